@@ -1,0 +1,3 @@
+export type * from './json.js';
+export type * from './realtime.js';
+export type * from './push.js';

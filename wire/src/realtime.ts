@@ -1,0 +1,24 @@
+import type { JsonObject, JsonValue } from './json.js';
+
+/**
+ * The realtime database socket (`/rtdb`). A path is a slash-separated list of keys without a
+ * leading slash ("OnlineUserData/UserOnline57"); a key is non-empty and holds none of . # $ [ ] /.
+ * Writing null (or an empty object) deletes the node. The first request on a connection must be
+ * `auth`; until it succeeds every other request fails with `unauthenticated`.
+ */
+export type RtdbRequest =
+  | { op: 'auth'; id: number; token: string }
+  | { op: 'set'; id: number; path: string; value: JsonValue }
+  | { op: 'update'; id: number; path: string; value: JsonObject }
+  | { op: 'once'; id: number; path: string }
+  /** Live children of `path`: answered by a result, then one `added` per existing child in key order. */
+  | { op: 'subscribe'; id: number; path: string }
+  | { op: 'unsubscribe'; id: number; sub: number };
+
+export type RtdbError = 'unauthenticated' | 'permission_denied' | 'bad_request';
+
+export type RtdbReply =
+  | { op: 'result'; id: number; ok: true; value?: JsonValue }
+  | { op: 'result'; id: number; ok: false; error: RtdbError }
+  /** `sub` is the id of the subscribe request. */
+  | { op: 'child'; sub: number; event: 'added' | 'changed' | 'removed'; key: string; value: JsonValue };
