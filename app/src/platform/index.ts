@@ -39,3 +39,9 @@ export const toast = { show: (_message: string, _options: ToastOptions): void =>
 export function ToastHost(): ReactNode { return null; }
 /** Full-screen layer with the pumping heart while `show`; `blocking` false lets touches through. */
 export function BusyOverlay(_props: { show: boolean; blocking?: boolean }): ReactNode { return null; }
+
+// ---- pickers and video player ----
+export { pickers, PickerCancelled, tempFiles, basename } from './pickers';
+export type { PickedImage, ImagePickOptions, TempFile } from './pickers';
+export { VideoPlayer, VideoPlayerView, VideoProgressBar, useVideoPlayerValue } from './videoPlayer';
+export type { VideoSource, VideoPlayerValue } from './videoPlayer';

@@ -1,0 +1,3 @@
+export { VideoPlayer } from './VideoPlayer';
+export type { VideoSource, VideoPlayerValue } from './VideoPlayer';
+export { VideoPlayerView, VideoProgressBar, useVideoPlayerValue } from './VideoPlayerView';
