@@ -71,6 +71,11 @@ export class VideoPlayer {
     this.refresh();
   }
 
+  /** The address played, for network and asset sources. */
+  sourceUrl(): string | null {
+    return this.source.kind === 'network' ? this.source.url : this.source.kind === 'asset' ? this.source.path : null;
+  }
+
   play(): void {
     if (this.disposed) return;
     this.element.play().catch((e: unknown) => {

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faArrowLeft, faCompress, faPause, faPlay } from '@fortawesome/free-solid-svg-icons';
+import { useVideoPlayerValue, VideoPlayerView } from '../platform';
+import type { _Profile } from './ProfileState';
+
+/** The profile video over the whole screen. */
+export function FullVideo(props: { s: _Profile }): ReactNode {
+  const { s } = props;
+  const player = s.fullVideoController;
+  const value = useVideoPlayerValue(player);
+  return (
+    <div className="pe-full-video" role="dialog" aria-label="Profile video">
+      <div className="pe-full-video-centre">
+        {player && s.fullVideoReady ? (
+          <div style={{ width: '100%', aspectRatio: String(value?.aspectRatio ?? 1) }}>
+            <VideoPlayerView player={player} fit="contain" label="Full screen video" />
+          </div>
+        ) : <IonSpinner name="circular" className="pe-full-spinner" aria-label="Loading video" />}
+      </div>
+      <button type="button" className="pe-full-exit" aria-label="Exit full screen" onClick={() => { s.closeFullVideo(true); }}>
+        <FontAwesomeIcon icon={faCompress} style={{ fontSize: 30 }} />
+      </button>
+      <button type="button" className="pe-full-play" aria-label={value?.isPlaying ? 'Pause' : 'Play'} onClick={() => { s.toggleFullVideo(); }}>
+        <FontAwesomeIcon icon={value?.isPlaying ? faPause : faPlay} style={{ fontSize: 22 }} />
+      </button>
+      <button type="button" className="pe-full-back" aria-label="Back" onClick={() => { s.closeFullVideo(false); }}>
+        <FontAwesomeIcon icon={faArrowLeft} style={{ fontSize: 22 }} />
+      </button>
+    </div>
+  );
+}

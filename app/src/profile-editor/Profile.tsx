@@ -1,0 +1,76 @@
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faArrowLeft, faCameraRetro, faVideo } from '@fortawesome/free-solid-svg-icons';
+import { ensureIonic } from '../core/ionic';
+import { BusyOverlay, useBackKey, useNavigator } from '../platform';
+import { _Profile } from './ProfileState';
+import { Page1 } from './Page1';
+import { Page2 } from './Page2';
+import { Page3 } from './Page3';
+import { FullVideo } from './FullVideo';
+import { EditorPushOverlay } from './EditorPushOverlay';
+import './profile-editor.css';
+
+ensureIonic();
+
+const Dashboard = lazy(() => import('../core/Dashboard').then((m) => ({ default: m.Dashboard })));
+
+/** The member's own three-page profile form. */
+export function Profile(props: { firstCompletion: boolean }): ReactNode {
+  const { firstCompletion } = props;
+  const navigator = useNavigator();
+  const [s] = useState(() => new _Profile(firstCompletion, {
+    navigator,
+    dashboard: () => ({ element: <Suspense fallback={null}><Dashboard /></Suspense>, name: 'Dashboard' }),
+  }));
+  useSyncExternalStore(s.subscribe, s.getVersion);
+  useEffect(() => { s.initState(); return () => { s.dispose(); }; }, [s]);
+  useBackKey(() => s.onBack());
+
+  const root = { 'data-screen': 'Profile', 'data-first-completion': String(firstCompletion) };
+  if (s.showFullVideo) return <div className="pe-root" {...root}><FullVideo s={s} /></div>;
+  const canGoBack = !firstCompletion && navigator.canPop();
+  return (
+    <div className="pe-root" {...root}>
+      <div className="pe-page">
+        <header className="pe-appbar">
+          <div className="pe-appbar-lead">
+            {canGoBack ? (
+              <button type="button" className="pe-icon-button" aria-label="Back" onClick={() => { s.onBack(); }}>
+                <FontAwesomeIcon icon={faArrowLeft} style={{ fontSize: 20 }} />
+              </button>
+            ) : null}
+          </div>
+          <h1 className="pe-title">Profile</h1>
+          <div className="pe-appbar-actions">
+            <button type="button" className="pe-icon-button" aria-label="Add gallery photos" onClick={() => { void s.loadAssets(10); }}>
+              <FontAwesomeIcon icon={faCameraRetro} style={{ fontSize: 20 }} />
+            </button>
+            <button type="button" className="pe-icon-button" aria-label="Upload profile video" onClick={() => { void s.getVideo(); }}>
+              <FontAwesomeIcon icon={faVideo} style={{ fontSize: 22 }} />
+            </button>
+          </div>
+        </header>
+        <div className="pe-pager">
+          <div className="pe-track" style={{ transform: `translateX(${String(-(s.currentPage - 1) * 100 / 3)}%)` }}>
+            {[Page1, Page2, Page3].map((Page, i) => (
+              <section key={i} className="pe-slide" aria-label={`Page ${String(i + 1)}`} aria-hidden={s.currentPage !== i + 1}
+                inert={s.currentPage !== i + 1}>
+                <Page s={s} />
+              </section>
+            ))}
+          </div>
+        </div>
+        <nav className="pe-bottombar">
+          <button type="button" className="pe-prev" style={{ color: s.currentPage === 1 ? '#9E9E9E' : '#000000' }}
+            onClick={() => { s.previous(); }}>Previous</button>
+          <button type="button" className="pe-next" onClick={() => { s.next(); }}>{s.currentPage === 3 ? 'Save' : 'Next'}</button>
+        </nav>
+      </div>
+      <BusyOverlay show={s.isLoading} />
+      <EditorPushOverlay callback={() => { s.setState(); }} />
+    </div>
+  );
+}
+
+export default Profile;

@@ -1,0 +1,70 @@
+import { useState, type ReactNode } from 'react';
+import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import type { _Profile, TextController } from './ProfileState';
+
+/** A labelled, underlined field holding a control. */
+export function Field(props: { label: string; strong?: boolean; children?: ReactNode }): ReactNode {
+  return (
+    <div className={`pe-field${props.strong ? ' pe-field-strong' : ''}`}>
+      <div className="pe-field-label">{props.label}</div>
+      <div className="pe-field-body">{props.children}</div>
+    </div>
+  );
+}
+
+/** A text field on one of the editor's controllers; typing changes only the controller's text. */
+export function TextField(props: {
+  s: _Profile; label: string; controller: TextController; disabled?: boolean;
+  inputMode?: 'numeric' | 'text'; maxlength?: number; counter?: boolean;
+}): ReactNode {
+  const { controller, label, disabled, inputMode = 'text', maxlength, counter } = props;
+  // The field shows the controller's text; a repaint after a load brings a new value in.
+  const [, setTyped] = useState(0);
+  return (
+    <IonInput
+      className="pe-input" label={label} labelPlacement="floating" value={controller.text} disabled={disabled}
+      inputmode={inputMode} maxlength={maxlength} counter={counter}
+      onIonInput={(e) => { controller.text = String(e.detail.value ?? ''); if (counter) setTyped((n) => n + 1); }}
+    />
+  );
+}
+
+interface Named { id: number | null; name: string | null }
+
+/** A drop-down over loaded list entries, shown once the lists are there. */
+export function ListSelect<T extends Named>(props: {
+  label: string; items: readonly T[] | null; value: T | null; onPick: (item: T) => void; shown: boolean; hint?: string;
+}): ReactNode {
+  const { label, items, value, onPick, shown, hint } = props;
+  return (
+    <Field label={label} strong>
+      {shown ? (
+        <IonSelect
+          aria-label={label} interface="popover" className="pe-select" placeholder={hint} disabled={!items || items.length === 0}
+          value={value?.id ?? undefined}
+          onIonChange={(e) => {
+            const picked = items?.find((i) => i.id === e.detail.value);
+            if (picked) onPick(picked);
+          }}
+        >
+          {(items ?? []).map((i, n) => <IonSelectOption key={`${String(i.id)}-${String(n)}`} value={i.id}>{i.name ?? ''}</IonSelectOption>)}
+        </IonSelect>
+      ) : null}
+    </Field>
+  );
+}
+
+/** A drop-down over a fixed list of texts. */
+export function TextSelect(props: { label: string; items: readonly string[]; value: string; onPick: (v: string) => void; shown: boolean }): ReactNode {
+  const { label, items, value, onPick, shown } = props;
+  return (
+    <Field label={label} strong>
+      {shown ? (
+        <IonSelect aria-label={label} interface="popover" className="pe-select" value={value}
+          onIonChange={(e) => { const v: unknown = e.detail.value; if (typeof v === 'string') onPick(v); }}>
+          {items.map((t) => <IonSelectOption key={t} value={t}>{t}</IonSelectOption>)}
+        </IonSelect>
+      ) : null}
+    </Field>
+  );
+}
