@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { toast } from '../platform';
 import { NetworkCall } from './NetworkCall';
 
@@ -39,8 +39,8 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
-let log: ReturnType<typeof vi.spyOn<Console, 'log'>>;
-let shown: ReturnType<typeof vi.spyOn<typeof toast, 'show'>>;
+let log: MockInstance<typeof console.log>;
+let shown: MockInstance<typeof toast.show>;
 
 beforeEach(() => {
   seen = [];
