@@ -79,6 +79,9 @@ function _formBody(fields: FormFields): string {
   return params.toString();
 }
 
+// Every call stands alone: no cookies, nothing served from a cache.
+const _noState: RequestInit = { credentials: 'omit', cache: 'no-store' };
+
 const _formType = 'application/x-www-form-urlencoded; charset=utf-8';
 
 interface _PlainRequest {
@@ -99,7 +102,7 @@ async function _plain(request: _PlainRequest): Promise<string> {
       body = _formBody(request.fields);
       headers['content-type'] = _formType;
     }
-    const response = await fetch(request.url, { method: request.method, headers, body });
+    const response = await fetch(request.url, { method: request.method, headers, body, ..._noState });
     const text = await _readText(response);
     if (!_carriesToken(request.url)) console.log('======' + text);
     if (response.status !== 200) throw new _FetchError('Error while fetching data');
@@ -218,6 +221,7 @@ export class NetworkCall {
         method: 'POST',
         headers: { 'Authorization': 'Bearer ' + token, 'content-type': `multipart/form-data; boundary=${boundary}` },
         body,
+        ..._noState,
       });
       const text = await _readText(response);
       if (response.status !== 200) throw new _FetchError(`Http status error [${response.status}]`);
