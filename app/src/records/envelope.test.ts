@@ -1,5 +1,6 @@
+import type { JsonObject } from '@corvelane/wire';
 import { describe, expect, it } from 'vitest';
-import { decodeReply, isSuccess, replyMessage, replyStatus, readPayload, readPayloadList } from './envelope';
+import { decodeReply, isSuccess, type Envelope, replyMessage, replyStatus, readPayload, readPayloadList } from './envelope';
 import { Country } from './LocationData';
 import { NotificationListData } from './NotificationListData';
 import { ProfileData } from './ProfileData';
@@ -25,7 +26,7 @@ describe('decodeReply', () => {
 });
 
 describe('status and message', () => {
-  it.each([
+  it.each<[JsonObject, Envelope, boolean]>([
     [{ status: 'success' }, 'flat', true],
     [{ status: 'Success' }, 'flat', false],
     [{ status: 'ok' }, 'flat', false],
@@ -39,7 +40,7 @@ describe('status and message', () => {
     [{ data: null }, 'wrapped', false],
     [{ data: ['success'] }, 'wrapped', false],
     [{}, 'wrapped', false],
-  ] as const)('%j read %s is success: %s', (reply, shape, expected) => {
+  ])('%j read %s is success: %s', (reply, shape, expected) => {
     expect(isSuccess(reply, shape)).toBe(expected);
   });
 

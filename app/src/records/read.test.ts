@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Fields, readList, readObject, type Build } from './read';
+import { readList, readObject, type Build, type Fields } from './read';
 
 function readKey<T>(value: unknown, get: (f: Fields) => T): ReturnType<typeof readObject<T>> {
   return readObject(value === undefined ? {} : { k: value }, 'R', get);

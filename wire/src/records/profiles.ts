@@ -52,8 +52,9 @@ export interface AttributeNameJson {
   name: string;
 }
 
-/** An attribute with an id set must come with its item; without an id the item may be absent. */
-type NamedAttribute<K extends string> =
+/** An attribute with an id set must come with its item; without an id the item may be absent. A
+ * server building one attribute at a time can type its helper with this. */
+export type NamedAttribute<K extends string> =
   | ({ [P in `${K}_id`]: string | number } & { [P in K]: AttributeNameJson })
   | ({ [P in `${K}_id`]: null } & { [P in K]?: AttributeNameJson | null });
 

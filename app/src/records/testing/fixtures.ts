@@ -1,6 +1,6 @@
 import type {
   AttributeItemJson, AttributeReply, AuthorJson, BlockUserListReply, CommentJson, CountriesReply,
-  FeedPostJson, ForumCommentsReply, ForumListReply, ForumShowReply, FriendRequestListReply,
+  FeedPostJson, JsonObject, ForumCommentsReply, ForumListReply, ForumShowReply, FriendRequestListReply,
   GetProfileReply, MemberProfileJson, MyLikeReply, MyListReply, NotificationListReply,
   OnlineEntryJson, PageJson, PostJson, ProfileDetailsReply, ProfileSearchReply, StatesReply,
   StoriesReply, ViewerListReply, WhatsNewReply,
@@ -257,6 +257,11 @@ export const memberProfile: MemberProfileJson = {
 export const profileDetailsReply: ProfileDetailsReply = { status: 'success', data: memberProfile };
 
 /** The fixture as the app receives it: decoded afresh, so a test can spoil one key of its own copy. */
-export function decoded(value: object): Record<string, unknown> {
-  return JSON.parse(JSON.stringify(value)) as Record<string, unknown>;
+export function decoded(value: object): JsonObject {
+  return JSON.parse(JSON.stringify(value)) as JsonObject;
+}
+
+/** The object without one key, as a reply that never sent it. */
+export function without(value: object, key: string): JsonObject {
+  return Object.fromEntries(Object.entries(decoded(value)).filter(([k]) => k !== key));
 }
