@@ -8,7 +8,7 @@ import {
   statesArrived, validationMessage, type FilePart, type LocationState,
 } from './profileLogic';
 import {
-  decode, readAttributes, readCountries, readPlaces, readProfile, statusOf,
+  readAttributes, readCities, readCountries, readProfile, readStates, replyOf,
   type AttributeItem, type AttributeLists, type CountryPlace, type Place, type ProfileRecord,
 } from './readers';
 
@@ -133,6 +133,7 @@ export class _Profile {
 
   get mounted(): boolean { return !this.disposed; }
 
+  /** A development remount right after the first mount resumes the load already under way. */
   initState(): void {
     this.disposed = false;
     if (this.started) return;
@@ -146,7 +147,6 @@ export class _Profile {
     this.videoController = this.pickedVideoController = this.fullVideoController = null;
     if (this.pictureUrl) URL.revokeObjectURL(this.pictureUrl);
     this.pictureUrl = null;
-    this.started = false;
   }
 
   private _save(value: string | null, key: string): void {
@@ -172,9 +172,9 @@ export class _Profile {
     if (this.disposed) return;
     const stop = (): void => { this.setState(() => { this.isLoading = false; this.videoLoading = false; }); };
     if (body === 'error') { stop(); return; }
-    const reply = statusOf(decode(body), false);
+    const reply = replyOf(body, 'flat');
     if (reply.status !== 'success') { stop(); return; }
-    const profile = readProfile(reply.top?.user);
+    const profile = readProfile(reply.body?.user);
     if (!profile) { stop(); return; }
     this.profileData = profile;
     const video = typeof profile.video === 'string' && profile.video !== '' ? profile.video : null;
@@ -241,8 +241,8 @@ export class _Profile {
     const body = await NetworkCall.getDataWithHeader(Constant.BaseUrl + Constant.Attribute, `Bearer ${this.token ?? '0'}`);
     if (this.disposed) return;
     if (body === 'error') { this.setState(() => { this.isLoading = false; }); return; }
-    const reply = statusOf(decode(body), false);
-    const data = reply.status === 'success' ? readAttributes(reply.top?.attribute) : null;
+    const reply = replyOf(body, 'flat');
+    const data = reply.status === 'success' ? readAttributes(reply.body?.attribute) : null;
     if (!data) {
       toast.show('Oops! Somthing Went Wrong1', { color: 'red', gravity: 'bottom', length: 'short' });
       this.setState(() => { this.isLoading = false; });
@@ -271,8 +271,8 @@ export class _Profile {
     const body = await NetworkCall.getData(Constant.BaseUrl + Constant.GetCountry);
     if (this.disposed) return;
     if (body === 'error') { this.setState(() => { this.isLoading = false; }); return; }
-    const reply = statusOf(decode(body), false);
-    const countries = reply.status === 'success' ? readCountries(reply.top?.countries) : null;
+    const reply = replyOf(body, 'flat');
+    const countries = reply.status === 'success' ? readCountries(reply.body?.countries) : null;
     if (!countries || countries.length === 0) { this.placeFailed(); return; }
     this.location = { ...this.location, countries };
     const selected = selectStored(countries, this.profileData?.country ?? null, 'name');
@@ -286,8 +286,8 @@ export class _Profile {
     const body = await NetworkCall.getData(Constant.BaseUrl + Constant.GetState + countryId);
     if (this.disposed || seq !== this.placeSeq) return;
     if (body === 'error') { this.setState(() => { this.isLoading = false; }); return; }
-    const reply = statusOf(decode(body), false);
-    const states = reply.status === 'success' ? readPlaces(reply.top?.states) : null;
+    const reply = replyOf(body, 'flat');
+    const states = reply.status === 'success' ? readStates(reply.body?.states) : null;
     if (!states) { this.placeFailed(); return; }
     this.location = statesArrived(this.location, states, this.profileData?.state ?? null);
     const state = this.location.selectedState;
@@ -304,8 +304,8 @@ export class _Profile {
     const body = await NetworkCall.getData(Constant.BaseUrl + Constant.GetCity + stateId);
     if (this.disposed || seq !== this.placeSeq) return;
     if (body === 'error') { this.setState(() => { this.isLoading = false; }); return; }
-    const reply = statusOf(decode(body), false);
-    const cities = reply.status === 'success' ? readPlaces(reply.top?.cities) : null;
+    const reply = replyOf(body, 'flat');
+    const cities = reply.status === 'success' ? readCities(reply.body?.cities) : null;
     if (!cities) { this.placeFailed(); return; }
     this.setState(() => {
       this.location = citiesArrived(this.location, cities, this.profileData?.city ?? null);
@@ -408,7 +408,7 @@ export class _Profile {
     console.log(body);
     if (this.disposed) return;
     if (body === 'error') { this.setState(() => { this.isLoading = false; }); return; }
-    const reply = statusOf(decode(body), true);
+    const reply = replyOf(body, 'wrapped');
     if (reply.status === 'success') {
       this.changed = true;
       this._save('1', 'completeStatus');
@@ -477,7 +477,7 @@ export class _Profile {
     const body = await NetworkCall.postMultipartWithHeader(Constant.BaseUrl + Constant.UploadGallery, this.requestFields, this.token ?? '0');
     if (this.disposed) return;
     if (body === 'error') { this.setState(() => { this.isLoading = false; }); return; }
-    if (statusOf(decode(body), false).status === 'success') {
+    if (replyOf(body, 'flat').status === 'success') {
       this.setState(() => { this.changed = true; });
       void this._getProfileApi(true);
     } else {
@@ -528,10 +528,10 @@ export class _Profile {
     if (this.disposed) return;
     const fail = (): void => { this.setState(() => { this.isLoading = false; this.videoLoading = false; }); };
     if (body === 'error') { fail(); return; }
-    const reply = statusOf(decode(body), false);
+    const reply = replyOf(body, 'flat');
     if (reply.status === 'success') {
       this.setState(() => { this.videoUploaded = true; this.changed = true; });
-      const text = reply.top?.data;
+      const text = reply.body?.data;
       if (typeof text === 'string') toast.show(text, { color: 'grey', gravity: 'bottom', length: 'short' });
       void this._getProfileApi(true);
     } else {
