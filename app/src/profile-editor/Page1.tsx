@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonDatetime, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faCamera, faExpand } from '@fortawesome/free-solid-svg-icons';
 import { VideoPlayerView } from '../platform';
