@@ -17,6 +17,7 @@ export interface PushOptions {
   /** Calls `listener` each time the app is shown again. */
   onShown(listener: () => void): () => void;
   retryDelaysMs?: readonly number[];
+  openSocket?: (url: string) => WebSocket;
 }
 
 function readReply(text: string): { op: 'registered'; token: string } | ({ op: 'message' } & Incoming) | null {
@@ -48,6 +49,7 @@ export interface PushConnection extends PushService {
 
 export function createPushService(options: PushOptions): PushConnection {
   const delays = options.retryDelaysMs ?? [500, 1000, 2000, 4000, 8000];
+  const openSocket = options.openSocket ?? ((url: string) => new WebSocket(url));
   let socket: WebSocket | null = null;
   let token: string | null = null;
   let registered = false;
@@ -91,7 +93,7 @@ export function createPushService(options: PushOptions): PushConnection {
     registered = false;
     let opened: WebSocket;
     try {
-      opened = new WebSocket(options.url());
+      opened = openSocket(options.url());
     } catch {
       failWaiters();
       retry();
@@ -100,7 +102,7 @@ export function createPushService(options: PushOptions): PushConnection {
     socket = opened;
     opened.onopen = () => {
       void options.storage.getString(DEVICE_TOKEN_KEY).catch(() => null).then((stored) => {
-        if (socket !== opened || opened.readyState !== WebSocket.OPEN) return;
+        if (socket !== opened || opened.readyState !== opened.OPEN) return;
         opened.send(JSON.stringify(stored ? { op: 'register', token: stored } : { op: 'register' }));
       });
     };
@@ -121,6 +123,8 @@ export function createPushService(options: PushOptions): PushConnection {
         deliver(reply);
       }
     };
+    // A failed socket also closes; the close handler deals with it.
+    opened.onerror = () => undefined;
     opened.onclose = () => {
       if (socket !== opened) return;
       socket = null;

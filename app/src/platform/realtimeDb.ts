@@ -56,6 +56,7 @@ export interface RealtimeDbOptions {
   token(): Promise<string | null>;
   /** Waits before the first, second... reconnect; the last one repeats. */
   retryDelaysMs?: readonly number[];
+  openSocket?: (url: string) => WebSocket;
 }
 
 export interface RealtimeDbConnection extends RealtimeDb {
@@ -105,6 +106,7 @@ class LiveList implements LiveChildren {
 
 export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDbConnection {
   const delays = options.retryDelaysMs ?? [250, 500, 1000, 2000, 4000, 8000];
+  const openSocket = options.openSocket ?? ((url: string) => new WebSocket(url));
   let socket: WebSocket | null = null;
   let socketToken: string | null = null;
   let authenticated = false;
@@ -168,7 +170,7 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDbConnecti
   function drop(): void {
     if (socket) {
       socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
-      if (socket.readyState === WebSocket.CONNECTING || socket.readyState === WebSocket.OPEN) socket.close();
+      if (socket.readyState === socket.CONNECTING || socket.readyState === socket.OPEN) socket.close();
     }
     socket = null;
     authenticated = false;
@@ -190,7 +192,7 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDbConnecti
     socketToken = token;
     let opened: WebSocket;
     try {
-      opened = new WebSocket(options.url());
+      opened = openSocket(options.url());
     } catch {
       retry();
       return;
@@ -207,6 +209,8 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDbConnecti
         onReply(event.data);
       }
     };
+    // A failed socket also closes; the close handler deals with it.
+    opened.onerror = () => undefined;
     opened.onclose = () => {
       drop();
       retry();
