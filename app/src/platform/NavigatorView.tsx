@@ -108,7 +108,7 @@ export function NavigatorView(props: { navigator: Navigator; initial: Route }): 
   if (closed && navigator === rootNavigator) return <div className="cv-closed" data-testid="app-closed" />;
   const topIndex = entries.length - 1;
   return (
-    <div className="cv-stack">
+    <div className={navigator === rootNavigator ? 'cv-stack cv-stack--root' : 'cv-stack'}>
       {entries.map((entry, index) => {
         const covered = index < topIndex;
         if (covered && entry.route.keepAlive === false) return null;
