@@ -48,7 +48,7 @@ describe('the bearer token', () => {
     ['"Bearer " alone', 'Bearer '],
     ['another scheme', 'Basic dXNlcjpwYXNz'],
   ])('%s gets 401 on a protected path', async (_label, authorization) => {
-    for (const url of ['/api/whoami', '/v2/api/echo-form', '/api/not-built-yet', '/v2/api/get-profile?x=1', '/api']) {
+    for (const url of ['/api/whoami', '/%61pi/whoami', '/api/who%61mi', '/v2/api/echo-form', '/api/not-built-yet', '/v2/api/get-profile?x=1', '/api']) {
       const res = await server.app.inject({
         method: url.includes('echo') ? 'POST' : 'GET',
         url,

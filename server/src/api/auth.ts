@@ -20,14 +20,24 @@ export const PUBLIC_ENDPOINTS: ReadonlySet<string> = new Set([
   'get-cities',
 ]);
 
-const API_PATH = /^\/(?:v2\/)?api(?:\/([^/?]*))?/;
+const API_PATH = /^\/(?:v2\/)?api(?:\/([^/]*))?/;
 
-/** The endpoint name of an API URL ("get-states" for "/v2/api/get-states?country_id=1"), else null. */
+/**
+ * The endpoint name of an API URL ("get-states" for "/v2/api/get-states?country_id=1"), else null.
+ * Read from the decoded path, as the router matches it: "/%61pi/x" is "/api/x".
+ */
 export function apiEndpoint(url: string): string | null {
-  const match = API_PATH.exec(url);
+  const raw = url.split('?')[0] ?? '';
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    path = raw;
+  }
+  const match = API_PATH.exec(path);
   if (match === null) return null;
-  const rest = url.slice(match[0].length);
-  if (rest !== '' && !rest.startsWith('/') && !rest.startsWith('?')) return null;
+  const rest = path.slice(match[0].length);
+  if (rest !== '' && !rest.startsWith('/')) return null;
   return match[1] ?? '';
 }
 
