@@ -25,7 +25,15 @@ export class PushService {
       const raw = isBinary ? undefined : parseJson(data.toString());
       if (!isJsonObject(raw) || raw['op'] !== 'register' || device !== null) return;
       const offered = typeof raw['token'] === 'string' ? raw['token'] : undefined;
-      const { token, hash } = this.register(offered);
+      let registered: { token: string; hash: string };
+      try {
+        registered = this.register(offered);
+      } catch (err) {
+        console.error(`push register failed: ${err instanceof Error ? err.message : String(err)}`);
+        socket.close(1011);
+        return;
+      }
+      const { token, hash } = registered;
       device = hash;
       let open = this.sockets.get(hash);
       if (open === undefined) {

@@ -204,3 +204,14 @@ describe('tree semantics', () => {
     expect(rows).toEqual([{ path: `${base()}/kept/n`, value: '3' }]);
   });
 });
+
+describe('robustness', () => {
+  it('survives a value nested too deep and keeps serving', async () => {
+    const client = await connect(alice.token);
+    const deep = `${'{"a":'.repeat(20000)}1${'}'.repeat(20000)}`;
+    const path = `OnlineUserData/UserOnline${alice.id}`;
+    const result = await client.sendRaw(`{"op":"set","id":900,"path":"${path}","value":${deep}}`, 900);
+    expect(result).toMatchObject({ ok: false, error: 'bad_request' });
+    expect(await client.request({ op: 'set', path, value: { login_status: '1' } })).toMatchObject({ ok: true });
+  });
+});

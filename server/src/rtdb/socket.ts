@@ -98,9 +98,15 @@ export function serveRealtime(
   socket.on('message', (data, isBinary) => {
     const raw = isBinary ? undefined : parseJson(data.toString());
     const request = readRequest(raw);
-    if (request !== null) return handle(request);
     const id = isJsonObject(raw) && typeof raw['id'] === 'number' ? raw['id'] : 0;
-    fail(id, 'bad_request');
+    if (request === null) return fail(id, 'bad_request');
+    try {
+      handle(request);
+    } catch (err) {
+      // One bad request (a value nested too deep, a storage fault) must not take the server down.
+      console.error(`realtime ${request.op} failed: ${err instanceof Error ? err.message : String(err)}`);
+      fail(id, 'bad_request');
+    }
   });
   socket.on('close', dropSubscriptions);
 }
