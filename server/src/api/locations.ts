@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import type { CitiesReply, CountriesReply, FlatReply, StatesReply } from '@corvelane/wire';
 import { City, Country, State } from 'country-state-city';
 
 // Ids are 1-based positions in the data set's own lists: stable for one release of the package.
@@ -70,21 +71,21 @@ export function checkLocation(country: string, state: string, city: string): Pla
   return { ok: true };
 }
 
-export function locationRoutes(app: FastifyInstance): void {
-  app.get('/get-countries', async () => ({
+export const locationRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/get-countries', async (): Promise<CountriesReply> => ({
     status: 'success',
     countries: allCountries().map(({ id, name, phonecode }) => ({ id, name, phonecode })),
   }));
 
-  app.get<{ Querystring: Record<string, unknown> }>('/get-states', async (req) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/get-states', async (req): Promise<StatesReply | FlatReply> => {
     const country = rowAt(allCountries(), req.query.country_id);
     if (!country) return { status: 'error', message: 'Unknown country' };
     return { status: 'success', states: statesOf(country).map(({ id, name }) => ({ id, name })) };
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/get-cities', async (req) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/get-cities', async (req): Promise<CitiesReply | FlatReply> => {
     const state = rowAt(allStates(), req.query.state_id);
     if (!state) return { status: 'error', message: 'Unknown state' };
     return { status: 'success', cities: citiesOf(state) };
   });
-}
+};

@@ -1,60 +1,38 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
-import multipart from '@fastify/multipart';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attributeId, profileMigration, profileRoutes, seedAttributes } from './profile.js';
-import { locationRoutes } from './locations.js';
+import { createMember, issueToken } from '../members.js';
+import { startServer, type TestServer } from '../test-support/server.js';
+import { attributeId } from './profile.js';
 
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 const webm = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01]);
 
-let app: FastifyInstance;
-let db: Database.Database;
-let dir: string;
+let server: TestServer;
+const tokens: Record<number, string> = {};
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'profile-test-'));
-  db = new Database(':memory:');
-  db.exec(`CREATE TABLE members (id INTEGER PRIMARY KEY, username TEXT, email TEXT, mobile TEXT, user_type TEXT,
-    signin_type TEXT, is_complete TEXT NOT NULL DEFAULT '0');`);
-  db.exec(profileMigration);
-  seedAttributes(db);
-  db.prepare("INSERT INTO members (id, username, email, mobile, user_type) VALUES (1, 'ann', 'ann@example.com', '5550001111', 'date'), (2, 'bob', 'bob@example.com', '5550002222', 'chat')").run();
-  app = Fastify();
-  await app.register(multipart);
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
-  await app.register(async (api) => {
-    // The member is the bearer token's number here; the real server checks the token itself.
-    profileRoutes(api, { db, uploadsDir: join(dir, 'uploads'), memberOf: (req) => Number((req.headers.authorization ?? '').replace(/^Bearer /i, '')) });
-    locationRoutes(api);
-  }, { prefix: '/api' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  server = await startServer();
+  const db = server.app.corvelane.db;
+  for (const [i, name] of ['Ann Lee', 'Bob Cole'].entries()) {
+    const m = await createMember(db, { username: name, email: `m${String(i)}@example.com`, mobile: `555000111${String(i)}`, password: 'secret', verified: true, userType: 'date' });
+    tokens[i + 1] = issueToken(db, m.id);
+  }
 });
 
-afterAll(async () => {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(async () => { await server.close(); });
 
-function url(path: string): string {
-  const a = app.server.address();
-  if (!a || typeof a === 'string') throw new Error('not listening');
-  return `http://127.0.0.1:${String(a.port)}/api/${path}`;
-}
+const url = (path: string): string => `${server.url}/api/${path}`;
+const auth = (member: number): Record<string, string> => ({ authorization: `Bearer ${tokens[member] ?? ''}` });
 
 async function getJson(path: string, member?: number): Promise<Record<string, unknown>> {
-  const res = await fetch(url(path), { headers: member ? { authorization: `Bearer ${String(member)}` } : {} });
+  const res = await fetch(url(path), { headers: member ? auth(member) : {} });
   expect(res.status).toBe(200);
   return (await res.json()) as Record<string, unknown>;
 }
 
 async function postForm(path: string, member: number, form: FormData): Promise<Record<string, unknown>> {
-  const res = await fetch(url(path), { method: 'POST', headers: { authorization: `Bearer ${String(member)}` }, body: form });
+  const res = await fetch(url(path), { method: 'POST', headers: auth(member), body: form });
   expect(res.status).toBe(200);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -78,7 +56,7 @@ function saveForm(values: Record<string, string>): FormData {
 
 async function fullSave(): Promise<Record<string, string>> {
   const loc = await place();
-  const id = (key: Parameters<typeof attributeId>[1], name: string): string => attributeId(db, key, name) ?? '';
+  const id = (key: Parameters<typeof attributeId>[1], name: string): string => attributeId(server.app.corvelane.db, key, name) ?? '';
   return {
     user_type: '', mobile: '', alternate_no: '', birth_date: '1990-03-07', gender: 'F',
     marital_status_id: id('MS', 'Never Married'), mother_tongue_id: id('MT', 'English'), ethnicity_id: id('ET', 'Mixed'),
@@ -114,8 +92,8 @@ describe('profile save', () => {
     expect(reply).toEqual({ data: { status: 'success', message: 'Profile updated successfully' } });
     const user = (await getJson('get-profile', 1)).user as Record<string, unknown>;
     for (const [k, v] of Object.entries(values)) if (!['user_type', 'mobile', 'employed_in'].includes(k)) expect(user[k], k).toBe(v);
-    expect(user).toMatchObject({ is_complete: '1', user_type: 'date', mobile: '5550001111', id: 1, profile_images: [] });
-    expect(String(user.propic)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f-]{36}\.jpg$/);
+    expect(user).toMatchObject({ is_complete: '1', user_type: 'date', mobile: '5550001110', profile_images: [] });
+    expect(String(user.propic)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/propic\/[0-9a-f]{32}\.jpg$/);
   });
 
   it('refuses to change another member\'s profile', async () => {
@@ -150,18 +128,18 @@ describe('uploads', () => {
     expect((await postForm('gallery-image-upload', 2, form)).status).toBe('success');
     const images = ((await getJson('get-profile', 2)).user as { profile_images: { id: number; gallery_image: string }[] }).profile_images;
     expect(images).toHaveLength(2);
-    const stored = readdirSync(join(dir, 'uploads'));
+    const stored = readdirSync(join(server.dataDir, 'uploads', 'gallery'));
     for (const g of images) {
-      const name = g.gallery_image.split('/uploads/')[1] ?? '';
+      const name = g.gallery_image.split('/uploads/gallery/')[1] ?? '';
       expect(stored).toContain(name);
-      expect(readFileSync(join(dir, 'uploads', name)).equals(jpeg)).toBe(true);
+      expect(readFileSync(join(server.dataDir, 'uploads', 'gallery', name)).equals(jpeg)).toBe(true);
     }
     const first = images[0];
     if (!first) throw new Error('no image');
     const removeAs = async (member: number): Promise<unknown> => {
       const res = await fetch(url('remove-gallery-image'), {
         method: 'POST', body: new URLSearchParams({ gallery_image_id: String(first.id) }),
-        headers: { authorization: `Bearer ${String(member)}`, 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { ...auth(member), 'content-type': 'application/x-www-form-urlencoded' },
       });
       return ((await res.json()) as { status: string }).status;
     };
@@ -184,7 +162,7 @@ describe('uploads', () => {
     form.append('video', new Blob([webm]), 'file_1.mp4');
     expect(await postForm('video-upload', 1, form)).toEqual({ status: 'success', data: 'Video uploaded successfully' });
     const user = (await getJson('get-profile', 1)).user as { video: string };
-    expect(user.video).toMatch(/\/uploads\/[0-9a-f-]{36}\.webm$/);
+    expect(user.video).toMatch(/\/uploads\/video\/[0-9a-f]{32}\.webm$/);
   });
 
   it('answers all nine attribute lists with integer ids', async () => {

@@ -1,9 +1,11 @@
-import { randomUUID } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { open, rename, unlink } from 'node:fs/promises';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { AttributeItemJson, AttributeListsJson, AttributeReply, FlatReply, GetProfileReply, OwnProfileJson, WrappedReply } from '@corvelane/wire';
+import { memberOf } from './auth.js';
+import { formField } from './forms.js';
 import { checkLocation } from './locations.js';
+import { publicUrl, readMultipart, type StoredFile } from './uploads.js';
 
 // The nine choice lists of the profile form and the search filter, in reply order.
 export const attributeKeys = ['MT', 'ET', 'RE', 'IN', 'BT', 'MS', 'BG', 'ED', 'CO'] as const;
@@ -34,8 +36,9 @@ const textColumns = [
   'country', 'zip',
 ] as const;
 
-const profileColumns = [...textColumns, ...attributeColumns.map(([, c]) => c), 'propic', 'video'] as const;
+const profileColumns = [...textColumns, ...attributeColumns.map(([, c]) => c), 'video'] as const;
 
+/** Schema step: the profile's own columns, the choice lists and the gallery. */
 export const profileMigration = `
 ${profileColumns.map((c) => `ALTER TABLE members ADD COLUMN ${c} TEXT;`).join('\n')}
 CREATE TABLE attribute_items (
@@ -64,20 +67,19 @@ export function seedAttributes(db: Database): void {
 
 interface AttributeRow { id: number; list: string; name: string; status: string }
 
-function attributeLists(db: Database): Record<AttributeKey, { id: number; flag: string; name: string; status: string }[]> {
+function attributeLists(db: Database): AttributeListsJson {
   const rows = db.prepare('SELECT id, list, name, status FROM attribute_items ORDER BY id').all() as AttributeRow[];
-  const out = Object.fromEntries(attributeKeys.map((k) => [k, [] as { id: number; flag: string; name: string; status: string }[]])) as
-    Record<AttributeKey, { id: number; flag: string; name: string; status: string }[]>;
+  const out: AttributeListsJson = { MT: [], ET: [], RE: [], IN: [], BT: [], MS: [], BG: [], ED: [], CO: [] };
   for (const r of rows) {
-    const list = out[r.list as AttributeKey] as { id: number; flag: string; name: string; status: string }[] | undefined;
+    const list: AttributeItemJson[] | undefined = (attributeKeys as readonly string[]).includes(r.list) ? out[r.list as AttributeKey] : undefined;
     list?.push({ id: r.id, flag: r.list, name: r.name, status: r.status });
   }
   return out;
 }
 
 /** Sets a member's profile from plain values, as the seed does for the demo members. */
-export function writeProfile(db: Database, memberId: number, values: Partial<Record<(typeof profileColumns)[number] | 'is_complete', string | null>>): void {
-  const entries = Object.entries(values).filter(([k]) => (profileColumns as readonly string[]).includes(k) || k === 'is_complete');
+export function writeProfile(db: Database, memberId: number, values: Partial<Record<(typeof profileColumns)[number] | 'propic', string | null>>): void {
+  const entries = Object.entries(values).filter(([k]) => (profileColumns as readonly string[]).includes(k) || k === 'propic');
   if (entries.length === 0) return;
   db.prepare(`UPDATE members SET ${entries.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`)
     .run(...entries.map(([, v]) => v ?? null), memberId);
@@ -89,11 +91,12 @@ export function attributeId(db: Database, key: AttributeKey, name: string): stri
   return row ? String(row.id) : null;
 }
 
+
 // ---- uploads ----
 
 type Kind = 'image' | 'video';
 
-/** The file type from its first bytes; nothing else decides what is stored and served. */
+/** The file type from its first bytes; nothing else decides what is kept and served. */
 export function sniff(bytes: Buffer): { kind: Kind; ext: string } | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { kind: 'image', ext: 'jpg' };
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { kind: 'image', ext: 'png' };
@@ -105,52 +108,43 @@ export function sniff(bytes: Buffer): { kind: Kind; ext: string } | null {
   return null;
 }
 
-interface Upload { field: string; bytes: Buffer }
-interface MultipartBody { fields: Map<string, string>; files: Upload[] }
-
-async function readMultipart(req: FastifyRequest): Promise<MultipartBody> {
-  const fields = new Map<string, string>();
-  const files: Upload[] = [];
-  for await (const part of req.parts()) {
-    if (part.type === 'file') files.push({ field: part.fieldname, bytes: await part.toBuffer() });
-    else if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
-  }
-  return { fields, files };
+/** Keeps a stored upload only when its content is of the kind; its name gets the extension of what it holds. */
+async function keepAs(file: StoredFile, kind: Kind): Promise<string | null> {
+  const handle = await open(file.path, 'r');
+  const head = Buffer.alloc(16);
+  let read: number;
+  try { ({ bytesRead: read } = await handle.read(head, 0, 16, 0)); } finally { await handle.close(); }
+  const type = sniff(head.subarray(0, read));
+  if (type?.kind !== kind) return null;
+  const dot = file.path.lastIndexOf('.');
+  const path = `${file.path.slice(0, dot)}.${type.ext}`;
+  if (path !== file.path) await rename(file.path, path);
+  return `${file.url.slice(0, file.url.lastIndexOf('.'))}.${type.ext}`;
 }
 
-export interface ProfileRouteOptions {
-  db: Database;
-  /** Folder served at /uploads/. */
-  uploadsDir: string;
-  /** The signed-in member of an authenticated request. */
-  memberOf(req: FastifyRequest): number;
+async function drop(files: readonly StoredFile[]): Promise<void> {
+  await Promise.all(files.map((f) => unlink(f.path).catch(() => undefined)));
 }
 
-function uploadUrl(req: FastifyRequest, file: string | null): string | null {
-  if (!file) return null;
-  return `${req.protocol}://${req.host}/uploads/${file}`;
-}
-
-function store(uploadsDir: string, bytes: Buffer, ext: string): string {
-  mkdirSync(uploadsDir, { recursive: true });
-  const name = `${randomUUID()}.${ext}`;
-  writeFileSync(join(uploadsDir, name), bytes);
-  return name;
+/** Removes an upload that the database named, only inside the uploads folder. */
+async function removeStored(uploadsDir: string, url: string | null): Promise<void> {
+  if (url === null || !/^\/uploads\/[a-z0-9_-]+\/[0-9a-f]+\.[a-z0-9]{2,4}$/.test(url)) return;
+  await unlink(`${uploadsDir}/${url.slice('/uploads/'.length)}`).catch(() => undefined);
 }
 
 type MemberRow = Record<string, string | number | null>;
 
-/** What "get-profile" answers for one member: ids and counts as the app's readers expect them. */
-export function profileReply(db: Database, req: FastifyRequest, memberId: number): Record<string, unknown> | null {
+/** The "user" object of "get-profile" for one member. */
+export function profileReply(db: Database, req: FastifyRequest, memberId: number): OwnProfileJson | null {
   const m = db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow | undefined;
   if (!m) return null;
   const text = (k: string): string | null => (m[k] === null || m[k] === undefined ? null : String(m[k]));
   const gallery = db.prepare('SELECT id, file FROM gallery_images WHERE member_id = ? ORDER BY id').all(memberId) as { id: number; file: string }[];
   return {
-    profile_images: gallery.map((g) => ({ id: g.id, gallery_image: uploadUrl(req, g.file) })),
+    profile_images: gallery.map((g) => ({ id: g.id, gallery_image: publicUrl(req, g.file) })),
     id: memberId,
-    video: uploadUrl(req, text('video')),
-    propic: uploadUrl(req, text('propic')),
+    video: publicUrl(req, text('video')),
+    propic: publicUrl(req, text('propic')),
     username: text('username'),
     gender: text('gender'),
     email: text('email'),
@@ -200,7 +194,7 @@ const choices: Record<string, readonly string[]> = {
 };
 
 /** The first problem of a profile save, or null when it may be stored. */
-export function validateSave(db: Database, f: Map<string, string>): string | null {
+export function validateSave(db: Database, f: URLSearchParams): string | null {
   const get = (k: string): string => f.get(k) ?? '';
   for (const [k, label] of required) if (get(k).trim() === '') return `The ${label} field is required.`;
   if (!/^\d{4}-\d{2}-\d{2}$/.test(get('birth_date')) || Number.isNaN(Date.parse(get('birth_date')))) return 'The date of birth is not a valid date.';
@@ -219,78 +213,93 @@ export function validateSave(db: Database, f: Map<string, string>): string | nul
   return place.ok ? null : place.message;
 }
 
-export function profileRoutes(app: FastifyInstance, opts: ProfileRouteOptions): void {
-  const { db, uploadsDir, memberOf } = opts;
+type SaveReply = WrappedReply;
+type UploadReply = FlatReply;
+type VideoReply = FlatReply<{ data?: string }>;
 
-  app.get('/attribute', async () => ({ status: 'success', attribute: attributeLists(db) }));
+export const profileRoutes: FastifyPluginAsync = async (app) => {
+  const { db, uploadsDir } = app.corvelane;
+  seedAttributes(db);
 
-  app.get('/get-profile', async (req) => {
-    const user = profileReply(db, req, memberOf(req));
+  app.get('/attribute', async (): Promise<AttributeReply> => ({ status: 'success', attribute: attributeLists(db) }));
+
+  app.get('/get-profile', async (req): Promise<GetProfileReply | FlatReply> => {
+    const user = profileReply(db, req, memberOf(req).id);
     return user ? { status: 'success', user } : { status: 'error', message: 'Profile not found' };
   });
 
-  app.post<{ Params: { id: string } }>('/update-profile/:id', async (req) => {
-    const me = memberOf(req);
-    // Only the caller's own profile: the id in the path is checked against the token's member.
+  app.post<{ Params: { id: string } }>('/update-profile/:id', async (req): Promise<SaveReply> => {
+    const me = memberOf(req).id;
+    // Only the caller's own profile: the id in the path must be the token's member.
     if (req.params.id !== String(me)) return { data: { status: 'error', message: 'You can only update your own profile.' } };
-    const body = await readMultipart(req);
+    const body = await readMultipart(req, uploadsDir, 'propic');
     const problem = validateSave(db, body.fields);
-    if (problem) return { data: { status: 'validation_error', message: problem } };
     const propic = body.files.find((f) => f.field === 'propic');
-    const picType = propic ? sniff(propic.bytes) : null;
-    if (propic && picType?.kind !== 'image') return { data: { status: 'validation_error', message: 'The propic must be an image.' } };
+    const others = body.files.filter((f) => f !== propic);
+    await drop(others);
+    if (problem) { await drop(body.files); return { data: { status: 'validation_error', message: problem } }; }
+    const picture = propic ? await keepAs(propic, 'image') : null;
+    if (propic && !picture) { await drop([propic]); return { data: { status: 'validation_error', message: 'The propic must be an image.' } }; }
 
     const values: Record<string, string | null> = {};
     for (const c of [...textColumns, ...attributeColumns.map(([, col]) => col)]) values[c] = body.fields.get(c) ?? '';
-    if (propic && picType) values.propic = store(uploadsDir, propic.bytes, picType.ext);
-    values.is_complete = '1';
-    writeProfile(db, me, values);
-    // The member type and mobile number are only sent by an unfinished social sign-up.
-    const userType = body.fields.get('user_type') ?? '';
-    const mobile = body.fields.get('mobile') ?? '';
-    if (userType !== '') db.prepare('UPDATE members SET user_type = ? WHERE id = ?').run(userType, me);
-    if (mobile !== '') db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, me);
+    const old = db.prepare('SELECT propic FROM members WHERE id = ?').get(me) as { propic: string | null } | undefined;
+    if (picture) values.propic = picture;
+    db.transaction(() => {
+      writeProfile(db, me, values);
+      db.prepare('UPDATE members SET is_complete = 1 WHERE id = ?').run(me);
+      // The member type and mobile number come only from an unfinished social sign-up.
+      const userType = body.fields.get('user_type') ?? '';
+      const mobile = body.fields.get('mobile') ?? '';
+      if (userType !== '') db.prepare('UPDATE members SET user_type = ? WHERE id = ?').run(userType, me);
+      if (mobile !== '') db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, me);
+    })();
+    if (picture && old?.propic) await removeStored(uploadsDir, old.propic);
     return { data: { status: 'success', message: 'Profile updated successfully' } };
   });
 
-  app.post('/gallery-image-upload', async (req) => {
-    const me = memberOf(req);
-    const body = await readMultipart(req);
+  app.post('/gallery-image-upload', async (req): Promise<UploadReply> => {
+    const me = memberOf(req).id;
+    const body = await readMultipart(req, uploadsDir, 'gallery');
     const pictures = body.files.filter((f) => f.field === 'gallery_image[]');
-    const types = pictures.map((p) => sniff(p.bytes));
-    if (pictures.length === 0 || types.some((t) => t?.kind !== 'image')) return { status: 'error', message: 'Please choose images to upload.' };
+    await drop(body.files.filter((f) => f.field !== 'gallery_image[]'));
+    const kept: (string | null)[] = [];
+    for (const p of pictures) kept.push(await keepAs(p, 'image'));
+    if (pictures.length === 0 || kept.some((k) => k === null)) {
+      await drop(pictures);
+      await Promise.all(kept.map((k) => removeStored(uploadsDir, k)));
+      return { status: 'error', message: 'Please choose images to upload.' };
+    }
     const insert = db.prepare('INSERT INTO gallery_images (member_id, file) VALUES (?, ?)');
-    pictures.forEach((p, i) => insert.run(me, store(uploadsDir, p.bytes, types[i]?.ext ?? 'jpg')));
+    db.transaction(() => { for (const k of kept) insert.run(me, k); })();
     return { status: 'success', message: 'Gallery images uploaded successfully' };
   });
 
-  app.post('/video-upload', async (req) => {
-    const me = memberOf(req);
-    const body = await readMultipart(req);
+  app.post('/video-upload', async (req): Promise<VideoReply> => {
+    const me = memberOf(req).id;
+    const body = await readMultipart(req, uploadsDir, 'video');
     const video = body.files.find((f) => f.field === 'video');
-    const type = video ? sniff(video.bytes) : null;
-    if (!video || type?.kind !== 'video') return { status: 'error', message: 'Please choose a video to upload.' };
+    await drop(body.files.filter((f) => f !== video));
+    const url = video ? await keepAs(video, 'video') : null;
+    if (!video || !url) {
+      if (video) await drop([video]);
+      return { status: 'error', message: 'Please choose a video to upload.' };
+    }
     const old = db.prepare('SELECT video FROM members WHERE id = ?').get(me) as { video: string | null } | undefined;
-    writeProfile(db, me, { video: store(uploadsDir, video.bytes, type.ext) });
-    if (old?.video) removeFile(uploadsDir, old.video);
+    writeProfile(db, me, { video: url });
+    await removeStored(uploadsDir, old?.video ?? null);
     return { status: 'success', data: 'Video uploaded successfully' };
   });
 
-  app.post<{ Body: Record<string, unknown> | undefined }>('/remove-gallery-image', async (req) => {
-    const me = memberOf(req);
-    const raw = req.body?.gallery_image_id;
-    const id = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
-    const row = db.prepare('SELECT file FROM gallery_images WHERE id = ? AND member_id = ?').get(id, me) as { file: string } | undefined;
+  app.post('/remove-gallery-image', async (req): Promise<UploadReply> => {
+    const me = memberOf(req).id;
+    const raw = formField(req, 'gallery_image_id');
+    const id = raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : NaN;
     // Only the caller's own pictures can be removed.
+    const row = db.prepare('SELECT file FROM gallery_images WHERE id = ? AND member_id = ?').get(id, me) as { file: string } | undefined;
     if (!row) return { status: 'error', message: 'Image not found' };
     db.prepare('DELETE FROM gallery_images WHERE id = ?').run(id);
-    removeFile(uploadsDir, row.file);
+    await removeStored(uploadsDir, row.file);
     return { status: 'success', message: 'Image removed successfully' };
   });
-}
-
-function removeFile(uploadsDir: string, name: string): void {
-  // Stored names are ours (uuid + extension), never a path from a request.
-  if (!/^[0-9a-f-]{36}\.[a-z0-9]{3,4}$/.test(name)) return;
-  try { unlinkSync(join(uploadsDir, name)); } catch { /* already gone */ }
-}
+};

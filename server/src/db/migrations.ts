@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { profileMigration } from '../api/profile.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -48,6 +49,9 @@ export const migrations: readonly ((db: Database.Database) => void)[] = [
       );
       CREATE INDEX push_pending_device ON push_pending (token_hash);
     `);
+  },
+  (db) => {
+    db.exec(profileMigration);
   },
 ];
 
