@@ -64,10 +64,11 @@ describe('the bearer token', () => {
     const login = await server.app.inject({ method: 'POST', url: '/api/login' });
     expect(login.statusCode).toBe(200);
     expect(login.json()).toEqual({ data: { status: 'error', message: 'public' } });
-    // not built yet, but public: the router's 404, not 401
-    for (const url of ['/api/get-states?country_id=1', '/v2/api/get-cities?state_id=2', '/api/forgot-password']) {
-      expect((await server.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    for (const url of ['/api/get-states?country_id=1', '/v2/api/get-cities?state_id=2']) {
+      expect((await server.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
     }
+    // not built yet, but public: the router's 404, not 401
+    expect((await server.app.inject({ method: 'GET', url: '/api/forgot-password' })).statusCode).toBe(404);
   });
 
   it('attaches the member for a known token', async () => {
