@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMember, issueToken } from '../members.js';
 import { startServer, type TestServer } from '../test-support/server.js';
 import { attributeId } from './profile.js';
+import { checkLocation } from './locations.js';
 
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 const webm = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01]);
@@ -172,6 +173,29 @@ describe('uploads', () => {
     for (const items of Object.values(lists)) {
       expect(items.length).toBeGreaterThan(0);
       for (const i of items) expect([typeof i.id, typeof i.flag, typeof i.name, typeof i.status]).toEqual(['number', 'string', 'string', 'string']);
+    }
+  });
+});
+
+describe('demo members', () => {
+  it('have complete profiles that the app can read back', async () => {
+    const { seedDemoData } = await import('../seed/demo.js');
+    const demo = await startServer();
+    try {
+      await seedDemoData(demo.app.corvelane.db, demo.app.corvelane.uploadsDir, 'demo');
+      const row = demo.app.corvelane.db.prepare('SELECT id FROM members ORDER BY id LIMIT 1').get() as { id: number };
+      const token = issueToken(demo.app.corvelane.db, row.id);
+      const res = await fetch(`${demo.url}/api/get-profile`, { headers: { authorization: `Bearer ${token}` } });
+      const user = ((await res.json()) as { user: Record<string, unknown> }).user;
+      expect(user).toMatchObject({ is_complete: '1', country: 'Denmark', city: 'Copenhagen', gender: 'F' });
+      const places = demo.app.corvelane.db.prepare('SELECT country, state, city FROM members').all() as { country: string; state: string; city: string }[];
+      expect(places).toHaveLength(9);
+      for (const p of places) expect(checkLocation(p.country, p.state, p.city), p.city).toEqual({ ok: true });
+      for (const k of ['marital_status_id', 'religion_id', 'mother_tongue_id', 'ethnicity_id', 'industry_id', 'education_id', 'body_type_id', 'complexion_id']) {
+        expect(user[k], k).toMatch(/^\d+$/);
+      }
+    } finally {
+      await demo.close();
     }
   });
 });

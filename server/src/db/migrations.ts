@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { profileMigration } from '../api/profile.js';
+import { profileMigration, seedAttributes } from '../api/profile.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -52,6 +52,7 @@ export const migrations: readonly ((db: Database.Database) => void)[] = [
   },
   (db) => {
     db.exec(profileMigration);
+    seedAttributes(db);
   },
 ];
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Db } from '../db/database.js';
 import { createMember, findByEmail, memberCount, type UserType } from '../members.js';
 import { avatarSvg } from './avatar.js';
+import { writeDemoProfile } from '../api/profile.js';
 
 type DemoMember = { username: string; email: string; mobile: string; userType: UserType; hue: number; picture: string };
 
@@ -33,9 +34,9 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string)
   mkdirSync(dir, { recursive: true });
   for (const member of DEMO_MEMBERS) writeFileSync(join(dir, `${member.picture}.svg`), avatarSvg(member.username, member.hue));
   if (memberCount(db) > 0) return false;
-  for (const member of DEMO_MEMBERS) {
+  for (const [n, member] of DEMO_MEMBERS.entries()) {
     if (findByEmail(db, member.email) !== null) continue;
-    await createMember(db, {
+    const created = await createMember(db, {
       username: member.username,
       email: member.email,
       mobile: member.mobile,
@@ -45,6 +46,7 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string)
       isComplete: true,
       propic: `/uploads/demo/${member.picture}.svg`,
     });
+    writeDemoProfile(db, created.id, n);
   }
   return true;
 }
