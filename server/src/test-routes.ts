@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isJsonObject } from './json.js';
 import { findMemberById, issueToken } from './members.js';
+import { profileTestRoutes } from './api/profile.js';
 
 /**
  * Hooks for browser tests, registered only with TEST_ROUTES on:
@@ -21,6 +22,8 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     app.corvelane.push.sendToMember(id, message);
     return { status: 'success' };
   });
+
+  await app.register(profileTestRoutes);
 
   app.post('/_test/token', async (request, reply) => {
     const id = memberIdOf(request.body);

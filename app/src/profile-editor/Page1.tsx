@@ -51,10 +51,9 @@ export function Page1(props: { s: _Profile }): ReactNode {
                 <button type="button" role="radio" aria-checked={on} aria-label={g.label} className="pe-gender-choice"
                   onClick={() => { s.setState(() => { s.gender = g.code; }); }}>
                   <span className="pe-gender-box" style={{ background: on ? g.chosen : '#FFFFFF' }}>
-                    <span className="pe-gender-picture" style={{
-                      width: g.size, height: g.size, backgroundColor: on ? '#000000' : '#E0E0E0',
-                      maskImage: `url(${g.picture})`, WebkitMaskImage: `url(${g.picture})`,
-                      maskSize: g.code === 'O' ? '100% 100%' : 'contain', WebkitMaskSize: g.code === 'O' ? '100% 100%' : 'contain',
+                    <img className="pe-gender-picture" src={g.picture} alt="" style={{
+                      width: g.size, height: g.size, objectFit: g.code === 'O' ? 'fill' : 'contain',
+                      filter: on ? 'none' : 'grayscale(1) opacity(0.45)',
                     }} />
                   </span>
                   <span className="pe-gender-label" style={{ color: on ? '#000000' : '#E0E0E0' }}>{g.label}</span>

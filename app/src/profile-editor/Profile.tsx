@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faArrowLeft, faCameraRetro, faVideo } from '@fortawesome/free-solid-svg-icons';
 import { ensureIonic } from '../core/ionic';
@@ -13,7 +13,13 @@ import './profile-editor.css';
 
 ensureIonic();
 
-const Dashboard = lazy(() => import('../core/Dashboard').then((m) => ({ default: m.Dashboard })));
+// INTEGRATION POINT: becomes a plain lazy import once the main shell lands.
+const shells = import.meta.glob<{ Dashboard: ComponentType }>('../core/Dashboard.tsx');
+const Dashboard = lazy(async (): Promise<{ default: ComponentType }> => {
+  const load = shells['../core/Dashboard.tsx'];
+  if (!load) return { default: () => null };
+  return { default: (await load()).Dashboard };
+});
 
 /** The member's own three-page profile form. */
 export function Profile(props: { firstCompletion: boolean }): ReactNode {

@@ -22,7 +22,7 @@ export function TextField(props: {
   const [, setTyped] = useState(0);
   return (
     <IonInput
-      className="pe-input" label={label} labelPlacement="floating" value={controller.text} disabled={disabled}
+      className={counter ? 'pe-input pe-input-counter' : 'pe-input'} label={label} labelPlacement="floating" value={controller.text} disabled={disabled}
       inputmode={inputMode} maxlength={maxlength} counter={counter}
       onIonInput={(e) => { controller.text = String(e.detail.value ?? ''); if (counter) setTyped((n) => n + 1); }}
     />

@@ -2,6 +2,7 @@ import { open, rename, unlink } from 'node:fs/promises';
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AttributeItemJson, AttributeListsJson, AttributeReply, FlatReply, GetProfileReply, OwnProfileJson, WrappedReply } from '@corvelane/wire';
+import { createMember } from '../members.js';
 import { memberOf } from './auth.js';
 import { formField } from './forms.js';
 import { checkLocation } from './locations.js';
@@ -345,5 +346,23 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     db.prepare('DELETE FROM gallery_images WHERE id = ?').run(id);
     await removeStored(uploadsDir, row.file);
     return { status: 'success', message: 'Image removed successfully' };
+  });
+};
+
+/**
+ * Test builds only: POST /_test/member {"username", "email", "signin_type"?} → {"member_id"}, a
+ * verified member with an empty profile.
+ */
+export const profileTestRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: Record<string, unknown> | undefined }>('/_test/member', async (req, reply) => {
+    const username = req.body?.username;
+    const email = req.body?.email;
+    const social = req.body?.signin_type === 'social';
+    if (typeof username !== 'string' || typeof email !== 'string') return reply.code(400).send({ status: 'error', message: 'username and email needed' });
+    const member = await createMember(app.corvelane.db, {
+      username, email, mobile: social ? '' : '5550123456', password: 'secret', verified: true, isComplete: false,
+      signinType: social ? 'social' : 'email',
+    });
+    return { member_id: member.id };
   });
 };
