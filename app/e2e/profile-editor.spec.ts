@@ -40,11 +40,14 @@ const page1 = (page: Page) => page.getByRole('region', { name: 'Page 1' });
 const page2 = (page: Page) => page.getByRole('region', { name: 'Page 2' });
 const page3 = (page: Page) => page.getByRole('region', { name: 'Page 3' });
 
+const select = (scope: ReturnType<typeof page1>, label: string) => scope.getByRole('button', { name: label, exact: true });
+
 async function choose(page: Page, scope: ReturnType<typeof page1>, label: string, option: string): Promise<void> {
-  await scope.locator(`ion-select[aria-label="${label}"]`).click();
-  const popover = page.locator('ion-popover');
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  await select(scope, label).click();
+  const menu = page.getByRole('listbox', { name: label });
+  await menu.getByRole('option', { name: option, exact: true }).click();
+  await expect(menu).toHaveCount(0);
+  await expect(select(scope, label)).toHaveText(option);
 }
 
 async function typeInto(scope: ReturnType<typeof page1>, label: string, text: string): Promise<void> {
@@ -53,30 +56,89 @@ async function typeInto(scope: ReturnType<typeof page1>, label: string, text: st
 }
 
 async function toast(page: Page, text: string, color?: 'red' | 'grey'): Promise<void> {
-  const t = page.getByRole('status').filter({ hasText: text });
+  const t = page.getByRole('status').getByText(text, { exact: true });
   await expect(t).toBeVisible();
   if (color) await expect(t).toHaveCSS('background-color', color === 'red' ? 'rgb(244, 67, 54)' : 'rgb(158, 158, 158)');
+}
+
+async function pickBirthDate(page: Page, year: string, month: string, day: string): Promise<void> {
+  await page1(page).getByRole('button', { name: 'Date Of Birth' }).click();
+  const column = page.locator('ion-datetime ion-picker-column-option');
+  await column.filter({ hasText: new RegExp(`^${year}$`) }).click();
+  await column.filter({ hasText: new RegExp(`^${month}$`) }).click();
+  await column.filter({ hasText: new RegExp(`^${day}$`) }).click();
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+}
+
+const next = (page: Page) => page.getByRole('button', { name: /^(Next|Save)$/ });
+
+/** Fills pages 2 and 3 with valid values, leaving the member on page 3. */
+async function fillPages2And3(page: Page): Promise<void> {
+  await next(page).click();
+  const p2 = page2(page);
+  await expect(select(p2, 'City')).toHaveText(/.+/);
+  await choose(page, p2, 'Marital Status', 'Divorced');
+  await choose(page, p2, 'Religion', 'Agnostic');
+  await choose(page, p2, 'MotherTounge', 'Spanish');
+  await choose(page, p2, 'Ethenicity', 'Mixed');
+  await choose(page, p2, 'Industry', 'Healthcare');
+  await choose(page, p2, 'Highest Education', 'Doctorate');
+  await typeInto(p2, 'Income (Annualy)', '85000');
+  await choose(page, p2, 'Country', 'United States');
+  await expect(select(p2, 'State')).toHaveText(/.+/);
+  await choose(page, p2, 'State', 'Texas');
+  await expect(select(p2, 'City')).toHaveText(/.+/);
+  await choose(page, p2, 'City', 'Austin');
+  await typeInto(p2, 'Zip Code', '78701');
+  await typeInto(p2, 'Address Line One', '1 Congress Ave');
+  await next(page).click();
+  const p3 = page3(page);
+  await choose(page, p3, 'Body Type', 'Athletic');
+  await choose(page, p3, 'Complexion', 'Olive');
+  await typeInto(p3, 'Height(in)', '66');
+  await typeInto(p3, 'Weight(lbs)', '140 lbs');
+  await choose(page, p3, 'Food Habbit', 'Eggetarian');
+  await choose(page, p3, 'Drinking', 'Drink Socialy');
+  await choose(page, p3, 'Smoking', 'No');
+  await typeInto(p3, 'About You', 'Nurse who hikes.');
 }
 
 test.describe('profile editor', () => {
   test('a new member completes the three pages and lands in the main shell', async ({ page, api }) => {
     const m = await newMember(api);
     await openEditor(page, m);
+    await page1(page).getByRole('radio', { name: 'Women' }).click();
+    await pickBirthDate(page, '1990', 'March', '7');
+    await expect(page1(page).getByRole('button', { name: 'Date Of Birth' })).toHaveText('1990-03-07');
+    const age = await page1(page).locator('ion-input').filter({ hasText: 'Age' }).locator('input').inputValue();
+    expect(Number(age)).toBeGreaterThanOrEqual(35);
     await page.screenshot({ path: `${shots}/page1.png` });
-    await page1(page).getByRole('button', { name: 'Date Of Birth' }).click();
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: `${shots}/dob.png` });
-    const opts = page.locator('ion-datetime ion-picker-column-option');
-    console.log(await opts.count(), await opts.nth(0).evaluate((e) => e.outerHTML), await opts.nth(0).evaluate((e) => e.shadowRoot?.innerHTML ?? 'no shadow'));
-    await page.locator('ion-datetime ion-picker-column-option', { hasText: '1990' }).click();
-    await page.waitForTimeout(500);
-    await page.locator('ion-datetime ion-picker-column-option', { hasText: 'March' }).click();
-    await page.waitForTimeout(500);
-    await page.locator('ion-datetime ion-picker-column-option').filter({ hasText: /^7$/ }).click();
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: `${shots}/dob2.png` });
-    await page.getByRole('button', { name: 'OK' }).click();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${shots}/dob3.png` });
+    await fillPages2And3(page);
+    await page.screenshot({ path: `${shots}/page3.png` });
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await page.screenshot({ path: `${shots}/page2.png` });
+    await next(page).click();
+    await next(page).click();
+    await toast(page, 'Profile updated successfully', 'grey');
+    await expect(page.locator('[data-screen="Profile"]')).toHaveCount(0);
+    const user = await profileOf(api, m);
+    const attribute = (await api.get('attribute', m.token)) as { attribute: Record<string, { id: number; name: string }[]> };
+    const idOf = (key: string, name: string): string => String(attribute.attribute[key]?.find((i) => i.name === name)?.id);
+    expect(user).toMatchObject({
+      gender: 'F', birth_date: '1990-03-07', age, marital_status_id: idOf('MS', 'Divorced'), religion_id: idOf('RE', 'Agnostic'),
+      mother_tongue_id: idOf('MT', 'Spanish'), ethnicity_id: idOf('ET', 'Mixed'), industry_id: idOf('IN', 'Healthcare'),
+      education_id: idOf('ED', 'Doctorate'), income_per_annum: '85000', country: 'United States', state: 'Texas', city: 'Austin',
+      zip: '78701', address: '1 Congress Ave', second_address: '', body_type_id: idOf('BT', 'Athletic'),
+      complexion_id: idOf('CO', 'Olive'), height: '66', weight: '140 lbs', physical_status: 'Normal', food_habbit: 'Eggetarian',
+      drinking: 'Drink Socialy', smoking: 'No', about_you: 'Nurse who hikes.', is_complete: '1',
+    });
+    expect(await storedValue(page, 'completeStatus')).toBe('1');
+    await expect(page.getByRole('tab', { name: 'Notification' })).toBeVisible();
+
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Notification' })).toBeVisible();
+    await expect(page.locator('[data-screen="Profile"]')).toHaveCount(0);
   });
 });

@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
-
-/** The start screen: routes a signed-in member on, shows the landing panel to everyone else. */
+import { lazy, Suspense, type ReactNode } from 'react';
+const P = lazy(() => import('../profile-editor/Profile'));
 export function Logon(): ReactNode {
-  return null;
+  return <Suspense fallback={null}><P firstCompletion /></Suspense>;
 }

@@ -1,11 +1,12 @@
 import { useRef, type ReactNode } from 'react';
-import { IonDatetime, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonDatetime, IonModal, IonSpinner } from '@ionic/react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faCamera, faExpand } from '@fortawesome/free-solid-svg-icons';
 import { VideoPlayerView } from '../platform';
 import { formatBirthDate, firstSelectableDate, parseBirthDate } from './profileLogic';
 import { userTypes, type _Profile } from './ProfileState';
 import { Field, TextField } from './fields';
+import { DropDown } from './DropDown';
 
 const placeholderAvatar = 'assets/avatar.png';
 
@@ -64,10 +65,7 @@ export function Page1(props: { s: _Profile }): ReactNode {
         </div>
         {s.showUserType ? (
           <Field label="User Type" strong>
-            <IonSelect aria-label="User Type" interface="popover" value={s.userType} className="pe-select"
-              onIonChange={(e) => { const v: unknown = e.detail.value; if (typeof v === 'string') s.setState(() => { s.userType = v; }); }}>
-              {userTypes.map((t) => <IonSelectOption key={t} value={t}>{t}</IonSelectOption>)}
-            </IonSelect>
+            <DropDown label="User Type" options={userTypes.map((t) => ({ key: t, text: t }))} value={s.userType} onPick={(v) => { s.setState(() => { s.userType = v; }); }} />
           </Field>
         ) : null}
         <TextField s={s} label="Name" controller={s.nameController} disabled />

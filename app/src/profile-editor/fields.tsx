@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { DropDown } from './DropDown';
 import type { _Profile, TextController } from './ProfileState';
 
 /** A labelled, underlined field holding a control. */
@@ -36,19 +37,13 @@ export function ListSelect<T extends Named>(props: {
   label: string; items: readonly T[] | null; value: T | null; onPick: (item: T) => void; shown: boolean; hint?: string;
 }): ReactNode {
   const { label, items, value, onPick, shown, hint } = props;
+  const list = items ?? [];
   return (
     <Field label={label} strong>
       {shown ? (
-        <IonSelect
-          aria-label={label} interface="popover" className="pe-select" placeholder={hint} disabled={!items || items.length === 0}
-          value={value?.id ?? undefined}
-          onIonChange={(e) => {
-            const picked = items?.find((i) => i.id === e.detail.value);
-            if (picked) onPick(picked);
-          }}
-        >
-          {(items ?? []).map((i, n) => <IonSelectOption key={`${String(i.id)}-${String(n)}`} value={i.id}>{i.name ?? ''}</IonSelectOption>)}
-        </IonSelect>
+        <DropDown label={label} hint={hint} value={value ? String(list.indexOf(value)) : null}
+          options={list.map((i, n) => ({ key: String(n), text: i.name ?? '' }))}
+          onPick={(key) => { const picked = list[Number(key)]; if (picked) onPick(picked); }} />
       ) : null}
     </Field>
   );
@@ -59,12 +54,7 @@ export function TextSelect(props: { label: string; items: readonly string[]; val
   const { label, items, value, onPick, shown } = props;
   return (
     <Field label={label} strong>
-      {shown ? (
-        <IonSelect aria-label={label} interface="popover" className="pe-select" value={value}
-          onIonChange={(e) => { const v: unknown = e.detail.value; if (typeof v === 'string') onPick(v); }}>
-          {items.map((t) => <IonSelectOption key={t} value={t}>{t}</IonSelectOption>)}
-        </IonSelect>
-      ) : null}
+      {shown ? <DropDown label={label} value={value} options={items.map((t) => ({ key: t, text: t }))} onPick={onPick} /> : null}
     </Field>
   );
 }
