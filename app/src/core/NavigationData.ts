@@ -1,0 +1,30 @@
+import type { JsonObject } from '@corvelane/wire';
+import type { SearchParameter } from '../records/SearchParameter';
+import { ValueNotifier, useValueNotifier } from './ValueNotifier';
+
+/** The navigation state shared by every screen for the whole run. */
+export class NavigationData {
+  private static _instance: NavigationData | undefined;
+
+  static get Instance(): NavigationData {
+    NavigationData._instance ??= new NavigationData();
+    return NavigationData._instance;
+  }
+
+  /** The last push message. */
+  data = new ValueNotifier<JsonObject>({});
+  bottomVisible = true;
+  profile = false;
+  searchParameter: SearchParameter | undefined = undefined;
+  index = 0;
+  title = 'Home';
+  gender: string[] = ['M'];
+  search = false;
+
+  private constructor() {}
+}
+
+/** The last push message; the caller re-renders when a new one is stored. */
+export function useNavigationData(): JsonObject {
+  return useValueNotifier(NavigationData.Instance.data);
+}
