@@ -51,7 +51,7 @@ export function evaluatePushOverlay(message: JsonObject, flag: LifecycleFlag | n
 /** Empties the stored push message in place: nobody is told, hosts see it at their next repaint. */
 export function emptyPushMessage(): void {
   const held = NavigationData.Instance.data.value;
-  for (const key of Object.keys(held)) delete held[key];
+  for (const key of Object.keys(held)) Reflect.deleteProperty(held, key);
 }
 
 export interface PushOverlayState {
