@@ -1,17 +1,12 @@
+import { decodeReply, envelopeBody } from '../records/envelope';
+
 /** The "data" object of a wrapped reply, or null when the text is not such a reply. */
 export function replyData(text: string): Record<string, unknown> | null {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!_isRecord(decoded)) return null;
-  const data = decoded['data'];
-  return _isRecord(data) ? data : null;
+  const decoded = decodeReply(text);
+  return decoded.ok ? envelopeBody(decoded.value, 'wrapped') : null;
 }
 
-export function _isRecord(value: unknown): value is Record<string, unknown> {
+function _isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
