@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faAngleLeft, faEnvelope, faLock } from '@fortawesome/free-solid-svg-icons';
@@ -108,10 +108,10 @@ export function Login(): ReactNode {
       return;
     }
     if (reply.isComplete === '0') {
-      navigator.clear({ name: 'Profile', element: <Profile firstCompletion={true} /> });
+      navigator.clear({ name: 'Profile', element: <Suspense fallback={null}><Profile firstCompletion={true} /></Suspense> });
       return;
     }
-    navigator.clear({ name: 'Dashboard', element: <Dashboard /> });
+    navigator.clear({ name: 'Dashboard', element: <Suspense fallback={null}><Dashboard /></Suspense> });
     toast.show('Login Successful', { color: 'grey', gravity: 'bottom', length: 'short' });
   };
 
