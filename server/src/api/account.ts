@@ -6,9 +6,6 @@ import { createMember, findByEmail, findByLogin, issueToken, verifyPassword, typ
 import { SUCCESS, wrapped } from './envelope.js';
 import { formField } from './forms.js';
 
-/** Endpoints of this family that a member opens from a link, before signing in. */
-export const ACCOUNT_LINK_ENDPOINTS = ['verify-email', 'reset-password'] as const;
-
 const USER_TYPES: readonly UserType[] = ['chat', 'flirt', 'date'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
