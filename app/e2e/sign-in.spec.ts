@@ -11,7 +11,7 @@ const grey = 'rgb(158, 158, 158)';
 const red = 'rgb(244, 67, 54)';
 
 function toast(page: Page, text: string): Locator {
-  return page.getByRole('status').filter({ hasText: text });
+  return page.getByRole('status').getByText(text);
 }
 
 async function expectToast(page: Page, text: string, colour: string): Promise<void> {
@@ -150,9 +150,10 @@ test.describe('login', () => {
       username: emma.name, login_status: '1', online_user_id: id, user_profile: await storedValue(page, 'image'),
     });
 
-    // The stack holds only the shell now: back cannot return to the login screen.
+    // The stack holds only the shell now: back closes the app instead of reaching the login screen.
     await page.goBack();
-    await expectShell(page);
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+    await expect(page.getByText('Welcome back')).toHaveCount(0);
   });
 
   test('a wrong password shows the red refusal and keeps the fields', async ({ page }) => {
@@ -218,8 +219,12 @@ test.describe('password reset', () => {
     await field(page, 'Email Address').fill(emma.login);
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await expectToast(page, 'We have e-mailed your password reset link!', grey);
-    await expect(page.getByText('Welcome back')).toBeVisible();
-    await expect(field(page, 'Mobile no/ email')).toHaveValue('');
+    // A new login screen above the one that opened the reset, which keeps its place below.
+    await expect(page.locator('[data-screen="Login"]')).toHaveCount(2);
+    const top = page.locator('[data-screen="Login"]').last();
+    await expect(top.getByText('Welcome back')).toBeVisible();
+    await expect(top.getByPlaceholder('Mobile no/ email')).toHaveValue('');
+    await expect(page.locator('[data-screen="ForgetPassword"]')).toHaveCount(0);
   });
 
   test('an unknown address: the server\'s message in red, the address kept', async ({ page }) => {

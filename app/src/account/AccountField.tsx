@@ -10,7 +10,8 @@ export interface AccountFieldProps {
   /** The message under the field, when it shows one. */
   error?: string | null;
   icon?: IconDefinition;
-  type?: 'text' | 'email' | 'password';
+  /** No 'email': the browser would strip the spaces that the validators must see. */
+  type?: 'text' | 'password';
   inputmode?: 'email' | 'numeric' | 'text';
 }
 

@@ -72,7 +72,7 @@ export function ForgetPassword(): ReactNode {
   const _getEmailLabel = <p className="forget-instruction">{'Please enter  your registered email address'}</p>;
   const _getInputField = (
     <form className="forget-form" noValidate onSubmit={(event) => { event.preventDefault(); _checkValidation(); }}>
-      <AccountField hint="Email Address" icon={faEnvelope} type="email" inputmode="email" value={email}
+      <AccountField hint="Email Address" icon={faEnvelope} inputmode="email" value={email}
         onChange={setEmail} error={autoValidate ? validation.emailValidation(email) : undefined} />
       <IonButton className="account-button forget-button" expand="block" type="submit">Reset Password</IonButton>
     </form>

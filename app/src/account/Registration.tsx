@@ -108,7 +108,7 @@ export function Registration(): ReactNode {
           onSubmit={(event) => { event.preventDefault(); _checkValidation(); }}>
           <h1 className="registration-title">Create Account</h1>
           <AccountField hint="Full name" value={name} onChange={setName} error={shown(errors.name)} />
-          <AccountField hint="Email Address" type="email" inputmode="email" value={email} onChange={setEmail}
+          <AccountField hint="Email Address" inputmode="email" value={email} onChange={setEmail}
             error={shown(errors.email)} />
           <AccountField hint="Mobile number" inputmode="numeric" value={mobile} onChange={setMobile}
             error={shown(errors.mobile)} />
