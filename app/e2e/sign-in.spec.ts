@@ -61,7 +61,7 @@ test.describe('registration by e-mail', () => {
   test('a new member registers and lands on the login screen; that login opens the first-completion profile editor', async ({ page }) => {
     const email = `reg-${Date.now()}@example.com`;
     await openRegistration(page);
-    await page.screenshot({ path: `${shots}/Registration.png` });
+    await page.screenshot({ path: `${shots}/Registration.png`, animations: 'disabled' });
     await field(page, 'Full name').fill('Reggie Tester');
     await field(page, 'Email Address').fill(email);
     await field(page, 'Mobile number').fill('5559876');
@@ -129,11 +129,11 @@ test.describe('registration by e-mail', () => {
 test.describe('login', () => {
   test('logs in, stores the sign-in state, opens the shell and marks the member online', async ({ page, api }) => {
     await openLogin(page);
-    await page.screenshot({ path: `${shots}/Login.png` });
+    await page.screenshot({ path: `${shots}/Login.png`, animations: 'disabled' });
     await logIn(page, emma.login, emma.password);
     await expectToast(page, 'Login Successful', grey);
     await expectShell(page);
-    await page.screenshot({ path: `${shots}/Dashboard.png` });
+    await page.screenshot({ path: `${shots}/Dashboard.png`, animations: 'disabled' });
 
     const id = await storedValue(page, 'id');
     expect(id).toMatch(/^\d+$/);
@@ -213,7 +213,7 @@ test.describe('password reset', () => {
     await openLogin(page);
     await page.getByRole('button', { name: 'Forget Password?' }).click();
     await expect(page.getByText('Please enter  your registered email address')).toBeVisible();
-    await page.screenshot({ path: `${shots}/ForgetPassword.png` });
+    await page.screenshot({ path: `${shots}/ForgetPassword.png`, animations: 'disabled' });
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'Please Enter email address' })).toBeVisible();
     await field(page, 'Email Address').fill(emma.login);
@@ -243,7 +243,7 @@ test.describe('sign-up choice', () => {
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await expect(page.getByRole('button', { name: 'Countinue with Facebook' })).toBeVisible();
     await expect(page.getByText('Already have an account?')).toBeVisible();
-    await page.screenshot({ path: `${shots}/Signup.png` });
+    await page.screenshot({ path: `${shots}/Signup.png`, animations: 'disabled' });
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(page.getByText('Welcome back')).toBeVisible();
   });
@@ -262,7 +262,7 @@ test.describe('main shell and its push overlay', () => {
     await expect(page.getByText('Lucas Moreau')).toBeVisible();
     const cover = await page.getByTestId('call-screen').boundingBox();
     expect(cover).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-    await page.screenshot({ path: `${shots}/CallScreen.png` });
+    await page.screenshot({ path: `${shots}/CallScreen.png`, animations: 'disabled' });
 
     await page.getByRole('button', { name: 'Decline' }).click({ force: true });
     await expect(page.getByTestId('call-screen')).toHaveCount(0);
