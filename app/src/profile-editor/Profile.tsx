@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faArrowLeft, faCameraRetro, faVideo } from '@fortawesome/free-solid-svg-icons';
 import { ensureIonic } from '../core/ionic';
@@ -8,18 +8,12 @@ import { Page1 } from './Page1';
 import { Page2 } from './Page2';
 import { Page3 } from './Page3';
 import { FullVideo } from './FullVideo';
-import { EditorPushOverlay } from './EditorPushOverlay';
+import { PushOverlayView, usePushOverlay } from '../core/PushOverlay';
 import './profile-editor.css';
 
 ensureIonic();
 
-// INTEGRATION POINT: becomes a plain lazy import once the main shell lands.
-const shells = import.meta.glob<{ Dashboard: ComponentType }>('../core/Dashboard.tsx');
-const Dashboard = lazy(async (): Promise<{ default: ComponentType }> => {
-  const load = shells['../core/Dashboard.tsx'];
-  if (!load) return { default: () => null };
-  return { default: (await load()).Dashboard };
-});
+const Dashboard = lazy(() => import('../core/Dashboard').then((m) => ({ default: m.Dashboard })));
 
 /** The member's own three-page profile form. */
 export function Profile(props: { firstCompletion: boolean }): ReactNode {
@@ -32,6 +26,8 @@ export function Profile(props: { firstCompletion: boolean }): ReactNode {
   useSyncExternalStore(s.subscribe, s.getVersion);
   useEffect(() => { s.initState(); return () => { s.dispose(); }; }, [s]);
   useBackKey(() => s.onBack());
+  // Only the incoming-call case: the editor does not follow lifecycle changes.
+  const overlay = usePushOverlay({ chat: false });
 
   const root = { 'data-screen': 'Profile', 'data-first-completion': String(firstCompletion) };
   if (s.showFullVideo) return <div className="pe-root" {...root}><FullVideo s={s} /></div>;
@@ -74,7 +70,7 @@ export function Profile(props: { firstCompletion: boolean }): ReactNode {
         </nav>
       </div>
       <BusyOverlay show={s.isLoading} />
-      <EditorPushOverlay callback={() => { s.setState(); }} />
+      <PushOverlayView content={overlay.content} callback={() => { overlay.repaint(); s.setState(); }} />
     </div>
   );
 }
