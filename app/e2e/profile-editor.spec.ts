@@ -141,4 +141,84 @@ test.describe('profile editor', () => {
     await expect(page.getByRole('tab', { name: 'Notification' })).toBeVisible();
     await expect(page.locator('[data-screen="Profile"]')).toHaveCount(0);
   });
+
+  test('pictures, gallery pictures and a video are uploaded; the picked profile picture survives a gallery pick', async ({ page, api }) => {
+    const m = await newMember(api);
+    await openEditor(page, m);
+    const busy = page.getByTestId('busy-layer');
+    const requests: string[] = [];
+    page.on('request', (r) => { if (r.method() === 'POST') requests.push(new URL(r.url()).pathname); });
+
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Change profile picture' }).click();
+    await (await chooser).setFiles(fixture('photo1.jpg'));
+    await expect(page.getByRole('img', { name: 'Profile picture' })).toHaveAttribute('src', /^blob:/);
+    expect(requests).toEqual([]);
+
+    // Typed and not yet saved: the reload after an upload must keep it.
+    await next(page).click();
+    await typeInto(page2(page), 'Income (Annualy)', '64000');
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add gallery photos' }).click();
+    await (await chooser).setFiles([fixture('photo2.png'), fixture('photo3.jpg')]);
+    await expect.poll(async () => ((await profileOf(api, m)).profile_images as unknown[]).length).toBe(2);
+    await expect(busy).toHaveCount(0);
+    expect(requests).toEqual(['/api/gallery-image-upload']);
+    await expect(page2(page).locator('ion-input').filter({ hasText: 'Income (Annualy)' }).locator('input')).toHaveValue('64000');
+
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload profile video' }).click();
+    await (await chooser).setFiles(fixture('clip.webm'));
+    await toast(page, 'Video uploaded successfully', 'grey');
+    await expect(busy).toHaveCount(0);
+    const video = String((await profileOf(api, m)).video);
+    expect(video).toMatch(/\/uploads\/video\/[0-9a-f]+\.webm$/);
+    await expect(page2(page).locator('ion-input').filter({ hasText: 'Income (Annualy)' }).locator('input')).toHaveValue('64000');
+
+    // A video over three minutes is refused before any upload.
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload profile video' }).click();
+    await (await chooser).setFiles(fixture('long.webm'));
+    await toast(page, 'Video length id greater than 3 min!', 'grey');
+    expect(requests.filter((r) => r.endsWith('video-upload'))).toHaveLength(1);
+    expect((await profileOf(api, m)).video).toBe(video);
+
+    // The save sends the picture picked with the badge, not a gallery picture.
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await pickBirthDate(page, '1992', 'June', '15');
+    await fillPages2And3(page);
+    await next(page).click();
+    await toast(page, 'Profile updated successfully');
+    const user = await profileOf(api, m);
+    const size = await page.evaluate(async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, String(user.propic));
+    expect(size).toEqual([320, 240]);
+    const gallery = user.profile_images as { gallery_image: string }[];
+    expect(gallery).toHaveLength(2);
+    for (const g of gallery) expect(g.gallery_image).toMatch(/\/uploads\/gallery\/[0-9a-f]+\.jpg$/);
+  });
+
+  test('the full-screen video plays the uploaded video and the back key closes it first', async ({ page, api }) => {
+    const m = await newMember(api);
+    await openEditor(page, m);
+    await page1(page).getByRole('button', { name: 'Full screen video' }).click();
+    await toast(page, 'No Video uploaded', 'red');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload profile video' }).click();
+    await (await chooser).setFiles(fixture('clip.webm'));
+    await toast(page, 'Video uploaded successfully');
+    await expect(page.getByLabel('Video loading')).toHaveCount(0);
+    await page1(page).getByRole('button', { name: 'Full screen video' }).click();
+    const full = page.getByRole('dialog', { name: 'Profile video' });
+    await expect(full.locator('video')).toHaveCount(1);
+    await expect(full.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.screenshot({ path: `${shots}/full-video.png` });
+    await page.goBack();
+    await expect(full).toHaveCount(0);
+    await expect(page.locator('[data-screen="Profile"]')).toBeVisible();
+  });
 });

@@ -473,7 +473,8 @@ export class _Profile {
 
   async _uploadGallery(): Promise<void> {
     this.setState(() => { this.isLoading = true; });
-    this.requestFields = { 'gallery_image[]': [...this.galleryFiles] };
+    // The client names each part of a list key + "[]": the parts travel as "gallery_image[]".
+    this.requestFields = { gallery_image: [...this.galleryFiles] };
     const body = await NetworkCall.postMultipartWithHeader(Constant.BaseUrl + Constant.UploadGallery, this.requestFields, this.token ?? '0');
     if (this.disposed) return;
     if (body === 'error') { this.setState(() => { this.isLoading = false; }); return; }
