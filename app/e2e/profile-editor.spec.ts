@@ -2,6 +2,10 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+
+declare global {
+  interface Window { __openUserGallery?: (images: unknown) => void }
+}
 import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -116,8 +120,12 @@ test.describe('profile editor', () => {
     expect(Number(age)).toBeGreaterThanOrEqual(35);
     await page.screenshot({ path: `${shots}/page1.png` });
     await fillPages2And3(page);
+    await page.locator('body').click({ position: { x: 5, y: 300 } });
+    await page.waitForTimeout(1100);
     await page.screenshot({ path: `${shots}/page3.png` });
     await page.getByRole('button', { name: 'Previous' }).click();
+    // The pager slides for a second.
+    await page.waitForTimeout(1100);
     await page.screenshot({ path: `${shots}/page2.png` });
     await next(page).click();
     await next(page).click();
@@ -219,6 +227,89 @@ test.describe('profile editor', () => {
     await page.screenshot({ path: `${shots}/full-video.png` });
     await page.goBack();
     await expect(full).toHaveCount(0);
+    await expect(page.locator('[data-screen="Profile"]')).toBeVisible();
+  });
+
+  test('the form checks and the server\'s refusals show their messages', async ({ page, api }) => {
+    const m = await newMember(api);
+    await openEditor(page, m);
+    await next(page).click();
+    await next(page).click();
+    await next(page).click();
+    await toast(page, 'Enter Date of birth', 'grey');
+    await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await typeInto(page1(page), 'Alternate Number', '12345');
+    await pickBirthDate(page, '1985', 'January', '20');
+    await fillPages2And3(page);
+    await next(page).click();
+    await toast(page, 'phone no with in 10-14 digit', 'grey');
+
+    // A blank "About You" passes the form's check; the server refuses it.
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await typeInto(page1(page), 'Alternate Number', '');
+    await next(page).click();
+    await next(page).click();
+    await typeInto(page3(page), 'About You', ' ');
+    await next(page).click();
+    await toast(page, 'Check your infromation', 'red');
+    await expect(page.locator('[data-screen="Profile"]')).toBeVisible();
+    expect((await profileOf(api, m)).is_complete).toBe('0');
+  });
+
+  test('another member\'s id in the save address is refused', async ({ page, api }) => {
+    const other = await newMember(api);
+    const m = await newMember(api);
+    await seedStorage(page, { token: m.token, id: String(other.id), logedin: 'true', completeStatus: '0', verified: '1' });
+    await page.goto('/');
+    await expect(page.locator('[data-screen="Profile"]')).toBeVisible();
+    await pickBirthDate(page, '1985', 'January', '20');
+    await fillPages2And3(page);
+    await next(page).click();
+    await toast(page, 'Oops! Somthing Went Wrong', 'red');
+    expect((await profileOf(api, other)).about_you).toBeNull();
+    expect((await profileOf(api, m)).about_you).toBeNull();
+  });
+
+  test('the gallery viewer shows a grid and a full-screen pager from the tapped picture', async ({ page, api }) => {
+    const m = await newMember(api);
+    const form = new FormData();
+    const { readFileSync } = await import('node:fs');
+    for (const name of ['photo1.jpg', 'photo2.png', 'photo3.jpg', 'photo1.jpg']) {
+      form.append('gallery_image[]', new Blob([readFileSync(fixture(name))]), name);
+    }
+    const up = await fetch(`${api.url}/api/gallery-image-upload`, { method: 'POST', headers: { authorization: `Bearer ${m.token}` }, body: form });
+    expect(((await up.json()) as { status: string }).status).toBe('success');
+    const images = (await profileOf(api, m)).profile_images;
+
+    await openEditor(page, m);
+    await page.evaluate((list) => { window.__openUserGallery?.(list); }, images);
+    const grid = page.getByRole('list', { name: 'Photos' });
+    await expect(grid.getByRole('listitem')).toHaveCount(4);
+    await expect(page.getByRole('heading', { name: 'Photos' })).toBeVisible();
+    await page.screenshot({ path: `${shots}/gallery-grid.png` });
+
+    await grid.getByRole('listitem', { name: 'Photo 4' }).click();
+    const pager = page.getByLabel('Photo pager');
+    await expect(pager).toBeVisible();
+    const shown = async (): Promise<number> => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    await expect.poll(shown).toBe(3);
+    await page.screenshot({ path: `${shots}/gallery-pager.png` });
+    await pager.evaluate((el) => { el.scrollTo({ left: 0 }); });
+    await expect.poll(shown).toBe(0);
+
+    // The back key returns to the grid and leaves the viewer open there.
+    await page.goBack();
+    await expect(grid).toBeVisible();
+    await page.goBack();
+    await expect(grid).toBeVisible();
+    await grid.getByRole('listitem', { name: 'Photo 2' }).click();
+    await expect.poll(shown).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(grid).toHaveCount(0);
     await expect(page.locator('[data-screen="Profile"]')).toBeVisible();
   });
 });

@@ -2,7 +2,9 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNo
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faArrowLeft, faCameraRetro, faVideo } from '@fortawesome/free-solid-svg-icons';
 import { ensureIonic } from '../core/ionic';
-import { BusyOverlay, useBackKey, useNavigator } from '../platform';
+import { BusyOverlay, rootNavigator, useBackKey, useNavigator } from '../platform';
+import { UserProfileGallery } from '../records/ProfileData';
+import { UserGallery } from './UserGallery';
 import { _Profile } from './ProfileState';
 import { Page1 } from './Page1';
 import { Page2 } from './Page2';
@@ -12,6 +14,19 @@ import { PushOverlayView, usePushOverlay } from '../core/PushOverlay';
 import './profile-editor.css';
 
 ensureIonic();
+
+declare global {
+  interface Window { __openUserGallery?: (images: unknown) => void }
+}
+
+// Test builds: the gallery viewer can be opened before the other member's page exists.
+if (import.meta.env.MODE === 'test') {
+  window.__openUserGallery = (images) => {
+    const list = Array.isArray(images) ? images.map((i) => UserProfileGallery.fromJson(i)) : [];
+    const read = list.flatMap((r) => (r.ok ? [r.value] : []));
+    void rootNavigator.push({ element: <UserGallery galleryImages={read} />, name: 'UserGallery' });
+  };
+}
 
 const Dashboard = lazy(() => import('../core/Dashboard').then((m) => ({ default: m.Dashboard })));
 
@@ -30,7 +45,7 @@ export function Profile(props: { firstCompletion: boolean }): ReactNode {
   const overlay = usePushOverlay({ chat: false });
 
   const root = { 'data-screen': 'Profile', 'data-first-completion': String(firstCompletion) };
-  if (s.showFullVideo) return <div className="pe-root" {...root}><FullVideo s={s} /></div>;
+  if (s.showFullVideo) return <div className="pe-root pe-root-dark" {...root}><FullVideo s={s} /></div>;
   const canGoBack = !firstCompletion && navigator.canPop();
   return (
     <div className="pe-root" {...root}>
