@@ -289,6 +289,7 @@ test.describe('profile editor', () => {
     const grid = page.getByRole('list', { name: 'Photos' });
     await expect(grid.getByRole('listitem')).toHaveCount(4);
     await expect(page.getByRole('heading', { name: 'Photos' })).toBeVisible();
+    await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}/gallery-grid.png` });
 
     await grid.getByRole('listitem', { name: 'Photo 4' }).click();
@@ -296,6 +297,7 @@ test.describe('profile editor', () => {
     await expect(pager).toBeVisible();
     const shown = async (): Promise<number> => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
     await expect.poll(shown).toBe(3);
+    await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}/gallery-pager.png` });
     await pager.evaluate((el) => { el.scrollTo({ left: 0 }); });
     await expect.poll(shown).toBe(0);
