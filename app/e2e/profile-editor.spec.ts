@@ -314,4 +314,41 @@ test.describe('profile editor', () => {
     await expect(grid).toHaveCount(0);
     await expect(page.locator('[data-screen="Profile"]')).toBeVisible();
   });
+
+  test('a stored profile fills the form, its lists and its lifestyle choices, and saving keeps them', async ({ page, api }) => {
+    const m = await newMember(api);
+    const attribute = (await api.get('attribute', m.token)) as { attribute: Record<string, { id: number; name: string }[]> };
+    const idOf = (key: string, name: string): string => String(attribute.attribute[key]?.find((i) => i.name === name)?.id);
+    const stored: Record<string, string> = {
+      user_type: '', mobile: '', alternate_no: '5550009999', birth_date: '1988-11-30', gender: 'M', age: '37',
+      marital_status_id: idOf('MS', 'Widowed'), mother_tongue_id: idOf('MT', 'German'), ethnicity_id: idOf('ET', 'White'),
+      religion_id: idOf('RE', 'Jewish'), body_type_id: idOf('BT', 'Muscular'), education_id: idOf('ED', 'Some College'),
+      industry_id: idOf('IN', 'Retail'), complexion_id: idOf('CO', 'Fair'), height: '70', weight: '180', income_per_annum: '51000',
+      physical_status: 'Physically Challenged', employed_in: 'Self Employed', food_habbit: 'Non Vegetarian', smoking: 'Occasionaly',
+      drinking: 'No', about_you: 'Baker.', address: '5 Main St', second_address: 'Apt 2', city: 'Denver', state: 'Colorado',
+      country: 'United States', zip: '80202',
+    };
+    const form = new FormData();
+    for (const [k, v] of Object.entries(stored)) form.append(k, v);
+    const saved = await fetch(`${api.url}/api/update-profile/${String(m.id)}`, { method: 'POST', headers: { authorization: `Bearer ${m.token}` }, body: form });
+    expect(((await saved.json()) as { data: { status: string } }).data.status).toBe('success');
+
+    await openEditor(page, m);
+    await expect(page1(page).getByRole('button', { name: 'Date Of Birth' })).toHaveText('1988-11-30');
+    await expect(page1(page).getByRole('radio', { name: 'Male' })).toHaveAttribute('aria-checked', 'true');
+    await next(page).click();
+    const p2 = page2(page);
+    await expect(select(p2, 'City')).toHaveText('Denver');
+    await expect(select(p2, 'State')).toHaveText('Colorado');
+    await expect(select(p2, 'Marital Status')).toHaveText('Widowed');
+    await next(page).click();
+    const p3 = page3(page);
+    for (const [label, value] of [['Physically Challenged', 'Physically Challenged'], ['Food Habbit', 'Non Vegetarian'], ['Drinking', 'No'], ['Smoking', 'Occasionaly'], ['Body Type', 'Muscular']]) {
+      await expect(select(p3, label as string)).toHaveText(value as string);
+    }
+    await next(page).click();
+    await toast(page, 'Profile updated successfully');
+    const user = await profileOf(api, m);
+    for (const [k, v] of Object.entries(stored)) if (!['user_type', 'mobile', 'employed_in'].includes(k)) expect(user[k], k).toBe(v);
+  });
 });
