@@ -1,3 +1,4 @@
 export type * from './json.js';
 export type * from './realtime.js';
 export type * from './push.js';
+export type * from './records/index.js';

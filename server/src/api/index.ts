@@ -1,0 +1,17 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+
+/** The app reaches the backend under either base (production and staging). */
+export const API_BASES = ['/api', '/v2/api'] as const;
+
+/**
+ * The endpoint families, one plugin per `api/<family>.ts`. Each declares its routes without the
+ * base ("/login"); the auth hook has already turned away callers without a token, so a protected
+ * handler reads the caller with `memberOf(request)`.
+ */
+export const routeModules: readonly FastifyPluginAsync[] = [];
+
+export async function registerApi(app: FastifyInstance): Promise<void> {
+  for (const prefix of API_BASES) {
+    for (const routes of routeModules) await app.register(routes, { prefix });
+  }
+}

@@ -1,0 +1,105 @@
+import { isDeepStrictEqual } from 'node:util';
+import type { JsonValue } from '@corvelane/wire';
+import type { Db } from '../db/database.js';
+import { TreeStore, childrenOf } from './store.js';
+import { compareKeys } from './paths.js';
+
+export type ChildEvent = 'added' | 'changed' | 'removed';
+export type ChildListener = (event: ChildEvent, key: string, value: JsonValue) => void;
+
+type Write = { keys: readonly string[]; value: JsonValue };
+
+function startsWith(long: readonly string[], short: readonly string[]): boolean {
+  return short.length <= long.length && short.every((key, i) => long[i] === key);
+}
+
+/**
+ * The realtime tree with live child listeners. Writes here skip the access rules: the socket
+ * checks them for members, and server code may write anywhere.
+ */
+export class RealtimeDb {
+  private readonly store: TreeStore;
+  private readonly listeners = new Map<string, { keys: string[]; listeners: Set<ChildListener> }>();
+
+  constructor(private readonly db: Db) {
+    this.store = new TreeStore(db);
+  }
+
+  read(keys: readonly string[]): JsonValue {
+    return this.store.read(keys);
+  }
+
+  set(keys: readonly string[], value: JsonValue): void {
+    this.write([{ keys, value }]);
+  }
+
+  /** Merges: each entry replaces one child; the other children stay. */
+  update(keys: readonly string[], value: Readonly<Record<string, JsonValue>>): void {
+    this.write(Object.entries(value).map(([key, child]) => ({ keys: [...keys, key], value: child })));
+  }
+
+  /** Sends the existing children as `added` in key order, then every later change. */
+  listenChildren(keys: readonly string[], listener: ChildListener): () => void {
+    const path = keys.join('/');
+    let entry = this.listeners.get(path);
+    if (entry === undefined) {
+      entry = { keys: [...keys], listeners: new Set() };
+      this.listeners.set(path, entry);
+    }
+    const set = entry.listeners;
+    set.add(listener);
+    for (const [key, value] of childrenOf(this.store.read(keys))) listener('added', key, value);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(path);
+    };
+  }
+
+  private write(writes: readonly Write[]): void {
+    if (writes.length === 0) return;
+    // For each watched node: null = every child may change, else only these children.
+    const watched: { keys: string[]; listeners: Set<ChildListener>; children: Set<string> | null }[] = [];
+    for (const entry of this.listeners.values()) {
+      let children: Set<string> | null = new Set();
+      let touched = false;
+      for (const { keys } of writes) {
+        if (startsWith(entry.keys, keys)) {
+          children = null;
+          touched = true;
+          break;
+        }
+        if (startsWith(keys, entry.keys)) {
+          children.add(keys[entry.keys.length] as string);
+          touched = true;
+        }
+      }
+      if (touched) watched.push({ ...entry, children });
+    }
+    const snapshot = (w: (typeof watched)[number]): Map<string, JsonValue> =>
+      w.children === null
+        ? new Map(childrenOf(this.store.read(w.keys)))
+        : new Map([...w.children].map((key) => [key, this.store.read([...w.keys, key])]));
+
+    const before = watched.map(snapshot);
+    this.db.transaction(() => {
+      for (const { keys, value } of writes) this.store.set(keys, value);
+    })();
+    const after = watched.map(snapshot);
+
+    watched.forEach((w, i) => {
+      const old = before[i] as Map<string, JsonValue>;
+      const now = after[i] as Map<string, JsonValue>;
+      const keys = [...new Set([...old.keys(), ...now.keys()])].sort(compareKeys);
+      for (const key of keys) {
+        const was = old.get(key) ?? null;
+        const is = now.get(key) ?? null;
+        let event: ChildEvent | null = null;
+        if (was === null && is !== null) event = 'added';
+        else if (was !== null && is === null) event = 'removed';
+        else if (was !== null && is !== null && !isDeepStrictEqual(was, is)) event = 'changed';
+        if (event === null) continue;
+        for (const listener of [...w.listeners]) listener(event, key, event === 'removed' ? was : is);
+      }
+    });
+  }
+}

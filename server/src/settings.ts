@@ -1,0 +1,42 @@
+import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
+
+/** The repository root, found from this module's place (src/ or dist/ under server/). */
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type Settings = {
+  port: number;
+  dataDir: string;
+  appDir: string;
+  requireVerification: boolean;
+  testRoutes: boolean;
+  demoPassword: string;
+};
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8100;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
+  return n;
+}
+
+function dir(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : resolve(value);
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  return {
+    port: port(env['PORT']),
+    dataDir: dir(env['DATA_DIR'], resolve(repoRoot, 'data')),
+    appDir: dir(env['APP_DIR'], resolve(repoRoot, 'app', 'dist')),
+    requireVerification: flag(env['REQUIRE_VERIFICATION']),
+    testRoutes: flag(env['TEST_ROUTES']),
+    demoPassword: env['DEMO_PASSWORD'] ?? 'demo1234',
+  };
+}
