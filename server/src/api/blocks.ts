@@ -4,6 +4,7 @@ import { findMemberById } from '../members.js';
 import { memberOf } from './auth.js';
 import { flat, SUCCESS } from './envelope.js';
 import { formField } from './forms.js';
+import { publicUrl } from './uploads.js';
 
 export const blocksMigration = `
 CREATE TABLE blocks (
@@ -58,7 +59,7 @@ export async function blockRoutes(app: FastifyInstance): Promise<void> {
          WHERE b.blocker_id = ? ORDER BY b.id DESC`,
       )
       .all(me.id) as BlockedRow[];
-    return flat(SUCCESS, { data: rows.map((r) => ({ id: r.id, username: r.username, propic: r.propic ?? '' })) });
+    return flat(SUCCESS, { data: rows.map((r) => ({ id: r.id, username: r.username, propic: publicUrl(request, r.propic) ?? '' })) });
   });
 
   app.post('/un-block', async (request) => {

@@ -1,4 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { settingsRoutes } from './settings.js';
+import { blockRoutes } from './blocks.js';
+import { socialRoutes } from './social.js';
 
 /** The app reaches the backend under either base (production and staging). */
 export const API_BASES = ['/api', '/v2/api'] as const;
@@ -8,7 +11,11 @@ export const API_BASES = ['/api', '/v2/api'] as const;
  * base ("/login"); the auth hook has already turned away callers without a token, so a protected
  * handler reads the caller with `memberOf(request)`.
  */
-export const routeModules: readonly FastifyPluginAsync[] = [];
+export const routeModules: readonly FastifyPluginAsync[] = [
+  settingsRoutes,
+  blockRoutes,
+  socialRoutes,
+];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
   for (const prefix of API_BASES) {

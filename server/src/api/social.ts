@@ -4,10 +4,11 @@ import { accountForAccessToken } from '../graph/index.js';
 import { createMember, findByEmail, issueToken, type Member } from '../members.js';
 import { wrapped, SUCCESS } from './envelope.js';
 import { formField } from './forms.js';
+import { publicUrl } from './uploads.js';
 
 const REFUSED = 'The social login could not be verified.';
 
-function signedIn(member: Member, token: string): ReturnType<typeof wrapped> {
+function signedIn(member: Member, token: string, propic: string | null): ReturnType<typeof wrapped> {
   return wrapped(SUCCESS, {
     message: 'Login Successful',
     _token: token,
@@ -19,7 +20,7 @@ function signedIn(member: Member, token: string): ReturnType<typeof wrapped> {
       is_complete: member.isComplete ? '1' : '0',
       signin_type: member.signinType,
     },
-    profile: { propic: member.propic },
+    profile: { propic },
   });
 }
 
@@ -55,6 +56,6 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     }
     const deviceToken = formField(request, 'fpm_token') ?? '';
     if (deviceToken !== '') push.bindDevice(deviceToken, member.id);
-    return signedIn(member, issueToken(db, member.id));
+    return signedIn(member, issueToken(db, member.id), publicUrl(request, member.propic));
   });
 }

@@ -1,4 +1,7 @@
 import type Database from 'better-sqlite3';
+import { settingsMigration } from '../api/settings.js';
+import { blocksMigration } from '../api/blocks.js';
+import { providerMigration } from '../graph/provider.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -48,6 +51,10 @@ export const migrations: readonly ((db: Database.Database) => void)[] = [
       );
       CREATE INDEX push_pending_device ON push_pending (token_hash);
     `);
+  },
+  // Account settings, block lists and the social network's stand-in.
+  (db) => {
+    db.exec(settingsMigration + blocksMigration + providerMigration);
   },
 ];
 

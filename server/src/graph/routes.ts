@@ -17,7 +17,7 @@ function extraAppOrigins(): string[] {
 }
 
 function ownOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return new URL(`${request.protocol}://${request.host}`).origin;
 }
 
 function allowedOrigin(request: FastifyRequest, asked: string | undefined): string | null {
