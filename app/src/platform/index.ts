@@ -20,3 +20,7 @@ export { toast } from './toast';
 export type { ShownToast } from './toast';
 export { ToastHost } from './ToastHost';
 export { BusyOverlay } from './BusyOverlay';
+
+// Social-network login: provider login → access token, cancelled or error.
+export { socialLogin, createLocalSocialLogin } from './socialLogin';
+export type { SocialLogin, SocialLoginResult, LocalSocialLoginOptions } from './socialLogin';
