@@ -2,11 +2,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonValue } from '@corvelane/wire';
 import { BusyOverlay, storage } from '../platform';
 import { Constant } from '../core/Constant';
-import { NavigationData } from '../core/NavigationData';
 import { NetworkCall } from '../core/NetworkCall';
 import { BlockListData } from '../records/BlockListData';
 import { decodeReply, isSuccess, readPayloadList } from '../records/envelope';
-import { addTestHooks } from '../platform/testHooks';
+import './accountTestHooks';
 import './BlockList.css';
 
 const _avatar = 'assets/avatar.png';
@@ -88,15 +87,4 @@ export function BlockList(): ReactNode {
       </div>
     </div>
   );
-}
-
-// No control of the app selects the block list; browser tests reach it through the main shell.
-if (import.meta.env.MODE === 'test') {
-  addTestHooks({
-    showShellBody: (index: number) => {
-      NavigationData.Instance.index = index;
-      // A new (empty) push map makes every shell evaluate its overlay again and repaint.
-      NavigationData.Instance.data.value = {};
-    },
-  });
 }
