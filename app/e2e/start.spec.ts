@@ -8,7 +8,7 @@ test.describe('start screen', () => {
     await expect(page.getByText(landing)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('');
     const panel = await page.getByRole('region', { name: 'Welcome' }).boundingBox();
     expect(panel?.height).toBeCloseTo(844 / 2.5, 0);
     expect((panel?.y ?? 0) + (panel?.height ?? 0)).toBeCloseTo(844, 0);
@@ -27,12 +27,12 @@ test.describe('start screen', () => {
       await page.goto('/');
       await expect(page.getByText(landing)).toBeVisible();
       if (c.toast) {
-        const toast = page.getByRole('status').filter({ hasText: c.toast });
+        const toast = page.getByRole('status').getByText(c.toast);
         await expect(toast).toBeVisible();
         await expect(toast).toHaveCSS('background-color', 'rgb(158, 158, 158)');
       } else {
         await page.waitForTimeout(300);
-        await expect(page.getByRole('status')).toHaveCount(0);
+        await expect(page.getByRole('status')).toHaveText('');
       }
     });
   }

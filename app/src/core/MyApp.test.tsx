@@ -38,7 +38,7 @@ describe('start-up', () => {
     await handlers['onLaunch']?.(message);
     expect(NavigationData.Instance.data.value).toEqual(message);
     settingsListener?.({ alert: true });
-    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+    expect(log.mock.calls.map((c) => String(c[0])).filter((line) => !line.startsWith('log'))).toEqual([
       'onLaunch: ' + JSON.stringify(message),
       'Settings registered: {"alert":true}',
     ]);

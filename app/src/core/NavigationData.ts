@@ -1,5 +1,6 @@
 import type { JsonObject } from '@corvelane/wire';
 import type { SearchParameter } from '../records/SearchParameter';
+import { addTestHooks } from '../platform/testHooks';
 import { ValueNotifier, useValueNotifier } from './ValueNotifier';
 
 /** The navigation state shared by every screen for the whole run. */
@@ -27,4 +28,8 @@ export class NavigationData {
 /** The last push message; the caller re-renders when a new one is stored. */
 export function useNavigationData(): JsonObject {
   return useValueNotifier(NavigationData.Instance.data);
+}
+
+if (import.meta.env.MODE === 'test') {
+  addTestHooks({ pushData: () => NavigationData.Instance.data.value });
 }

@@ -1,5 +1,5 @@
 import {
-  createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore,
+  Suspense, createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
 import type { Navigator, Route } from './types';
@@ -78,7 +78,7 @@ function Page(props: { entry: StackEntry; navigator: StackNavigator; host: PageH
     <NavigatorContext.Provider value={navigator}>
       <PageContext.Provider value={page}>
         <div className={className} data-route={entry.route.name} aria-hidden={covered || undefined} inert={covered}>
-          {entry.route.element}
+          <Suspense fallback={null}>{entry.route.element}</Suspense>
         </div>
       </PageContext.Provider>
     </NavigatorContext.Provider>

@@ -26,7 +26,6 @@ function probeRoutes(app: FastifyInstance): void {
       files: files.map((f) => ({ field: f.field, url: publicUrl(request, f.url), size: f.size })),
     });
   });
-  app.post('/api/login', async () => wrapped('error', { message: 'public' }));
 }
 
 let server: TestServer;
@@ -63,7 +62,7 @@ describe('the bearer token', () => {
   it('lets public endpoints through without one', async () => {
     const login = await server.app.inject({ method: 'POST', url: '/api/login' });
     expect(login.statusCode).toBe(200);
-    expect(login.json()).toEqual({ data: { status: 'error', message: 'public' } });
+    expect(login.json()).toMatchObject({ data: { status: 'error' } });
     // not built yet, but public: the router's 404, not 401
     for (const url of ['/api/get-states?country_id=1', '/v2/api/get-cities?state_id=2', '/api/forgot-password']) {
       expect((await server.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);

@@ -18,6 +18,9 @@ export const PUBLIC_ENDPOINTS: ReadonlySet<string> = new Set([
   'get-countries',
   'get-states',
   'get-cities',
+  // links the server "mails" to a member who is not signed in
+  'verify-email',
+  'reset-password',
 ]);
 
 const API_PATH = /^\/(?:v2\/)?api(?:\/([^/]*))?/;

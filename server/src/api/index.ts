@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { accountRoutes } from './account.js';
 import { settingsRoutes } from './settings.js';
 import { blockRoutes } from './blocks.js';
 import { socialRoutes } from './social.js';
@@ -12,6 +13,7 @@ export const API_BASES = ['/api', '/v2/api'] as const;
  * handler reads the caller with `memberOf(request)`.
  */
 export const routeModules: readonly FastifyPluginAsync[] = [
+  accountRoutes,
   settingsRoutes,
   blockRoutes,
   socialRoutes,

@@ -1,0 +1,309 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, storedValue } from './fixtures';
+import { startServer } from './server';
+
+const shots = '/tmp/shots-signin';
+mkdirSync(shots, { recursive: true });
+
+const emma = { login: 'emma.larsen@example.com', password: 'demo1234', name: 'Emma Larsen' };
+const grey = 'rgb(158, 158, 158)';
+const red = 'rgb(244, 67, 54)';
+
+function toast(page: Page, text: string): Locator {
+  return page.getByRole('status').getByText(text);
+}
+
+async function expectToast(page: Page, text: string, colour: string): Promise<void> {
+  const shown = toast(page, text);
+  await expect(shown).toBeVisible();
+  await expect(shown).toHaveCSS('background-color', colour);
+}
+
+function field(page: Page, hint: string): Locator {
+  return page.getByPlaceholder(hint, { exact: true });
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByText('Welcome back')).toBeVisible();
+}
+
+async function logIn(page: Page, login: string, password: string): Promise<void> {
+  await field(page, 'Mobile no/ email').fill(login);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+async function openRegistration(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.getByText('Sign Up with Email')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign Up with Email' }).click();
+  await expect(page.getByText('Create Account')).toBeVisible();
+}
+
+const shellTabs = ['Feed', 'Friends', 'Messages', 'Notification', 'Profile'];
+
+async function expectShell(page: Page): Promise<void> {
+  for (const name of shellTabs) await expect(page.getByRole('tab', { name })).toBeVisible();
+}
+
+async function signInAsEmma(page: Page): Promise<number> {
+  await openLogin(page);
+  await logIn(page, emma.login, emma.password);
+  await expectShell(page);
+  return Number(await storedValue(page, 'id'));
+}
+
+test.describe('registration by e-mail', () => {
+  test('a new member registers and lands on the login screen; that login opens the first-completion profile editor', async ({ page }) => {
+    const email = `reg-${Date.now()}@example.com`;
+    await openRegistration(page);
+    await page.screenshot({ path: `${shots}/Registration.png`, animations: 'disabled' });
+    await field(page, 'Full name').fill('Reggie Tester');
+    await field(page, 'Email Address').fill(email);
+    await field(page, 'Mobile number').fill('5559876');
+    await field(page, 'Password').fill('pass12');
+    await field(page, 'Confrim password').fill('pass12');
+    await page.getByRole('radio', { name: 'Date' }).click();
+    await page.getByRole('checkbox', { name: 'I agree Terms of Service and Privacy Policy' }).click();
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    const done = toast(page, 'Registration Successful');
+    await expect(done).toBeVisible();
+    await expect(done).toHaveText('Registration Successful\nVerification link sent to your registerd mobile no', { useInnerText: true });
+    await expect(done).toHaveCSS('background-color', grey);
+    await expect(page.getByText('Welcome back')).toBeVisible();
+    await expect(page.getByText('Create Account')).toHaveCount(0);
+
+    await logIn(page, email, 'pass12');
+    await expect(page.locator('[data-screen="Profile"][data-first-completion="true"]')).toBeVisible();
+    expect(await storedValue(page, 'completeStatus')).toBe('0');
+    expect(await storedValue(page, 'logedin')).toBe('true');
+  });
+
+  test('each bad input shows its message, then the messages follow every edit', async ({ page }) => {
+    await openRegistration(page);
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    for (const message of ['Enter Name', 'Please Enter email address', 'Enter Phone', 'Please Enter Password', 'Enter confrim Password']) {
+      await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
+    }
+    const cases: { hint: string; text: string; message: string | null }[] = [
+      { hint: 'Email Address', text: 'not-an-address', message: 'Please Enter Validate Email Address' },
+      { hint: 'Email Address', text: ' a@b.co', message: 'Please Enter Validate Email Address' },
+      { hint: 'Email Address', text: 'a@b.co', message: null },
+      { hint: 'Password', text: 'x', message: 'Please Enter Registered Password' },
+      { hint: 'Password', text: 'Secret', message: null },
+      { hint: 'Confrim password', text: 'secret', message: "Password doens't match" },
+      { hint: 'Confrim password', text: 'Secret ', message: "Password doens't match" },
+      { hint: 'Confrim password', text: 'Secret', message: null },
+      { hint: 'Full name', text: 'N', message: null },
+      { hint: 'Mobile number', text: 'abc', message: null },
+    ];
+    for (const c of cases) {
+      await field(page, c.hint).fill(c.text);
+      const under = page.locator('.account-field', { has: field(page, c.hint) }).getByRole('alert');
+      if (c.message === null) await expect(under).toHaveCount(0);
+      else await expect(under).toHaveText(c.message);
+    }
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await expectToast(page, 'Please check trems and condition', red);
+    await expect(page.getByText('Create Account')).toBeVisible();
+  });
+
+  test('all inputs valid but the terms not accepted: only the terms toast, no messages', async ({ page }) => {
+    await openRegistration(page);
+    await field(page, 'Full name').fill('N');
+    await field(page, 'Email Address').fill('n@example.com');
+    await field(page, 'Mobile number').fill('1');
+    await field(page, 'Password').fill('pw');
+    await field(page, 'Confrim password').fill('pw');
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await expectToast(page, 'Please check trems and condition', red);
+    await field(page, 'Password').fill('p');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('login', () => {
+  test('logs in, stores the sign-in state, opens the shell and marks the member online', async ({ page, api }) => {
+    await openLogin(page);
+    await page.screenshot({ path: `${shots}/Login.png`, animations: 'disabled' });
+    await logIn(page, emma.login, emma.password);
+    await expectToast(page, 'Login Successful', grey);
+    await expectShell(page);
+    await page.screenshot({ path: `${shots}/Dashboard.png`, animations: 'disabled' });
+
+    const id = await storedValue(page, 'id');
+    expect(id).toMatch(/^\d+$/);
+    const token = await storedValue(page, 'token');
+    expect(token).toBeTruthy();
+    expect(await storedValue(page, 'name')).toBe(emma.name);
+    expect(await storedValue(page, 'verified')).toBe('1');
+    expect(await storedValue(page, 'image')).toMatch(/emma-larsen/);
+    expect(await storedValue(page, 'username')).toBe(emma.login);
+    expect(await storedValue(page, 'logedin')).toBe('true');
+    expect(await storedValue(page, 'completeStatus')).toBe('1');
+
+    await expect.poll(() => api.rtdbOnce(`OnlineUserData/UserOnline${id ?? ''}`, token ?? '')).toEqual({
+      username: emma.name, login_status: '1', online_user_id: id, user_profile: await storedValue(page, 'image'),
+    });
+
+    // The stack holds only the shell now: back closes the app instead of reaching the login screen.
+    await page.goBack();
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+    await expect(page.getByText('Welcome back')).toHaveCount(0);
+  });
+
+  test('a wrong password shows the red refusal and keeps the fields', async ({ page }) => {
+    await openLogin(page);
+    await logIn(page, emma.login, 'wrong-password');
+    await expectToast(page, 'Invalid Username or password', red);
+    await expect(field(page, 'Mobile no/ email')).toHaveValue(emma.login);
+    expect(await storedValue(page, 'logedin')).toBeNull();
+  });
+
+  test('empty fields show both messages and send nothing', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Please Enter email address' })).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: 'Please Enter Password' })).toBeVisible();
+    await field(page, 'Password').fill('x');
+    await expect(page.getByRole('alert').filter({ hasText: 'Please Enter Registered Password' })).toBeVisible();
+  });
+
+  test('a stopped server gives the REST client\'s failure toast', async ({ page }) => {
+    const dedicated = await startServer();
+    try {
+      await page.goto(dedicated.url + '/');
+      await page.getByRole('button', { name: 'Log In' }).click();
+      await expect(page.getByText('Welcome back')).toBeVisible();
+      await field(page, 'Mobile no/ email').fill(emma.login);
+      await field(page, 'Password').fill(emma.password);
+      await dedicated.stop();
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expectToast(page, 'Oops! Somthing Went Wrong', red);
+      await expect(page.getByText('Welcome back')).toBeVisible();
+    } finally {
+      await dedicated.stop();
+    }
+  });
+
+  test('the back control and the back key open a new start screen', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByText('Find your soulmate, instantly!')).toBeVisible();
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByText('Welcome back')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Find your soulmate, instantly!')).toBeVisible();
+  });
+
+  test('a reload sends the signed-in member straight to the main shell', async ({ page }) => {
+    await signInAsEmma(page);
+    await page.reload();
+    await expectShell(page);
+    await expect(page.getByText('Find your soulmate, instantly!')).toHaveCount(0);
+  });
+});
+
+test.describe('password reset', () => {
+  test('a known address: the server\'s message in grey and a new login screen', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Forget Password?' }).click();
+    await expect(page.getByText('Please enter  your registered email address')).toBeVisible();
+    await page.screenshot({ path: `${shots}/ForgetPassword.png`, animations: 'disabled' });
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Please Enter email address' })).toBeVisible();
+    await field(page, 'Email Address').fill(emma.login);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expectToast(page, 'We have e-mailed your password reset link!', grey);
+    // A new login screen above the one that opened the reset, which keeps its place below.
+    await expect(page.locator('[data-screen="Login"]')).toHaveCount(2);
+    const top = page.locator('[data-screen="Login"]').last();
+    await expect(top.getByText('Welcome back')).toBeVisible();
+    await expect(top.getByPlaceholder('Mobile no/ email')).toHaveValue('');
+    await expect(page.locator('[data-screen="ForgetPassword"]')).toHaveCount(0);
+  });
+
+  test('an unknown address: the server\'s message in red, the address kept', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Forget Password?' }).click();
+    await field(page, 'Email Address').fill('nobody@example.com');
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expectToast(page, "We can't find a user with that e-mail address.", red);
+    await expect(field(page, 'Email Address')).toHaveValue('nobody@example.com');
+  });
+});
+
+test.describe('sign-up choice', () => {
+  test('shows its three controls; " Log in" takes its place with the login screen', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(page.getByRole('button', { name: 'Countinue with Facebook' })).toBeVisible();
+    await expect(page.getByText('Already have an account?')).toBeVisible();
+    await page.screenshot({ path: `${shots}/Signup.png`, animations: 'disabled' });
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByText('Welcome back')).toBeVisible();
+  });
+});
+
+test.describe('main shell and its push overlay', () => {
+  test('a call push covers the whole shell, bar included; Decline removes it', async ({ page, api }) => {
+    const id = await signInAsEmma(page);
+    await page.getByRole('tab', { name: 'Messages' }).click();
+    await expect(page.getByTestId('body-Message')).toBeVisible();
+    await expect.poll(async () => {
+      await api.push(id, { data: { notify_for: 'Call', name: 'Lucas Moreau', room_id: 'room-42' } });
+      return page.getByTestId('call-screen').isVisible();
+    }).toBe(true);
+    await expect(page.getByText('calling...')).toBeVisible();
+    await expect(page.getByText('Lucas Moreau')).toBeVisible();
+    const cover = await page.getByTestId('call-screen').boundingBox();
+    expect(cover).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    await page.screenshot({ path: `${shots}/CallScreen.png`, animations: 'disabled' });
+
+    await page.getByRole('button', { name: 'Decline' }).click({ force: true });
+    await expect(page.getByTestId('call-screen')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Messages' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('Accept opens the call page for the room, and back closes it', async ({ page, api }) => {
+    const id = await signInAsEmma(page);
+    await expect.poll(async () => {
+      await api.push(id, { data: { notify_for: 'Call', name: 'Mia', room_id: 'room-7' } });
+      return page.getByTestId('call-screen').isVisible();
+    }).toBe(true);
+    await page.getByRole('button', { name: 'Accept' }).click({ force: true });
+    await expect(page.getByTestId('call-page')).toContainText('room-7');
+    await page.goBack();
+    await expect(page.getByTestId('call-page')).toHaveCount(0);
+    await expectShell(page);
+  });
+
+  test('a chat push before any lifecycle change shows nothing', async ({ page, api }) => {
+    const id = await signInAsEmma(page);
+    // A call first proves the device receives pushes, then the chat replaces it.
+    await expect.poll(async () => {
+      await api.push(id, { data: { notify_for: 'Call', name: 'Mia', room_id: 'r' } });
+      return page.getByTestId('call-screen').isVisible();
+    }).toBe(true);
+    await api.push(id, { data: { notify_for: 'chat', channel_id: 'Userchat21', username: 'Mia', profile_url: '' } });
+    await expect(page.getByTestId('call-screen')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('chat-room')).toHaveCount(0);
+    await expectShell(page);
+  });
+
+  test('tabs switch the body; the selected tab is in the brand colour, the others grey', async ({ page }) => {
+    await signInAsEmma(page);
+    await expect(page.getByTestId('body-NewsFeed')).toBeVisible();
+    for (const [tab, body] of [['Friends', 'WhatsNew'], ['Notification', 'NotificationList'], ['Profile', 'Profiles']] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByTestId(`body-${body}`)).toBeVisible();
+      await expect(page.getByRole('tab', { name: tab })).toHaveCSS('color', 'rgb(235, 137, 120)');
+      await expect(page.getByRole('tab', { name: 'Feed' })).toHaveCSS('color', grey);
+    }
+  });
+});

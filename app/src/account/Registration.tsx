@@ -1,0 +1,146 @@
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonRadio, IonRadioGroup } from '@ionic/react';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faAngleLeft, faSquareCheck } from '@fortawesome/free-solid-svg-icons';
+import { BusyOverlay, toast, useNavigator } from '../platform';
+import { ensureIonic } from '../core/ionic';
+import { Constant } from '../core/Constant';
+import { NetworkCall } from '../core/NetworkCall';
+import { Validation } from '../core/validation';
+import { AccountField } from './AccountField';
+import { Login } from './Login';
+import { replyData } from './replies';
+import './account.css';
+
+ensureIonic();
+
+const _userTypes = ['chat', 'flirt', 'date'] as const;
+
+function _closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The e-mail registration form. */
+export function Registration(): ReactNode {
+  const navigator = useNavigator();
+  const [validation] = useState(() => new Validation());
+  const [radioValue, setRadioValue] = useState(0);
+  const [userType, setUserType] = useState<string>('chat');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [autoValidate, setAutoValidate] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [accepted, setAccepted] = useState(false);
+
+  const errors = {
+    name: name.length === 0 ? 'Enter Name' : undefined,
+    email: validation.emailValidation(email),
+    mobile: mobile.length === 0 ? 'Enter Phone' : undefined,
+    password: validation.passwordValidation(password),
+    confirm: confirm.length === 0 ? 'Enter confrim Password'
+      : confirm !== password ? "Password doens't match" : undefined,
+  };
+  const shown = (message: string | undefined): string | undefined => (autoValidate ? message : undefined);
+
+  const _handleRadioValueChange = (value: number): void => {
+    const type = _userTypes[value];
+    if (type === undefined) return;
+    setRadioValue(value);
+    setUserType(type);
+  };
+
+  const _registerApi = async (): Promise<void> => {
+    const body = { username: name, email, mobile, password, user_type: userType };
+    const text = await NetworkCall.postData(Constant.BaseUrl + Constant.Register, body);
+    if (text === 'error') {
+      setIsLoading(false);
+      return;
+    }
+    let decoded: unknown = null;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      // reported below like any other refusal
+    }
+    console.log('=====' + JSON.stringify(decoded));
+    const data = replyData(text);
+    if (data?.['status'] === 'success') {
+      setIsLoading(false);
+      toast.show('Registration Successful\nVerification link sent to your registerd mobile no',
+        { color: 'grey', gravity: 'bottom', length: 'long' });
+      navigator.replace({ name: 'Login', element: <Login /> });
+      return;
+    }
+    toast.show('Oops! Somthing Went Wrong', { color: 'red', gravity: 'bottom', length: 'short' });
+    setIsLoading(false);
+  };
+
+  const _checkValidation = (): void => {
+    _closeKeyboard();
+    if (Object.values(errors).some((message) => message !== undefined)) {
+      setAutoValidate(true);
+      return;
+    }
+    if (!accepted) {
+      toast.show('Please check trems and condition', { color: 'red', gravity: 'bottom', length: 'short' });
+      return;
+    }
+    setIsLoading(true);
+    void _registerApi();
+  };
+
+  return (
+    <div className="account-screen" data-screen="Registration">
+      <img className="account-background account-background-cover" src="assets/login.jpg" alt="" />
+      <header className="account-bar">
+        <button type="button" className="account-back" onClick={() => { navigator.pop(); }}>
+          <FontAwesomeIcon icon={faAngleLeft} style={{ fontSize: 18 }} />
+          <span>back</span>
+        </button>
+        <button type="button" className="account-skip">Skip</button>
+      </header>
+      <main className="registration-scroll">
+        <form className="registration-form" noValidate
+          onSubmit={(event) => { event.preventDefault(); _checkValidation(); }}>
+          <h1 className="registration-title">Create Account</h1>
+          <AccountField hint="Full name" value={name} onChange={setName} error={shown(errors.name)} />
+          <AccountField hint="Email Address" inputmode="email" value={email} onChange={setEmail}
+            error={shown(errors.email)} />
+          <AccountField hint="Mobile number" inputmode="numeric" value={mobile} onChange={setMobile}
+            error={shown(errors.mobile)} />
+          <AccountField hint="Password" type="password" value={password} onChange={setPassword}
+            error={shown(errors.password)} />
+          <AccountField hint="Confrim password" type="password" value={confirm} onChange={setConfirm}
+            error={shown(errors.confirm)} />
+          <IonRadioGroup className="registration-types" value={radioValue}
+            onIonChange={(event) => {
+              const value: unknown = event.detail.value;
+              if (typeof value === 'number') _handleRadioValueChange(value);
+            }}>
+            {['Chat', 'Flirt', 'Date'].map((label, value) => (
+              <IonRadio key={label} value={value} labelPlacement="end" className="registration-radio">{label}</IonRadio>
+            ))}
+          </IonRadioGroup>
+          <div className="registration-terms">
+            <button type="button" role="checkbox" aria-checked={accepted} aria-label="I agree Terms of Service and Privacy Policy"
+              className={accepted ? 'registration-tick registration-tick-on' : 'registration-tick'}
+              onClick={() => { setAccepted((value) => !value); }}>
+              <FontAwesomeIcon icon={faSquareCheck} />
+            </button>
+            <span>I agree Terms of Service and Privacy Policy</span>
+          </div>
+          <IonButton className="account-button registration-continue" expand="block" type="submit">CONTINUE</IonButton>
+          <button type="button" className="registration-login"
+            onClick={() => { navigator.replace({ name: 'Login', element: <Login /> }); }}>
+            already have an account? <b>Login</b>
+          </button>
+        </form>
+      </main>
+      <BusyOverlay show={isLoading} />
+    </div>
+  );
+}

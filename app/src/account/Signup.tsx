@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faFacebook } from '@fortawesome/free-brands-svg-icons';
+import { faEnvelope } from '@fortawesome/free-solid-svg-icons';
+import { useNavigator } from '../platform';
+import { ensureIonic } from '../core/ionic';
+import { Login } from './Login';
+import { Registration } from './Registration';
+import './account.css';
+
+ensureIonic();
+
+/** The sign-up choice: the social network, the e-mail form, or the login screen. */
+export function Signup(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <div className="account-screen" data-screen="Signup">
+      <img className="account-background account-background-fill" src="assets/login.jpg" alt="" />
+      <main className="signup-controls">
+        <IonButton className="signup-button signup-facebook" expand="block">
+          <FontAwesomeIcon icon={faFacebook} style={{ fontSize: 20 }} />
+          <span className="signup-gap" />
+          Countinue with Facebook
+        </IonButton>
+        <IonButton className="signup-button signup-email" expand="block"
+          onClick={() => { void navigator.push({ name: 'Registration', element: <Registration /> }); }}>
+          <FontAwesomeIcon icon={faEnvelope} />
+          <span className="signup-gap" />
+          Sign Up with Email
+        </IonButton>
+        <p className="signup-login">
+          Already have an account?
+          <button type="button" className="account-link signup-login-link"
+            onClick={() => { navigator.replace({ name: 'Login', element: <Login /> }); }}>
+            {' Log in'}
+          </button>
+        </p>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faPhone } from '@fortawesome/free-solid-svg-icons';
+import { useNavigator } from '../platform';
+import { emptyPushMessage } from '../core/PushOverlay';
+import { CallPage } from '../placeholders/CallPage';
+import './CallScreen.css';
+
+const _cycleMs = 500;
+const _period = 0.4;
+
+// Any full-screen picture will do; a deployment may point it at its own.
+const _backgroundSetting: unknown = import.meta.env.VITE_CALL_BACKGROUND;
+const _background = typeof _backgroundSetting === 'string' && _backgroundSetting !== ''
+  ? _backgroundSetting : 'assets/login.jpg';
+
+/** Elastic-in easing: small dips, then the climb at the end of the cycle. */
+export function elasticIn(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const s = _period / 4;
+  const u = t - 1;
+  return -Math.pow(2, 10 * u) * Math.sin(((u - s) * (Math.PI * 2)) / _period);
+}
+
+/** The bounce value 0 to 10, repeating every 500 ms without reversing. */
+function useBounce(): number {
+  const [value, setValue] = useState(0);
+  useEffect(() => {
+    let frame = 0;
+    const start = performance.now();
+    const tick = (now: number): void => {
+      const t = ((now - start) % _cycleMs) / _cycleMs;
+      setValue(elasticIn(t) * 10);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => { cancelAnimationFrame(frame); };
+  }, []);
+  return value;
+}
+
+export interface CallScreenProps {
+  /** The caller's name; "name" shows when the message carries none. */
+  name: string | null;
+  /** The video-call channel to join. */
+  roomId: string;
+  /** The host's repaint. */
+  callback: () => void;
+}
+
+/** The incoming-call screen, shown by a push overlay over its host. */
+export function CallScreen(props: CallScreenProps): ReactNode {
+  const navigator = useNavigator();
+  const v = useBounce();
+
+  const accept = (): void => {
+    void navigator.push({ name: 'CallPage', element: <CallPage channelName={props.roomId} /> });
+  };
+  const decline = (): void => {
+    console.log('====' + 'decline');
+    emptyPushMessage();
+    props.callback();
+  };
+
+  return (
+    <div className="call-screen" data-testid="call-screen">
+      <img className="call-screen-background" src={_background} alt="" />
+      <div className="call-screen-column">
+        <div className="call-screen-name">{props.name ?? 'name'}</div>
+        <div className="call-screen-calling">calling...</div>
+        <div className="call-screen-row">
+          <div className="call-screen-half call-screen-half-start">
+            <button type="button" className="call-screen-button call-screen-accept" aria-label="Accept"
+              style={{ marginTop: v + 10, marginBottom: 10 - v }} onClick={accept}>
+              <FontAwesomeIcon icon={faPhone} />
+            </button>
+          </div>
+          <div className="call-screen-half call-screen-half-end">
+            <button type="button" className="call-screen-button call-screen-decline" aria-label="Decline"
+              style={{ marginTop: v + 5, marginBottom: 10 - v }} onClick={decline}>
+              <FontAwesomeIcon icon={faPhone} transform={{ rotate: 135 }} />
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+import { Placeholder } from './Placeholder';
+
+export function NotificationList(): ReactNode {
+  return <Placeholder title="Notification" testId="body-NotificationList" />;
+}
