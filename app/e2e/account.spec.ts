@@ -3,8 +3,18 @@ import { test, expect, seedStorage, storedValue } from './fixtures';
 
 const shots = '/tmp/shots-account';
 
+/** Calls a hook that test builds of the app install on `window.__corvelane`. */
+async function hook(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(([hookName, hookArgs]) => {
+    const hooks = (window as unknown as { __corvelane?: Record<string, (...a: unknown[]) => unknown> }).__corvelane;
+    const run = hooks?.[hookName as string];
+    if (run === undefined) throw new Error(`no test hook ${String(hookName)}`);
+    run(...(hookArgs as unknown[]));
+  }, [name, args] as const);
+}
+
 function toast(page: Page, text: string) {
-  return page.getByRole('status').filter({ hasText: text });
+  return page.getByRole('status').getByText(text);
 }
 
 function providerPage(page: Page) {
@@ -52,11 +62,12 @@ test.describe('social sign-up', () => {
   });
 
   test('a complete member lands in the second shell with its five tabs', async ({ page }) => {
-    await homeAs(page, 'Emma Larsen');
+    await signInWithFacebook(page, 'Emma Larsen');
+    await expect(toast(page, 'Login Successful')).toBeVisible();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
     for (const tab of ['Feed', 'Friends', 'Request', 'Settings', 'Profile']) {
       await expect(page.getByRole('tab', { name: tab })).toBeVisible();
     }
-    await expect(toast(page, 'Login Successful')).toBeVisible();
     expect(await storedValue(page, 'completeStatus')).toBe('1');
     await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
   });
@@ -77,7 +88,7 @@ test.describe('social sign-up', () => {
     await expect(page.locator('iframe[title="Log in with Facebook"]')).toHaveCount(0);
     await expect(button).toBeVisible();
     await page.waitForTimeout(300);
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('');
     expect(await storedValue(page, 'token')).toBeNull();
     expect(await storedValue(page, 'logedin')).toBeNull();
   });
@@ -104,7 +115,7 @@ test.describe('settings', () => {
     await name.fill('');
     await page.locator('[data-tab="Account"]').getByRole('button', { name: 'UPDATE' }).click();
     await page.waitForTimeout(300);
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('');
 
     await page.getByRole('tab', { name: 'Notification' }).click();
     const pushSwitch = page.getByRole('switch', { name: 'Push Notification' });
@@ -153,7 +164,7 @@ test.describe('block list', () => {
     await seedStorage(page, { logedin: 'true', completeStatus: '1', verified: '1', id: String(me), token });
     await page.goto('/');
     await expect(page.getByTestId('dashboard')).toBeVisible();
-    await page.evaluate(() => { window.__corvelane?.['showShellBody']?.(5 as never); });
+    await hook(page, 'showShellBody', 5);
     await expect(page.getByRole('heading', { name: 'Block List' })).toBeVisible();
     const rows = page.getByTestId('block-row');
     await expect(rows).toHaveCount(2);
@@ -212,7 +223,7 @@ test.describe('licence agreement', () => {
     await seedStorage(page, { logedin: 'true', completeStatus: '1', verified: '1', id: '2', token });
     await page.goto('/');
     await expect(page.getByTestId('dashboard')).toBeVisible();
-    await page.evaluate(() => { window.__corvelane?.['openAccountPage']?.('LicenseAgreement' as never); });
+    await hook(page, 'openAccountPage', 'LicenseAgreement');
     await expect(page.getByRole('heading', { name: 'Corvelane App End User License Agreement' })).toBeVisible();
     const paragraphs = page.getByTestId('license-paragraph');
     await expect(paragraphs).toHaveCount(11);
@@ -230,10 +241,8 @@ test.describe('licence agreement', () => {
     await seedStorage(page, { logedin: 'true', completeStatus: '1', verified: '1', id: '2', token });
     await page.goto('/');
     await expect(page.getByTestId('dashboard')).toBeVisible();
-    await page.evaluate(() => {
-      window.__corvelane?.['forceOS']?.('ios' as never);
-      window.__corvelane?.['openAccountPage']?.('LicenseAgreement' as never);
-    });
+    await hook(page, 'forceOS', 'ios');
+    await hook(page, 'openAccountPage', 'LicenseAgreement');
     await expect(page.getByTestId('license-paragraph').nth(0)).toContainText('Apple App Store');
     await expect(page.getByText('Google')).toHaveCount(0);
   });
