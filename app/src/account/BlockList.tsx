@@ -79,7 +79,7 @@ export function BlockList(): ReactNode {
   };
 
   return (
-    <div className="block-list" data-screen="BlockList">
+    <div className="block-list" data-screen="BlockList" data-testid="body-BlockList">
       <header className="block-appbar"><h1 className="block-title">Block List</h1></header>
       <div className="block-body">
         <ul className="block-rows">{list.map((_row, i) => _ListItemList(i))}</ul>
