@@ -79,7 +79,7 @@ test.describe('social sign-up', () => {
     await page.screenshot({ path: `${shots}/provider-login.png` });
   });
 
-  test('cancelling the provider page changes nothing; a second tap while one runs opens no second login', async ({ page }) => {
+  test('cancelling the provider page changes nothing', async ({ page }) => {
     await openSignup(page);
     const button = page.getByText('Countinue with Facebook');
     await button.click();
@@ -91,6 +91,27 @@ test.describe('social sign-up', () => {
     await expect(page.getByRole('status')).toHaveText('');
     expect(await storedValue(page, 'token')).toBeNull();
     expect(await storedValue(page, 'logedin')).toBeNull();
+  });
+
+  test('taps while a sign-in runs start no second one', async ({ page }) => {
+    let requests = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/api/fb-social-login', async (route) => {
+      requests += 1;
+      await held;
+      await route.continue();
+    });
+    await signInWithFacebook(page, 'Emma Larsen');
+    await expect.poll(() => requests).toBe(1);
+    // The heart shows without a layer: the button still takes taps.
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await page.getByText('Countinue with Facebook').click();
+    await page.getByText('Countinue with Facebook').click();
+    await expect(page.locator('iframe[title="Log in with Facebook"]')).toHaveCount(0);
+    release();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+    expect(requests).toBe(1);
   });
 });
 
@@ -195,6 +216,19 @@ test.describe('second shell', () => {
     await expect(bell).toHaveCSS('color', 'rgb(255, 255, 255)');
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByRole('button', { name: 'Notifications' })).toHaveCount(0);
+  });
+
+  test('is not kept alive under a covering page: it opens afresh on its first tab when that page closes', async ({ page }) => {
+    await homeAs(page, 'Emma Larsen');
+    await page.getByRole('tab', { name: 'Request' }).click();
+    await expect(page.getByRole('heading', { name: 'Message' }).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect(page.getByTestId('body-NotificationList')).toBeVisible();
+    await expect(page.locator('[data-screen="Home"]')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Feed' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('body-NewsFeed')).toBeVisible();
   });
 
   test('a "Call" push shows the incoming-call screen over the shell', async ({ page, api }) => {
