@@ -140,6 +140,7 @@ test.describe('settings', () => {
 
     await page.getByRole('tab', { name: 'Notification' }).click();
     const pushSwitch = page.getByRole('switch', { name: 'Push Notification' });
+    await expect(pushSwitch).toBeInViewport();
     await expect(pushSwitch).toHaveAttribute('aria-checked', 'true');
     await pushSwitch.click();
     await page.screenshot({ path: `${shots}/settings-notification.png` });
@@ -155,6 +156,12 @@ test.describe('settings', () => {
     await homeAs(page, 'Lucas Moreau');
     await page.getByRole('tab', { name: 'Settings' }).click();
     await page.getByRole('tab', { name: 'Change Password' }).click();
+    await expect(page.getByLabel('Confirm Password')).toBeInViewport();
+    // The pages also follow a swipe.
+    await page.locator('.settings-pages').evaluate((strip) => { strip.scrollTo({ left: strip.clientWidth * 2 }); });
+    await expect(page.getByRole('tab', { name: 'Notification' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: 'Change Password' }).click();
+    await expect(page.getByLabel('Confirm Password')).toBeInViewport();
     await page.getByLabel('Password', { exact: true }).fill('first-secret');
     await page.getByLabel('Confirm Password').fill('other-secret');
     await page.screenshot({ path: `${shots}/settings-password.png` });

@@ -158,7 +158,7 @@ export function Settings(): ReactNode {
   const select = (index: number): void => {
     setTab(index);
     const strip = pages.current;
-    strip?.scrollTo?.({ left: index * strip.clientWidth, behavior: 'smooth' });
+    strip?.scrollTo?.({ left: index * strip.clientWidth, behavior: 'instant' });
   };
 
   const onSwipe = (): void => {
@@ -228,7 +228,7 @@ export function Settings(): ReactNode {
           ))}
         </div>
       </header>
-      <div className="settings-pages" ref={pages} onScroll={onSwipe}>
+      <div className="settings-pages" ref={pages} onScrollEnd={onSwipe}>
         {Account()}
         {ChangePassword()}
         {Notification()}
