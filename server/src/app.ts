@@ -17,6 +17,7 @@ import { makeRules, type Rules } from './rtdb/rules.js';
 import { serveRealtime } from './rtdb/socket.js';
 import { PushService } from './push/PushService.js';
 import { testRoutes } from './test-routes.js';
+import { graphRoutes, GRAPH_PREFIX } from './graph/index.js';
 
 /** What every endpoint module reaches through `app.corvelane`. */
 export type Services = {
@@ -58,6 +59,7 @@ export async function buildServer({ settings }: BuildOptions): Promise<FastifyIn
   registerFormParser(app);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 100 } });
   await app.register(registerApi);
+  await app.register(graphRoutes, { prefix: GRAPH_PREFIX });
   if (settings.testRoutes) await app.register(testRoutes);
 
   await app.register(fastifyStatic, {

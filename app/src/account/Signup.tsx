@@ -3,10 +3,11 @@ import { IonButton } from '@ionic/react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faFacebook } from '@fortawesome/free-brands-svg-icons';
 import { faEnvelope } from '@fortawesome/free-solid-svg-icons';
-import { useNavigator } from '../platform';
+import { BusyOverlay, useNavigator } from '../platform';
 import { ensureIonic } from '../core/ionic';
 import { Login } from './Login';
 import { Registration } from './Registration';
+import { useFacebookLogin } from './useFacebookLogin';
 import './account.css';
 
 ensureIonic();
@@ -14,11 +15,12 @@ ensureIonic();
 /** The sign-up choice: the social network, the e-mail form, or the login screen. */
 export function Signup(): ReactNode {
   const navigator = useNavigator();
+  const { isLoading, facebookLogin } = useFacebookLogin();
   return (
     <div className="account-screen" data-screen="Signup">
       <img className="account-background account-background-fill" src="assets/login.jpg" alt="" />
       <main className="signup-controls">
-        <IonButton className="signup-button signup-facebook" expand="block">
+        <IonButton className="signup-button signup-facebook" expand="block" onClick={facebookLogin}>
           <FontAwesomeIcon icon={faFacebook} style={{ fontSize: 20 }} />
           <span className="signup-gap" />
           Countinue with Facebook
@@ -37,6 +39,7 @@ export function Signup(): ReactNode {
           </button>
         </p>
       </main>
+      <BusyOverlay show={isLoading} blocking={false} />
     </div>
   );
 }

@@ -1,6 +1,2 @@
-import type { ReactNode } from 'react';
-import { Placeholder } from './Placeholder';
-
-export function BlockList(): ReactNode {
-  return <Placeholder title="Block list" testId="body-BlockList" />;
-}
+// The block list screen is built; the main shell's body 5 shows it.
+export { BlockList } from '../account/BlockList';

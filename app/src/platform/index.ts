@@ -21,6 +21,10 @@ export type { ShownToast } from './toast';
 export { ToastHost } from './ToastHost';
 export { BusyOverlay } from './BusyOverlay';
 
+// Social-network login: provider login → access token, cancelled or error.
+export { socialLogin, createLocalSocialLogin } from './socialLogin';
+export type { SocialLogin, SocialLoginResult, LocalSocialLoginOptions } from './socialLogin';
+
 // ---- pickers and video player ----
 export { pickers, PickerCancelled, tempFiles, basename } from './pickers';
 export type { PickedImage, ImagePickOptions, TempFile } from './pickers';

@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './account.js';
+import { settingsRoutes } from './settings.js';
+import { blockRoutes } from './blocks.js';
+import { socialRoutes } from './social.js';
 import { locationRoutes } from './locations.js';
 import { profileRoutes } from './profile.js';
 
@@ -11,7 +14,14 @@ export const API_BASES = ['/api', '/v2/api'] as const;
  * base ("/login"); the auth hook has already turned away callers without a token, so a protected
  * handler reads the caller with `memberOf(request)`.
  */
-export const routeModules: readonly FastifyPluginAsync[] = [accountRoutes, locationRoutes, profileRoutes];
+export const routeModules: readonly FastifyPluginAsync[] = [
+  accountRoutes,
+  settingsRoutes,
+  blockRoutes,
+  socialRoutes,
+  locationRoutes,
+  profileRoutes,
+];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
   for (const prefix of API_BASES) {

@@ -1,4 +1,7 @@
 import type Database from 'better-sqlite3';
+import { settingsMigration } from '../api/settings.js';
+import { blocksMigration } from '../api/blocks.js';
+import { providerMigration } from '../graph/provider.js';
 import { profileMigration, seedAttributes } from '../api/profile.js';
 
 /**
@@ -50,6 +53,11 @@ export const migrations: readonly ((db: Database.Database) => void)[] = [
       CREATE INDEX push_pending_device ON push_pending (token_hash);
     `);
   },
+  // Account settings, block lists and the social network's stand-in.
+  (db) => {
+    db.exec(settingsMigration + blocksMigration + providerMigration);
+  },
+  // The profile's own columns, its choice lists and the gallery.
   (db) => {
     db.exec(profileMigration);
     seedAttributes(db);
