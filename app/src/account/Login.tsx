@@ -17,7 +17,7 @@ import './account.css';
 ensureIonic();
 
 const Dashboard = lazy(() => import('../core/Dashboard').then((m) => ({ default: m.Dashboard })));
-const Profile = lazy(() => import('../placeholders/Profile').then((m) => ({ default: m.Profile })));
+const Profile = lazy(() => import('../profile-editor/Profile').then((m) => ({ default: m.Profile })));
 
 // Writes are started in order and not awaited: storage applies them in the order issued.
 function _save(value: string | null, key: string): void {

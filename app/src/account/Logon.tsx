@@ -3,7 +3,7 @@ import { rootNavigator, storage, toast } from '../platform';
 import './Logon.css';
 
 const Dashboard = lazy(() => import('../core/Dashboard').then((m) => ({ default: m.Dashboard })));
-const Profile = lazy(() => import('../placeholders/Profile').then((m) => ({ default: m.Profile })));
+const Profile = lazy(() => import('../profile-editor/Profile').then((m) => ({ default: m.Profile })));
 const Login = lazy(() => import('./Login').then((m) => ({ default: m.Login })));
 const Signup = lazy(() => import('./Signup').then((m) => ({ default: m.Signup })));
 

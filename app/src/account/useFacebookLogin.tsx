@@ -5,7 +5,7 @@ import { NetworkCall } from '../core/NetworkCall';
 import { decodeReply, envelopeBody, isSuccess } from '../records/envelope';
 import { isJsonObject } from '../records/read';
 import { socialSignInWrites, textForm as _textForm } from './socialSignIn';
-import { Profile } from '../placeholders/Profile';
+const Profile = lazy(() => import('../profile-editor/Profile').then((m) => ({ default: m.Profile })));
 
 const Home = lazy(() => import('../core/Home').then((m) => ({ default: m.Home })));
 

@@ -8,7 +8,7 @@ import { WhatsNew } from '../placeholders/WhatsNew';
 import { Message } from '../placeholders/Message';
 import { NotificationList } from '../placeholders/NotificationList';
 import { Profiles } from '../placeholders/Profiles';
-import { BlockList } from '../placeholders/BlockList';
+import { BlockList } from '../account/BlockList';
 import { IconBadge } from './IconBadge';
 import { NavigationData } from './NavigationData';
 import { onlinePresence, setPresence } from './presence';
