@@ -10,6 +10,7 @@ import { NotificationList } from '../placeholders/NotificationList';
 import { Profiles } from '../placeholders/Profiles';
 import { BlockList } from '../account/BlockList';
 import { IconBadge } from './IconBadge';
+import { TabBar } from './TabBar';
 import { NavigationData } from './NavigationData';
 import { onlinePresence, setPresence } from './presence';
 import { PushOverlayView, usePushOverlay } from './PushOverlay';
@@ -93,18 +94,10 @@ export function Dashboard(): ReactNode {
           </Suspense>
         </div>
         {navigation.bottomVisible && (
-          <nav className="dashboard-bar" aria-label="Tabs">
-            {_tabs.map((tab, i) => (
-              <button key={tab.label} type="button" role="tab" aria-selected={i === index}
-                className={i === index ? 'dashboard-tab dashboard-tab-selected' : 'dashboard-tab'}
-                onClick={() => { tap(i); }}>
-                {i === 3
-                  ? <IconBadge icon={tab.icon} count={notificationCount} />
-                  : <FontAwesomeIcon icon={tab.icon} />}
-                <span className="dashboard-tab-label">{tab.label}</span>
-              </button>
-            ))}
-          </nav>
+          <TabBar selected={index} labels="all" onTap={tap} items={_tabs.map((tab, i) => ({
+            label: tab.label,
+            icon: i === 3 ? <IconBadge icon={tab.icon} count={notificationCount} /> : <FontAwesomeIcon icon={tab.icon} />,
+          }))} />
         )}
         <PushOverlayView content={overlay.content} callback={shell.callback} />
       </div>

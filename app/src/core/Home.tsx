@@ -20,6 +20,7 @@ import { NetworkCall } from './NetworkCall';
 import { homePresence, setPresence } from './presence';
 import { emptyPushMessage, PushOverlayView, usePushOverlay } from './PushOverlay';
 import { shakeOffset, ShakeController } from './bellShake';
+import { TabBar } from './TabBar';
 import './Home.css';
 
 const Settings = lazy(() => import('../account/Settings').then((m) => ({ default: m.Settings })));
@@ -188,15 +189,10 @@ export function Home(): ReactNode {
         <div className="home-body">
           <NavigatorView navigator={tabs} initial={_tabRoute(0)} />
         </div>
-        <nav className="home-bar" aria-label="Tabs" role="tablist">
-          {_tabs.map((tab, i) => (
-            <button key={tab.label} type="button" role="tab" aria-selected={i === selected} aria-label={tab.label}
-              className={i === selected ? 'home-tab home-tab-selected' : 'home-tab'} onClick={() => { tap(i); }}>
-              <FontAwesomeIcon icon={tab.icon} style={tab.size !== undefined ? { fontSize: tab.size } : undefined} />
-              {i === selected && <span className="home-tab-label">{tab.label}</span>}
-            </button>
-          ))}
-        </nav>
+        <TabBar selected={selected} labels="shifting" onTap={tap} items={_tabs.map((tab) => ({
+          label: tab.label,
+          icon: <FontAwesomeIcon icon={tab.icon} style={tab.size !== undefined ? { fontSize: tab.size } : undefined} />,
+        }))} />
         <PushOverlayView content={overlay.content} callback={shell.callback} />
       </div>
     </_HomeContext.Provider>
