@@ -3,9 +3,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
-declare global {
-  interface Window { __openUserGallery?: (images: unknown) => void }
-}
 import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -285,7 +282,7 @@ test.describe('profile editor', () => {
     const images = (await profileOf(api, m)).profile_images;
 
     await openEditor(page, m);
-    await page.evaluate((list) => { window.__openUserGallery?.(list); }, images);
+    await page.evaluate((list) => { window.__corvelane?.['openUserGallery']?.(list as never); }, images);
     const grid = page.getByRole('list', { name: 'Photos' });
     await expect(grid.getByRole('listitem')).toHaveCount(4);
     await expect(page.getByRole('heading', { name: 'Photos' })).toBeVisible();

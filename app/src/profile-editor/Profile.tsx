@@ -3,6 +3,7 @@ import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faArrowLeft, faCameraRetro, faVideo } from '@fortawesome/free-solid-svg-icons';
 import { ensureIonic } from '../core/ionic';
 import { BusyOverlay, rootNavigator, useBackKey, useNavigator } from '../platform';
+import { addTestHooks } from '../platform/testHooks';
 import { UserProfileGallery } from '../records/ProfileData';
 import { UserGallery } from './UserGallery';
 import { _Profile } from './ProfileState';
@@ -15,17 +16,15 @@ import './profile-editor.css';
 
 ensureIonic();
 
-declare global {
-  interface Window { __openUserGallery?: (images: unknown) => void }
-}
-
 // Test builds: the gallery viewer can be opened before the other member's page exists.
 if (import.meta.env.MODE === 'test') {
-  window.__openUserGallery = (images) => {
-    const list = Array.isArray(images) ? images.map((i) => UserProfileGallery.fromJson(i)) : [];
-    const read = list.flatMap((r) => (r.ok ? [r.value] : []));
-    void rootNavigator.push({ element: <UserGallery galleryImages={read} />, name: 'UserGallery' });
-  };
+  addTestHooks({
+    openUserGallery: (images: unknown) => {
+      const list = Array.isArray(images) ? images.map((i) => UserProfileGallery.fromJson(i)) : [];
+      const read = list.flatMap((r) => (r.ok ? [r.value] : []));
+      void rootNavigator.push({ element: <UserGallery galleryImages={read} />, name: 'UserGallery' });
+    },
+  });
 }
 
 const Dashboard = lazy(() => import('../core/Dashboard').then((m) => ({ default: m.Dashboard })));
