@@ -13,12 +13,15 @@ describe('settings', () => {
       requireVerification: false,
       testRoutes: false,
       demoPassword: 'demo1234',
+      socialAppOrigins: [],
     });
   });
 
   it('reads the environment', () => {
     const s = readSettings({ PORT: '0', DATA_DIR: 'tmp/d', APP_DIR: '/srv/app', REQUIRE_VERIFICATION: 'true', TEST_ROUTES: '1' });
     expect(s).toMatchObject({ port: 0, dataDir: resolve('tmp/d'), appDir: '/srv/app', requireVerification: true, testRoutes: true });
+    expect(readSettings({ SOCIAL_APP_ORIGINS: 'http://localhost:5173, http://127.0.0.1:5173' }).socialAppOrigins)
+      .toEqual(['http://localhost:5173', 'http://127.0.0.1:5173']);
     expect(readSettings({ TEST_ROUTES: '0', REQUIRE_VERIFICATION: 'off' })).toMatchObject({ testRoutes: false, requireVerification: false });
   });
 

@@ -11,6 +11,8 @@ export type Settings = {
   requireVerification: boolean;
   testRoutes: boolean;
   demoPassword: string;
+  /** App origins besides the server's own that the social-login stand-in may hand tokens to (a dev server, say). */
+  socialAppOrigins: string[];
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -38,5 +40,6 @@ export function readSettings(env: Env = process.env): Settings {
     requireVerification: flag(env['REQUIRE_VERIFICATION']),
     testRoutes: flag(env['TEST_ROUTES']),
     demoPassword: env['DEMO_PASSWORD'] ?? 'demo1234',
+    socialAppOrigins: (env['SOCIAL_APP_ORIGINS'] ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
   };
 }

@@ -11,16 +11,11 @@ export const GRAPH_PREFIX = '/graph';
 
 const GRAPH_FIELDS = ['id', 'name', 'first_name', 'last_name', 'email', 'picture'] as const;
 
-/** Origins besides the server's own that may receive access tokens (a dev server, say). */
-function extraAppOrigins(): string[] {
-  return (process.env['SOCIAL_APP_ORIGINS'] ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '');
-}
-
 function ownOrigin(request: FastifyRequest): string {
   return new URL(`${request.protocol}://${request.host}`).origin;
 }
 
-function allowedOrigin(request: FastifyRequest, asked: string | undefined): string | null {
+function allowedOrigin(request: FastifyRequest, asked: string | undefined, extraOrigins: readonly string[]): string | null {
   if (asked === undefined) return null;
   let origin: string;
   try {
@@ -29,7 +24,7 @@ function allowedOrigin(request: FastifyRequest, asked: string | undefined): stri
     return null;
   }
   if (origin !== asked) return null;
-  return origin === ownOrigin(request) || extraAppOrigins().includes(origin) ? origin : null;
+  return origin === ownOrigin(request) || extraOrigins.includes(origin) ? origin : null;
 }
 
 function queryText(request: FastifyRequest, key: string): string | undefined {
@@ -71,7 +66,7 @@ export async function graphRoutes(app: FastifyInstance): Promise<void> {
   seedProviderAccounts(db);
 
   app.get('/dialog/oauth', async (request, reply) => {
-    const appOrigin = allowedOrigin(request, queryText(request, 'origin'));
+    const appOrigin = allowedOrigin(request, queryText(request, 'origin'), app.corvelane.settings.socialAppOrigins);
     const state = (queryText(request, 'state') ?? '').slice(0, 200);
     const html = loginPage({ accounts: providerAccounts(db), appOrigin, state, grantPath: `${GRAPH_PREFIX}/dialog/oauth/grant` });
     return reply
