@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, storedValue } from './fixtures';
+import { test, expect, storedValue, ServerApi } from './fixtures';
 import { startServer } from './server';
 
-const shots = '/tmp/shots-signin';
+const shots = process.env['SHOTS_DIR'] ?? '/tmp/shots-signin';
 mkdirSync(shots, { recursive: true });
 
 const emma = { login: 'emma.larsen@example.com', password: 'demo1234', name: 'Emma Larsen' };
@@ -18,6 +18,13 @@ async function expectToast(page: Page, text: string, colour: string): Promise<vo
   const shown = toast(page, text);
   await expect(shown).toBeVisible();
   await expect(shown).toHaveCSS('background-color', colour);
+}
+
+/** The form fields of the next POST to an endpoint, in the order they were sent. */
+async function sentFields(page: Page, endpoint: string, send: () => Promise<void>): Promise<[string, string][]> {
+  const request = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/api/${endpoint}`));
+  await send();
+  return [...new URLSearchParams((await request).postData() ?? '').entries()];
 }
 
 function field(page: Page, hint: string): Locator {
@@ -69,7 +76,8 @@ test.describe('registration by e-mail', () => {
     await field(page, 'Confrim password').fill('pass12');
     await page.getByRole('radio', { name: 'Date' }).click();
     await page.getByRole('checkbox', { name: 'I agree Terms of Service and Privacy Policy' }).click();
-    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    const body = await sentFields(page, 'sign-up', () => page.getByRole('button', { name: 'CONTINUE' }).click());
+    expect(body).toEqual([['username', 'Reggie Tester'], ['email', email], ['mobile', '5559876'], ['password', 'pass12'], ['user_type', 'date']]);
     const done = toast(page, 'Registration Successful');
     await expect(done).toBeVisible();
     await expect(done).toHaveText('Registration Successful\nVerification link sent to your registerd mobile no', { useInnerText: true });
@@ -86,6 +94,7 @@ test.describe('registration by e-mail', () => {
   test('each bad input shows its message, then the messages follow every edit', async ({ page }) => {
     await openRegistration(page);
     await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.screenshot({ path: `${shots}/Registration-messages.png`, animations: 'disabled' });
     for (const message of ['Enter Name', 'Please Enter email address', 'Enter Phone', 'Please Enter Password', 'Enter confrim Password']) {
       await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
     }
@@ -126,7 +135,67 @@ test.describe('registration by e-mail', () => {
   });
 });
 
+test.describe('registration controls', () => {
+  test('"Skip" does nothing, "back" returns to the sign-up choice, the login line takes the form\'s place', async ({ page }) => {
+    await openRegistration(page);
+    await field(page, 'Full name').fill('Kept');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(field(page, 'Full name')).toHaveValue('Kept');
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByRole('button', { name: 'Sign Up with Email' })).toBeVisible();
+    await expect(page.locator('[data-screen="Registration"]')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Sign Up with Email' }).click();
+    await page.getByRole('button', { name: /already have an account\?/ }).click();
+    await expect(page.getByText('Welcome back')).toBeVisible();
+    await expect(page.locator('[data-screen="Registration"]')).toHaveCount(0);
+    await expect(page.locator('[data-screen="Signup"]')).toHaveCount(1);
+  });
+
+  test('without touching the radios the user type is "chat"', async ({ page }) => {
+    await openRegistration(page);
+    await field(page, 'Full name').fill('Chatty');
+    await field(page, 'Email Address').fill(`chat-${Date.now()}@example.com`);
+    await field(page, 'Mobile number').fill('1');
+    await field(page, 'Password').fill('pw');
+    await field(page, 'Confrim password').fill('pw');
+    await page.getByRole('checkbox', { name: 'I agree Terms of Service and Privacy Policy' }).click();
+    const body = await sentFields(page, 'sign-up', () => page.getByRole('button', { name: 'CONTINUE' }).click());
+    expect(Object.fromEntries(body)['user_type']).toBe('chat');
+  });
+});
+
 test.describe('login', () => {
+  test('sends the login name as typed, the password and the device token, in that order', async ({ page }) => {
+    await openLogin(page);
+    const body = await sentFields(page, 'login', () => logIn(page, ` ${emma.login} `, emma.password));
+    expect(body.map(([key]) => key)).toEqual(['login', 'password', 'fpm_token']);
+    expect(body[0]).toEqual(['login', ` ${emma.login} `]);
+    expect(body[1]).toEqual(['password', emma.password]);
+    await expectShell(page);
+    expect(await storedValue(page, 'username')).toBe(` ${emma.login} `);
+  });
+
+  test('an unverified account is signed in but stays on the login screen with "Verify your account"', async ({ page }) => {
+    const dedicated = await startServer({ REQUIRE_VERIFICATION: '1' });
+    try {
+      const email = `unverified-${Date.now()}@example.com`;
+      const api = new ServerApi(dedicated.url);
+      await api.post('sign-up', { username: 'Una', email, mobile: '77', password: 'pw12', user_type: 'chat' });
+      await page.goto(dedicated.url + '/');
+      await page.getByRole('button', { name: 'Log In' }).click();
+      await logIn(page, email, 'pw12');
+      await expectToast(page, 'Verify your account', grey);
+      await expect(page.getByText('Welcome back')).toBeVisible();
+      await expect(page.locator('[data-screen="Profile"]')).toHaveCount(0);
+      expect(await storedValue(page, 'verified')).toBe('0');
+      expect(await storedValue(page, 'logedin')).toBe('true');
+      expect(await storedValue(page, 'completeStatus')).toBe('0');
+    } finally {
+      await dedicated.stop();
+    }
+  });
+
   test('logs in, stores the sign-in state, opens the shell and marks the member online', async ({ page, api }) => {
     await openLogin(page);
     await page.screenshot({ path: `${shots}/Login.png`, animations: 'disabled' });
@@ -225,6 +294,18 @@ test.describe('password reset', () => {
     await expect(top.getByText('Welcome back')).toBeVisible();
     await expect(top.getByPlaceholder('Mobile no/ email')).toHaveValue('');
     await expect(page.locator('[data-screen="ForgetPassword"]')).toHaveCount(0);
+  });
+
+  test('the chevron and the back key close it onto the login screen, which keeps its fields', async ({ page }) => {
+    await openLogin(page);
+    await field(page, 'Mobile no/ email').fill('kept@example.com');
+    for (const close of [() => page.getByRole('button', { name: 'back' }).click(), () => page.goBack()]) {
+      await page.getByRole('button', { name: 'Forget Password?' }).click();
+      await expect(page.getByText('Forget Password', { exact: true })).toBeVisible();
+      await close();
+      await expect(page.locator('[data-screen="ForgetPassword"]')).toHaveCount(0);
+      await expect(field(page, 'Mobile no/ email')).toHaveValue('kept@example.com');
+    }
   });
 
   test('an unknown address: the server\'s message in red, the address kept', async ({ page }) => {
