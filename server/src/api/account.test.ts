@@ -126,6 +126,19 @@ describe('sign-up and login', () => {
   });
 });
 
+describe('sign-up e-mail rule', () => {
+  it.each([
+    ['a quoted local part with a blank', '"jo doe"@example.com', 'success'],
+    ['a bracketed address as the domain', 'jo@[10.0.0.1]', 'success'],
+    ['a one-letter last label', 'jo@example.c', 'validation_error'],
+    ['two dots in a row', 'jo..doe@example.com', 'validation_error'],
+  ])('%s: %s', async (_name, email, status) => {
+    await start();
+    const reply = await post('/api/sign-up', { ...alice, email });
+    expect(data(reply.body)['status']).toBe(status);
+  });
+});
+
 describe('forgot-password', () => {
   it('answers with a message, logs a reset link that changes the password once', async () => {
     await start();

@@ -7,7 +7,8 @@ import { SUCCESS, wrapped } from './envelope.js';
 import { formField } from './forms.js';
 
 const USER_TYPES: readonly UserType[] = ['chat', 'flirt', 'date'];
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The registration form's own rule: an address the form lets through must not be turned away here.
+const EMAIL = /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
 
 type LinkPurpose = 'verify' | 'reset';
