@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage, storedValue } from './fixtures';
 
-const shots = '/tmp/shots-account';
+const shots = '/tmp/rev-account';
 
 /** Calls a hook that test builds of the app install on `window.__corvelane`. */
 async function hook(page: Page, name: string, ...args: unknown[]): Promise<void> {
@@ -150,6 +150,11 @@ test.describe('settings', () => {
     expect(await api.get('get-sttings-details', token)).toMatchObject({
       data: { user: { username: 'Lucas M.' }, push_notification: '0', email_notification: '1', test_notification: '1' },
     });
+
+    // As the tab's only page, its back arrow leads to the shell's first tab.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('tab', { name: 'Feed' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.home-title')).toHaveText('Feed');
   });
 
   test('changes the password: the old one no longer logs in, the new one does', async ({ page, api }) => {
@@ -219,6 +224,7 @@ test.describe('second shell', () => {
     await page.screenshot({ path: `${shots}/home.png` });
     await page.getByRole('tab', { name: 'Friends' }).click();
     await expect(page.getByRole('heading', { name: 'Frineds' })).toBeVisible();
+    await page.screenshot({ path: `${shots}/home-friends.png` });
     await expect(bell).toHaveAttribute('data-ringing', 'false');
     await expect(bell).toHaveCSS('color', 'rgb(255, 255, 255)');
     await page.getByRole('tab', { name: 'Profile' }).click();
@@ -270,6 +276,9 @@ test.describe('licence agreement', () => {
     await expect(paragraphs).toHaveCount(11);
     await expect(paragraphs.locator('hr')).toHaveCount(11);
     await expect(paragraphs.nth(5)).toContainText('Age Restrictions');
+    // Headings run into their paragraph's plain text.
+    await expect(paragraphs.nth(2).locator('p')).toHaveText(/^1\. Parties This Agreement/);
+    await expect(paragraphs.locator('strong, b')).toHaveCount(0);
     await expect(paragraphs.nth(0)).toContainText('Google Play Store');
     await expect(page.getByText('Apple')).toHaveCount(0);
     await page.screenshot({ path: `${shots}/license.png` });

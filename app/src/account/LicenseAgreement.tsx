@@ -64,8 +64,7 @@ export function LicenseAgreement(): ReactNode {
           <section key={i} className="license-paragraph" data-testid="license-paragraph">
             <hr className="license-divider" />
             <p>
-              {p.heading !== null && <strong className="license-heading">{p.heading} </strong>}
-              {p.body}
+              {p.heading !== null ? `${p.heading} ${p.body}` : p.body}
             </p>
           </section>
         ))}

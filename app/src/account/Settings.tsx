@@ -5,6 +5,7 @@ import type { JsonObject } from '@corvelane/wire';
 import { BusyOverlay, storage, toast, useNavigator } from '../platform';
 import { Constant } from '../core/Constant';
 import { NetworkCall, type FormFields } from '../core/NetworkCall';
+import { useHomeOf } from '../core/Home';
 import { decodeReply, isSuccess, replyMessage } from '../records/envelope';
 import { isJsonObject } from '../records/read';
 import './Settings.css';
@@ -73,6 +74,7 @@ function UpdateButton(props: { onClick: () => void }): ReactNode {
 /** The member's settings: account, password and notification choices. */
 export function Settings(): ReactNode {
   const navigator = useNavigator();
+  const home = useHomeOf();
   const [isLoading, setIsLoading] = useState(false);
   const [accountStatus, setAccountStatus] = useState<AccountStatus>('Online');
   const [emailNotification, setEmailNotification] = useState(true);
@@ -155,6 +157,12 @@ export function Settings(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // As the root page of the second shell's tab there is no page below to go back to.
+  const back = (): void => {
+    if (home !== null && !navigator.canPop()) home.closeTabPage();
+    else navigator.pop();
+  };
+
   const select = (index: number): void => {
     setTab(index);
     const strip = pages.current;
@@ -217,7 +225,7 @@ export function Settings(): ReactNode {
   return (
     <div className="settings" data-screen="Settings">
       <header className="settings-header">
-        <button type="button" className="settings-back" aria-label="Back" onClick={() => { navigator.pop(); }}>
+        <button type="button" className="settings-back" aria-label="Back" onClick={back}>
           <FontAwesomeIcon icon={faAngleLeft} />
         </button>
         <div className="settings-tabs" role="tablist">

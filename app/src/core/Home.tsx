@@ -30,6 +30,8 @@ const Login = lazy(() => import('../account/Login').then((m) => ({ default: m.Lo
 export interface _Home {
   changeState(): void;
   callback(): void;
+  /** The only page of a tab asked to close: the shell goes back to its first tab. */
+  closeTabPage(): void;
 }
 
 const _HomeContext = createContext<_Home | null>(null);
@@ -90,15 +92,17 @@ export function Home(): ReactNode {
   const overlay = usePushOverlay({ chat: true });
   const [ringing, setRinging] = useState(rangAtOpening);
   const { v, forward } = useShake();
-  const [tabs] = useState(() => createNavigator());
-  const [selected, setSelected] = useState(0);
+  // Each tab switch starts a stack of its own, shown at once (no slide as for a page pushed in a tab).
+  const [tabs, setTabs] = useState(() => ({ navigator: createNavigator(), index: 0, key: 0 }));
+  const selected = tabs.index;
   const token = useRef('');
   const memberId = useRef('');
   const attributes = useRef<SearchAttributeData | null>(null);
   const open = useRef(true);
 
-  const latest = useRef({ forward, repaint: overlay.repaint });
-  latest.current = { forward, repaint: overlay.repaint };
+  const latest = useRef<{ forward: () => void; repaint: () => void; tap: (i: number) => void }>({
+    forward, repaint: overlay.repaint, tap: () => undefined,
+  });
   const [shell] = useState<_Home>(() => {
     const changeState = (): void => {
       const rings = _bellRings();
@@ -106,7 +110,7 @@ export function Home(): ReactNode {
       if (!NavigationData.Instance.profile) setRinging(rings);
       latest.current.repaint();
     };
-    return { changeState, callback: changeState };
+    return { changeState, callback: changeState, closeTabPage: () => { latest.current.tap(0); } };
   });
 
   // A push message reaches the overlay first (its listener came first), then the bell.
@@ -148,15 +152,15 @@ export function Home(): ReactNode {
   }, [rangAtOpening, shell]);
 
   const tap = (i: number): void => {
-    setSelected(i);
-    if (i !== selected) tabs.clear(_tabRoute(i));
-    else if (tabs.canPop()) tabs.pop();
+    if (i !== selected) setTabs((shown) => ({ navigator: createNavigator(), index: i, key: shown.key + 1 }));
+    else if (tabs.navigator.canPop()) tabs.navigator.pop();
     const navigation = NavigationData.Instance;
     navigation.profile = i === 4;
     navigation.index = i;
     navigation.title = _tabs[i]?.title ?? navigation.title;
     shell.changeState();
   };
+  latest.current = { forward, repaint: overlay.repaint, tap };
 
   const openNotifications = (): void => {
     shell.changeState();
@@ -187,7 +191,7 @@ export function Home(): ReactNode {
           </header>
         )}
         <div className="home-body">
-          <NavigatorView navigator={tabs} initial={_tabRoute(0)} />
+          <NavigatorView key={tabs.key} navigator={tabs.navigator} initial={_tabRoute(tabs.index)} />
         </div>
         <TabBar selected={selected} labels="shifting" onTap={tap} items={_tabs.map((tab) => ({
           label: tab.label,

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { settingsBody, switchOn } from './Settings';
+
+describe('settings wire values', () => {
+  it.each([
+    ['1', true], ['0', false], [undefined, false], [1, false], [true, false], [' 1', false],
+  ])('reads %o as a switch that is %s', (value, on) => {
+    expect(switchOn(value)).toBe(on);
+  });
+
+  it('sends the switches as 1 or 0, then the status and the name, in that order', () => {
+    const body = settingsBody({
+      emailNotification: true, pushNotification: false, smsNotification: true, accountStatus: 'Away', username: '',
+    });
+    expect(Object.entries(body)).toEqual([
+      ['email_notification', '1'], ['push_notification', '0'], ['test_notification', '1'],
+      ['account_status', 'Away'], ['username', ''],
+    ]);
+  });
+});
