@@ -12,16 +12,17 @@ mkdirSync(shots, { recursive: true });
 
 let counter = 0;
 
-interface Member { id: number; token: string }
+interface Member { id: number; token: string; email: string }
 
 async function newMember(api: ServerApi, opts: { social?: boolean } = {}): Promise<Member> {
   counter += 1;
+  const email = `dana${String(counter)}.${String(Date.now())}@example.com`;
   const res = await fetch(`${api.url}/_test/member`, {
     method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: `Dana Fox ${String(counter)}`, email: `dana${String(counter)}.${String(Date.now())}@example.com`, signin_type: opts.social ? 'social' : 'email' }),
+    body: JSON.stringify({ username: `Dana Fox ${String(counter)}`, email, signin_type: opts.social ? 'social' : 'email' }),
   });
   const { member_id: id } = (await res.json()) as { member_id: number };
-  return { id, token: await api.tokenFor(id) };
+  return { id, token: await api.tokenFor(id), email };
 }
 
 async function openEditor(page: Page, m: Member): Promise<void> {
@@ -347,5 +348,44 @@ test.describe('profile editor', () => {
     await toast(page, 'Profile updated successfully');
     const user = await profileOf(api, m);
     for (const [k, v] of Object.entries(stored)) if (!['user_type', 'mobile', 'employed_in'].includes(k)) expect(user[k], k).toBe(v);
+  });
+
+  test('the back key closes an open drop-down or the date picker before it leaves the editor', async ({ page, api }) => {
+    const m = await newMember(api);
+    await openEditor(page, m);
+    await page1(page).getByRole('button', { name: 'Date Of Birth' }).click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    await expect(page1(page).getByRole('button', { name: 'Date Of Birth' })).toHaveText('');
+
+    await next(page).click();
+    await expect(select(page2(page), 'City')).toHaveText(/.+/);
+    await select(page2(page), 'Religion').click();
+    const menu = page.getByRole('listbox', { name: 'Religion' });
+    // The menu lies over the whole screen, not inside the sliding pages.
+    await expect(menu.getByRole('option').first()).toBeInViewport({ ratio: 1 });
+    await page.goBack();
+    await expect(menu).toHaveCount(0);
+    await expect(page.locator('[data-screen="Profile"]')).toBeVisible();
+    expect(await page.evaluate(() => window.__corvelane?.['appClosed']?.())).toBe(false);
+
+    // With nothing open, the back key of first-completion mode closes the app.
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__corvelane?.['appClosed']?.())).toBe(true);
+  });
+
+  test('a call push message shows the incoming-call screen over the editor; a chat one shows nothing', async ({ page, api }) => {
+    const m = await newMember(api);
+    await openEditor(page, m);
+    await expect.poll(() => storedValue(page, 'fcmToken')).not.toBeNull();
+    await api.post('login', { login: m.email, password: 'secret', fpm_token: (await storedValue(page, 'fcmToken')) ?? '' });
+    await api.push(m.id, { data: { notify_for: 'chat', channel_id: 'Userchat21', username: 'Lucas', profile_url: '' } });
+    await expect.poll(() => page.evaluate(() => (window.__corvelane?.['pushData']?.() as { data?: unknown } | undefined)?.data)).toBeTruthy();
+    await expect(page.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+    await expect(page.locator('.push-overlay')).toHaveCount(0);
+    await api.push(m.id, { data: { notify_for: 'Call', name: 'Lucas Moreau', room_id: 'room-7' } });
+    await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Decline' })).toBeVisible();
   });
 });

@@ -20,7 +20,7 @@ export function FullVideo(props: { s: _Profile }): ReactNode {
         ) : <IonSpinner name="circular" className="pe-full-spinner" aria-label="Loading video" />}
       </div>
       <button type="button" className="pe-full-exit" aria-label="Exit full screen" onClick={() => { s.closeFullVideo(true); }}>
-        <FontAwesomeIcon icon={faCompress} style={{ fontSize: 30 }} />
+        <FontAwesomeIcon icon={faCompress} style={{ fontSize: 35 }} />
       </button>
       <button type="button" className="pe-full-play" aria-label={value?.isPlaying ? 'Pause' : 'Play'} onClick={() => { s.toggleFullVideo(); }}>
         <FontAwesomeIcon icon={value?.isPlaying ? faPause : faPlay} style={{ fontSize: 22 }} />

@@ -6,7 +6,7 @@ import { VideoPlayerView } from '../platform';
 import { formatBirthDate, firstSelectableDate, parseBirthDate } from './profileLogic';
 import { userTypes, type _Profile } from './ProfileState';
 import { Field, TextField } from './fields';
-import { DropDown } from './DropDown';
+import { BackKeyCloses, DropDown } from './DropDown';
 
 const placeholderAvatar = 'assets/avatar.png';
 
@@ -36,7 +36,7 @@ export function Page1(props: { s: _Profile }): ReactNode {
         <div className="pe-header-tools">
           {s.videoLoading ? <IonSpinner name="circular" className="pe-video-spinner" aria-label="Video loading" /> : <span className="pe-video-spinner-none" />}
           <button type="button" className="pe-icon-button" aria-label="Full screen video" onClick={() => { s.openFullVideo(); }}>
-            <FontAwesomeIcon icon={faExpand} style={{ fontSize: 22 }} />
+            <FontAwesomeIcon icon={faExpand} style={{ fontSize: 24 }} />
           </button>
         </div>
       </div>
@@ -54,7 +54,7 @@ export function Page1(props: { s: _Profile }): ReactNode {
                   <span className="pe-gender-box" style={{ background: on ? g.chosen : '#FFFFFF' }}>
                     <img className="pe-gender-picture" src={g.picture} alt="" style={{
                       width: g.size, height: g.size, objectFit: g.code === 'O' ? 'fill' : 'contain',
-                      filter: on ? 'none' : 'grayscale(1) opacity(0.45)',
+                      filter: on ? 'none' : 'grayscale(1) opacity(0.8)',
                     }} />
                   </span>
                   <span className="pe-gender-label" style={{ color: on ? '#000000' : '#E0E0E0' }}>{g.label}</span>
@@ -93,6 +93,7 @@ function BirthDatePicker(props: { s: _Profile }): ReactNode {
     <IonModal isOpen={s.datePickerOpen} className="pe-date-modal"
       onWillPresent={() => { chosen.current = s.pickedDate; }}
       onDidDismiss={() => { if (s.datePickerOpen) s.datePicked(null); }}>
+      {s.datePickerOpen ? <BackKeyCloses onClose={() => { s.datePicked(null); }} /> : null}
       <div className="pe-date-sheet">
         <div className="pe-date-title">Select date</div>
         <IonDatetime

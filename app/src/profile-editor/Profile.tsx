@@ -11,7 +11,8 @@ import { Page1 } from './Page1';
 import { Page2 } from './Page2';
 import { Page3 } from './Page3';
 import { FullVideo } from './FullVideo';
-import { PushOverlayView, usePushOverlay } from '../core/PushOverlay';
+import { evaluatePushOverlay, PushOverlayView, usePushOverlay } from '../core/PushOverlay';
+import { NavigationData } from '../core/NavigationData';
 import './profile-editor.css';
 
 ensureIonic();
@@ -40,12 +41,14 @@ export function Profile(props: { firstCompletion: boolean }): ReactNode {
   useSyncExternalStore(s.subscribe, s.getVersion);
   useEffect(() => { s.initState(); return () => { s.dispose(); }; }, [s]);
   useBackKey(() => s.onBack());
-  // Only the incoming-call case: the editor does not follow lifecycle changes.
-  const overlay = usePushOverlay({ chat: false });
+  // Only the incoming-call case: the editor does not follow lifecycle changes. Without the chat case
+  // an evaluation has no side effect, so every repaint of the editor evaluates the overlay again.
+  usePushOverlay({ chat: false });
+  const overlay = evaluatePushOverlay(NavigationData.Instance.data.value, null);
 
   const root = { 'data-screen': 'Profile', 'data-first-completion': String(firstCompletion) };
   if (s.showFullVideo) return <div className="pe-root pe-root-dark" {...root}><FullVideo s={s} /></div>;
-  const canGoBack = !firstCompletion && navigator.canPop();
+  const canGoBack = navigator.canPop();
   return (
     <div className="pe-root" {...root}>
       <div className="pe-page">
@@ -63,7 +66,7 @@ export function Profile(props: { firstCompletion: boolean }): ReactNode {
               <FontAwesomeIcon icon={faCameraRetro} style={{ fontSize: 20 }} />
             </button>
             <button type="button" className="pe-icon-button" aria-label="Upload profile video" onClick={() => { void s.getVideo(); }}>
-              <FontAwesomeIcon icon={faVideo} style={{ fontSize: 22 }} />
+              <FontAwesomeIcon icon={faVideo} style={{ fontSize: 25 }} />
             </button>
           </div>
         </header>
@@ -84,7 +87,7 @@ export function Profile(props: { firstCompletion: boolean }): ReactNode {
         </nav>
       </div>
       <BusyOverlay show={s.isLoading} />
-      <PushOverlayView content={overlay.content} callback={() => { overlay.repaint(); s.setState(); }} />
+      <PushOverlayView content={overlay} callback={() => { s.setState(); }} />
     </div>
   );
 }

@@ -522,8 +522,8 @@ export class _Profile {
   }
 
   async _uploadVideo(): Promise<void> {
-    this.setState(() => { this.videoLoading = true; this.isLoading = true; });
     if (!this.videoFile) return;
+    this.setState(() => { this.videoLoading = true; this.isLoading = true; });
     this.requestFields = { video: this.videoFile };
     const body = await NetworkCall.postMultipartWithHeader(Constant.BaseUrl + Constant.UploadVideo, this.requestFields, this.token ?? '0');
     if (this.disposed) return;
