@@ -52,9 +52,12 @@ export function Page1(props: { s: _Profile }): ReactNode {
                 <button type="button" role="radio" aria-checked={on} aria-label={g.label} className="pe-gender-choice"
                   onClick={() => { s.setState(() => { s.gender = g.code; }); }}>
                   <span className="pe-gender-box" style={{ background: on ? g.chosen : '#FFFFFF' }}>
-                    <img className="pe-gender-picture" src={g.picture} alt="" style={{
-                      width: g.size, height: g.size, objectFit: g.code === 'O' ? 'fill' : 'contain',
-                      filter: on ? 'none' : 'grayscale(1) opacity(0.8)',
+                    {/* The picture is a silhouette used as a mask, so it takes the tint of its state. */}
+                    <span className="pe-gender-picture" style={{
+                      width: g.size, height: g.size,
+                      maskImage: `url(${g.picture})`, WebkitMaskImage: `url(${g.picture})`,
+                      maskSize: g.code === 'O' ? '100% 100%' : 'contain', WebkitMaskSize: g.code === 'O' ? '100% 100%' : 'contain',
+                      background: on ? '#000000' : '#E0E0E0',
                     }} />
                   </span>
                   <span className="pe-gender-label" style={{ color: on ? '#000000' : '#E0E0E0' }}>{g.label}</span>
