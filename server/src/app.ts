@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 import type { Settings } from './settings.js';
 import { openDatabase, type Db } from './db/database.js';
 import { findMemberById, memberForToken } from './members.js';
@@ -103,8 +103,18 @@ function attachSockets(app: FastifyInstance, services: Services): void {
   const rtdbSockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const pushSockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const authenticate = (token: string) => memberForToken(services.db, token);
-  rtdbSockets.on('connection', (socket) => serveRealtime(socket, services.rtdb, services.rules, authenticate));
-  pushSockets.on('connection', (socket) => services.push.serve(socket));
+  // A bad frame (too large, not UTF-8) ends that connection; unheard, its error would end the process.
+  const quiet = (socket: WebSocket): void => {
+    socket.on('error', () => undefined);
+  };
+  rtdbSockets.on('connection', (socket) => {
+    quiet(socket);
+    serveRealtime(socket, services.rtdb, services.rules, authenticate);
+  });
+  pushSockets.on('connection', (socket) => {
+    quiet(socket);
+    services.push.serve(socket);
+  });
 
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];

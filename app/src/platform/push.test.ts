@@ -57,6 +57,11 @@ describe('push', () => {
     await expect(service.getToken()).rejects.toThrow();
   });
 
+  it('refuses a token request once closed instead of leaving it waiting', async () => {
+    service.close();
+    await expect(service.getToken()).rejects.toThrow();
+  });
+
   it('hands launch, foreground and hidden-time messages to their handlers', async () => {
     const log: string[] = [];
     const handler = (label: string) => (message: PushMessage) => { log.push(`${label} ${String(message.n)}`); };

@@ -144,6 +144,7 @@ export function createPushService(options: PushOptions): PushConnection {
   return {
     getToken() {
       if (registered && token) return Promise.resolve(token);
+      if (closed) return Promise.reject(new Error('the push service is closed'));
       return new Promise<string>((resolve, reject) => {
         waiters.push({ resolve, reject });
         connect();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRealtimeDb, RealtimeDbError } from './realtimeDb';
 import type { RealtimeDbConnection } from './realtimeDb';
 import type { RealtimeChildEvent } from './types';
@@ -68,6 +68,19 @@ describe('realtimeDb requests', () => {
     await expect(set).rejects.toMatchObject({ code: 'unauthenticated' });
   });
 
+  it('refuses a value that JSON cannot carry and goes on with the next request', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic['self'] = cyclic;
+    const refused = db.set('a', cyclic as never);
+    const next = db.set('b', 2);
+    const connection = await signedIn();
+    await expect(refused).rejects.toMatchObject({ code: 'bad_request' });
+    const sent = await connection.next();
+    expect(sent).toMatchObject({ op: 'set', path: 'b' });
+    answer(connection, sent);
+    await expect(next).resolves.toBeUndefined();
+  });
+
   it('opens a new connection when the stored token has changed', async () => {
     const first = db.set('a', 1);
     const one = await signedIn();
@@ -125,5 +138,23 @@ describe('realtimeDb live children', () => {
 
     list.close();
     expect(await two.next()).toMatchObject({ op: 'unsubscribe', sub: again.id });
+  });
+
+  it('tells every listener even when one of them throws', async () => {
+    const list = db.children('User_chat/Userchat5857');
+    const heard: string[] = [];
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    list.subscribe(() => { throw new Error('a screen failed'); });
+    list.subscribe((change: RealtimeChildEvent) => { heard.push(change.key); });
+    const connection = await signedIn();
+    const subscribe = await connection.next();
+    answer(connection, subscribe);
+    connection.send({ op: 'child', sub: subscribe.id, event: 'added', key: '1', value: 'x' });
+    connection.send({ op: 'child', sub: subscribe.id, event: 'added', key: '2', value: 'y' });
+    await pause(20);
+    expect(heard).toEqual(['1', '2']);
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+    list.close();
   });
 });

@@ -89,7 +89,14 @@ class LiveList implements LiveChildren {
     const result = applyChild(this.children, change);
     if (!result) return;
     this.children = result.children;
-    for (const listener of [...this.listeners]) listener(result.applied);
+    // One screen's failing listener must not keep the event from the others.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(result.applied);
+      } catch (error) {
+        console.error(error);
+      }
+    }
   }
 
   /** Drops what went away while the connection was down. */
@@ -122,8 +129,16 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDbConnecti
 
   function send(pending: Pending): number {
     const id = nextId++;
+    let text: string;
+    try {
+      text = JSON.stringify({ ...pending.body, id });
+    } catch {
+      // A value JSON cannot carry (a cycle, a bigint) is refused here instead of waiting forever.
+      pending.reject(new RealtimeDbError('bad_request'));
+      return id;
+    }
     inFlight.set(id, pending);
-    socket?.send(JSON.stringify({ ...pending.body, id }));
+    socket?.send(text);
     return id;
   }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { RtdbTestClient, eventually, type RtdbRequestBody } from '../test-support/sockets.js';
 import { chatRoomId } from './rules.js';
@@ -213,5 +214,15 @@ describe('robustness', () => {
     const result = await client.sendRaw(`{"op":"set","id":900,"path":"${path}","value":${deep}}`, 900);
     expect(result).toMatchObject({ ok: false, error: 'bad_request' });
     expect(await client.request({ op: 'set', path, value: { login_status: '1' } })).toMatchObject({ ok: true });
+  });
+
+  it.each([['/rtdb', 1024 * 1024], ['/push', 64 * 1024]])('closes only the connection that sends a frame over the limit of %s', async (path, limit) => {
+    const socket = new WebSocket(server.wsUrl(path));
+    await new Promise((resolve, reject) => { socket.once('open', resolve); socket.once('error', reject); });
+    const closed = new Promise<number>((resolve) => { socket.once('close', resolve); });
+    socket.send('x'.repeat(limit + 1));
+    expect(await closed).toBe(1009);
+    const client = await connect(alice.token);
+    expect(await client.request({ op: 'once', path: 'OnlineUserData' })).toMatchObject({ ok: true });
   });
 });
