@@ -32,7 +32,7 @@ export function useFacebookLogin(): { isLoading: boolean; facebookLogin: () => v
 
   const busy = (on: boolean): void => { if (open.current) setIsLoading(on); };
 
-  const _save = (value: string | null, key: string): void => { void storage.setString(key, value); };
+  const _save = (value: string | null, key: string): void => { void storage.setString(key, value).catch(() => undefined); };
 
   const _sendFacebooktokenToserver = async (accessToken: string, name: string | undefined, email: string | undefined): Promise<void> => {
     busy(true);

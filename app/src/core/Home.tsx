@@ -168,7 +168,7 @@ export function Home(): ReactNode {
   };
 
   const logout = (): void => {
-    void storage.setString('logedin', 'false');
+    void storage.setString('logedin', 'false').catch(() => undefined);
     setPresence(memberId.current, homePresence(memberId.current, '0'));
     navigator.replace({ element: <Suspense fallback={null}><Login /></Suspense>, name: 'Login' });
   };

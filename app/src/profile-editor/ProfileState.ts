@@ -150,7 +150,7 @@ export class _Profile {
   }
 
   private _save(value: string | null, key: string): void {
-    void storage.setString(key, value);
+    void storage.setString(key, value).catch(() => undefined);
   }
 
   async _read(key: string): Promise<void> {
