@@ -5,10 +5,9 @@ export interface GalleryImageJson {
   gallery_image: string | null;
 }
 
-/** The signed-in member's own profile ("user" of "get-profile"). Attribute ids are decimal text. */
-export interface OwnProfileJson {
+/** The personal values both profile replies carry, under the same keys. */
+export interface PersonalProfileJson {
   profile_images: GalleryImageJson[];
-  id: number;
   video: string | null;
   propic: string | null;
   username: string | null;
@@ -18,12 +17,6 @@ export interface OwnProfileJson {
   alternate_no: string | null;
   birth_date: string | null;
   age: string | null;
-  marital_status_id: string | null;
-  religion_id: string | null;
-  mother_tongue_id: string | null;
-  ethnicity_id: string | null;
-  industry_id: string | null;
-  education_id: string | null;
   income_per_annum: string | null;
   country: string | null;
   state: string | null;
@@ -31,8 +24,6 @@ export interface OwnProfileJson {
   zip: string | null;
   address: string | null;
   second_address: string | null;
-  body_type_id: string | null;
-  complexion_id: string | null;
   height: string | null;
   weight: string | null;
   physical_status: string | null;
@@ -40,6 +31,19 @@ export interface OwnProfileJson {
   drinking: string | null;
   smoking: string | null;
   about_you: string | null;
+}
+
+/** The signed-in member's own profile ("user" of "get-profile"). Attribute ids are decimal text. */
+export interface OwnProfileJson extends PersonalProfileJson {
+  id: number;
+  marital_status_id: string | null;
+  religion_id: string | null;
+  mother_tongue_id: string | null;
+  ethnicity_id: string | null;
+  industry_id: string | null;
+  education_id: string | null;
+  body_type_id: string | null;
+  complexion_id: string | null;
   user_type: string | null;
   /** "social" after a social-network sign-up. */
   signin_type: string | null;
@@ -58,31 +62,7 @@ export type NamedAttribute<K extends string> =
   | ({ [P in `${K}_id`]: string | number } & { [P in K]: AttributeNameJson })
   | ({ [P in `${K}_id`]: null } & { [P in K]?: AttributeNameJson | null });
 
-export interface MemberProfileBaseJson {
-  profile_images: GalleryImageJson[];
-  video: string | null;
-  propic: string | null;
-  username: string | null;
-  gender: string | null;
-  email: string | null;
-  mobile: string | null;
-  alternate_no: string | null;
-  birth_date: string | null;
-  age: string | null;
-  income_per_annum: string | null;
-  country: string | null;
-  state: string | null;
-  city: string | null;
-  zip: string | null;
-  address: string | null;
-  second_address: string | null;
-  height: string | null;
-  weight: string | null;
-  physical_status: string | null;
-  food_habbit: string | null;
-  drinking: string | null;
-  smoking: string | null;
-  about_you: string | null;
+export interface MemberProfileBaseJson extends PersonalProfileJson {
   /** 1 when the asking member likes this member. */
   is_liked: number;
   /** 1 while the asking member's friend request to this member is open. */
