@@ -6,6 +6,7 @@ export interface BlockedMemberJson {
   propic: string | null;
 }
 
+/** A member as the people lists show one; age, height and weight are text. */
 export interface FriendRequestRowJson {
   id: number;
   user_type: string | null;

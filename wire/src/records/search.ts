@@ -1,14 +1,8 @@
 import type { FlatReply } from './envelope.js';
+import type { FriendRequestRowJson } from './lists.js';
 
-/** One row of a profile search; age, height and weight are text, the relation flags numbers. */
-export interface SearchRowJson {
-  id: number;
-  user_type: string | null;
-  propic: string | null;
-  username: string | null;
-  age: string | null;
-  height: string | null;
-  weight: string | null;
+/** One row of a profile search: a member row with the relation flags as numbers. */
+export interface SearchRowJson extends FriendRequestRowJson {
   is_liked: number;
   accept_request: number;
   sned_request: number;
