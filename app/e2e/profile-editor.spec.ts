@@ -427,7 +427,6 @@ async function openOwnEditor(page: Page): Promise<void> {
   await expect(ownEditor(page)).toBeVisible();
   expect(await lastEditorResult(page)).toEqual({ closed: false });
   await expect(page1(page).getByRole('button', { name: 'Date Of Birth' })).toHaveText('1991-04-12');
-  await page.waitForTimeout(1100);
 }
 
 /** The editor is gone and the page below it takes touches again. */
