@@ -389,3 +389,102 @@ test.describe('profile editor', () => {
     await expect(page.getByRole('button', { name: 'Decline' })).toBeVisible();
   });
 });
+
+/** A member whose profile is already complete on the server. */
+async function completedMember(api: ServerApi): Promise<Member> {
+  const m = await newMember(api);
+  const attribute = (await api.get('attribute', m.token)) as { attribute: Record<string, { id: number; name: string }[]> };
+  const idOf = (key: string, name: string): string => String(attribute.attribute[key]?.find((i) => i.name === name)?.id);
+  const fields: Record<string, string> = {
+    user_type: '', mobile: '', alternate_no: '', birth_date: '1991-04-12', gender: 'F', age: '34',
+    marital_status_id: idOf('MS', 'Divorced'), mother_tongue_id: idOf('MT', 'Spanish'), ethnicity_id: idOf('ET', 'Mixed'),
+    religion_id: idOf('RE', 'Agnostic'), body_type_id: idOf('BT', 'Athletic'), education_id: idOf('ED', 'Doctorate'),
+    industry_id: idOf('IN', 'Healthcare'), complexion_id: idOf('CO', 'Olive'), height: '66', weight: '140', income_per_annum: '85000',
+    physical_status: 'Normal', employed_in: 'Self Employed', food_habbit: 'Vegetarian', smoking: 'No', drinking: 'No',
+    about_you: 'Nurse who hikes.', address: '1 Congress Ave', second_address: '', city: 'Austin', state: 'Texas',
+    country: 'United States', zip: '78701',
+  };
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const saved = await fetch(`${api.url}/api/update-profile/${String(m.id)}`, { method: 'POST', headers: { authorization: `Bearer ${m.token}` }, body: form });
+  expect(((await saved.json()) as { data: { status: string } }).data.status).toBe('success');
+  return m;
+}
+
+interface EditorResult { closed: boolean; result?: unknown }
+
+const ownEditor = (page: Page) => page.locator('[data-screen="Profile"][data-first-completion="false"]');
+const lastEditorResult = (page: Page): Promise<EditorResult | null> =>
+  page.evaluate(() => (window.__corvelane?.['lastEditorResult']?.() ?? null) as EditorResult | null);
+
+/**
+ * Opens the editor the way the own profile page does, over the page shown now, and waits until its
+ * form and lists have loaded.
+ */
+async function openOwnEditor(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await page.evaluate(() => { window.__corvelane?.['openOwnProfileEditor']?.(); });
+  await expect(ownEditor(page)).toBeVisible();
+  expect(await lastEditorResult(page)).toEqual({ closed: false });
+  await expect(page1(page).getByRole('button', { name: 'Date Of Birth' })).toHaveText('1991-04-12');
+}
+
+/** The editor is gone and the page below it takes touches again. */
+async function editorClosedWith(page: Page, result: boolean): Promise<void> {
+  await expect(ownEditor(page)).toHaveCount(0);
+  await expect.poll(() => lastEditorResult(page)).toEqual({ closed: true, result });
+  await expect(page.getByRole('region', { name: 'Page 1' })).toHaveCount(1);
+  await expect(page1(page).getByRole('button', { name: 'Change profile picture' })).toBeVisible();
+  expect(await page.evaluate(() => window.__corvelane?.['appClosed']?.())).toBe(false);
+}
+
+test.describe('profile editor opened from the own profile page', () => {
+  test('a save closes the editor with true and the server keeps the change', async ({ page, api }) => {
+    const m = await completedMember(api);
+    await openEditor(page, m);
+    await openOwnEditor(page);
+    await next(page).click();
+    await expect(select(page2(page), 'City')).toHaveText('Austin');
+    await choose(page, page2(page), 'Religion', 'Jewish');
+    await next(page).click();
+    await typeInto(page3(page), 'About You', 'Nurse who hikes and bakes.');
+    await next(page).click();
+    await toast(page, 'Profile updated successfully', 'grey');
+    await editorClosedWith(page, true);
+    expect(await storedValue(page, 'completeStatus')).toBe('1');
+    const attribute = (await api.get('attribute', m.token)) as { attribute: Record<string, { id: number; name: string }[]> };
+    expect(await profileOf(api, m)).toMatchObject({
+      about_you: 'Nurse who hikes and bakes.', religion_id: String(attribute.attribute.RE?.find((i) => i.name === 'Jewish')?.id),
+      city: 'Austin', state: 'Texas', zip: '78701', is_complete: '1',
+    });
+  });
+
+  // The back key and the app bar's back arrow leave alike: with whether anything was uploaded.
+  const leaves: { name: string; upload: boolean; leave: (page: Page) => Promise<void> }[] = [
+    { name: 'the browser back', upload: false, leave: async (page) => { await page.goBack(); } },
+    { name: 'the back key', upload: true, leave: async (page) => { await page.evaluate(() => { window.__corvelane?.['pressBack']?.(); }); } },
+    { name: 'the app bar back arrow', upload: false, leave: async (page) => { await page.getByRole('button', { name: 'Back' }).click(); } },
+    { name: 'the app bar back arrow', upload: true, leave: async (page) => { await page.getByRole('button', { name: 'Back' }).click(); } },
+  ];
+  for (const { name, upload, leave } of leaves) {
+    test(`${name} ${upload ? 'after a gallery upload closes it with true' : 'without changes closes it with false'}`, async ({ page, api }) => {
+      const m = await completedMember(api);
+      await openEditor(page, m);
+      const before = await profileOf(api, m);
+      await openOwnEditor(page);
+      if (upload) {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Add gallery photos' }).click();
+        await (await chooser).setFiles(fixture('photo2.png'));
+        await expect.poll(async () => ((await profileOf(api, m)).profile_images as unknown[]).length).toBe(1);
+        await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+      }
+      await leave(page);
+      await editorClosedWith(page, upload);
+      // Leaving saves nothing.
+      expect(await storedValue(page, 'completeStatus')).toBe('0');
+      const after = await profileOf(api, m);
+      expect({ ...after, profile_images: null }).toEqual({ ...before, profile_images: null });
+    });
+  }
+});

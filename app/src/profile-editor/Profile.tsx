@@ -17,9 +17,20 @@ import './profile-editor.css';
 
 ensureIonic();
 
-// Test builds: the gallery viewer can be opened before the other member's page exists.
+// Test builds: the gallery viewer and the editor's own-profile mode can be opened before the pages
+// that open them exist. `lastEditorResult` tells whether the last editor opened so has closed, and with what.
 if (import.meta.env.MODE === 'test') {
+  let lastEditor: { closed: boolean; result?: unknown } | null = null;
   addTestHooks({
+    openOwnProfileEditor: () => {
+      const opened = { closed: false } as { closed: boolean; result?: unknown };
+      lastEditor = opened;
+      void rootNavigator.push({ element: <Profile firstCompletion={false} />, name: 'Profile' }).then((result) => {
+        opened.closed = true;
+        opened.result = result;
+      });
+    },
+    lastEditorResult: () => (lastEditor ? { ...lastEditor } : null),
     openUserGallery: (images: unknown) => {
       const list = Array.isArray(images) ? images.map((i) => UserProfileGallery.fromJson(i)) : [];
       const read = list.flatMap((r) => (r.ok ? [r.value] : []));
