@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faAngleLeft, faEnvelope, faLock } from '@fortawesome/free-solid-svg-icons';
@@ -108,10 +108,10 @@ export function Login(): ReactNode {
       return;
     }
     if (reply.isComplete === '0') {
-      navigator.clear({ name: 'Profile', element: <Suspense fallback={null}><Profile firstCompletion={true} /></Suspense> });
+      navigator.clear({ name: 'Profile', element: <Profile firstCompletion={true} /> });
       return;
     }
-    navigator.clear({ name: 'Dashboard', element: <Suspense fallback={null}><Dashboard /></Suspense> });
+    navigator.clear({ name: 'Dashboard', element: <Dashboard /> });
     toast.show('Login Successful', { color: 'grey', gravity: 'bottom', length: 'short' });
   };
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import { rootNavigator } from '../platform';
 import { addTestHooks } from '../platform/testHooks';
 import { NavigationData } from '../core/NavigationData';
@@ -17,7 +17,7 @@ if (import.meta.env.MODE === 'test') {
     },
     openAccountPage: (name: string) => {
       const element = name === 'LicenseAgreement' ? <LicenseAgreement /> : name === 'Settings' ? <Settings /> : null;
-      if (element !== null) void rootNavigator.push({ name, element: <Suspense fallback={null}>{element}</Suspense> });
+      if (element !== null) void rootNavigator.push({ name, element });
     },
   });
 }

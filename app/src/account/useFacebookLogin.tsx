@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useRef, useState } from 'react';
 import { socialLogin, storage, toast, useNavigator } from '../platform';
 import { Constant } from '../core/Constant';
 import { NetworkCall } from '../core/NetworkCall';
@@ -54,7 +54,7 @@ export function useFacebookLogin(): { isLoading: boolean; facebookLogin: () => v
     if (_textForm(user['is_complete']) === '0') {
       navigator.replace({ element: <Profile firstCompletion />, name: 'Profile' });
     } else {
-      navigator.replace({ element: <Suspense fallback={null}><Home /></Suspense>, keepAlive: false, name: 'Home' });
+      navigator.replace({ element: <Home />, keepAlive: false, name: 'Home' });
     }
     toast.show('Login Successful', { color: 'grey', gravity: 'bottom', length: 'short' });
   };

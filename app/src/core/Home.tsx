@@ -1,5 +1,5 @@
 import {
-  createContext, lazy, Suspense, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode,
+  createContext, lazy, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode,
 } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
@@ -48,7 +48,7 @@ const _tabs: readonly _Tab[] = [
   { label: 'Feed', icon: faFire, title: 'Feed', page: () => <NewsFeed /> },
   { label: 'Friends', icon: faUserGroup, title: 'Frineds', page: () => <Friends /> },
   { label: 'Request', icon: faCommentDots, title: 'Message', page: () => <Message /> },
-  { label: 'Settings', icon: faGear, title: 'Settings', page: () => <Suspense fallback={null}><Settings /></Suspense>, size: 19 },
+  { label: 'Settings', icon: faGear, title: 'Settings', page: () => <Settings />, size: 19 },
   { label: 'Profile', icon: faCircleUser, title: 'Profile', page: () => <Profiles /> },
 ];
 
@@ -170,7 +170,7 @@ export function Home(): ReactNode {
   const logout = (): void => {
     void storage.setString('logedin', 'false').catch(() => undefined);
     setPresence(memberId.current, homePresence(memberId.current, '0'));
-    navigator.replace({ element: <Suspense fallback={null}><Login /></Suspense>, name: 'Login' });
+    navigator.replace({ element: <Login />, name: 'Login' });
   };
 
   const navigation = NavigationData.Instance;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faArrowLeft, faCameraRetro, faVideo } from '@fortawesome/free-solid-svg-icons';
 import { ensureIonic } from '../core/ionic';
@@ -47,7 +47,7 @@ export function Profile(props: { firstCompletion: boolean }): ReactNode {
   const navigator = useNavigator();
   const [s] = useState(() => new _Profile(firstCompletion, {
     navigator,
-    dashboard: () => ({ element: <Suspense fallback={null}><Dashboard /></Suspense>, name: 'Dashboard' }),
+    dashboard: () => ({ element: <Dashboard />, name: 'Dashboard' }),
   }));
   useSyncExternalStore(s.subscribe, s.getVersion);
   useEffect(() => { s.initState(); return () => { s.dispose(); }; }, [s]);
