@@ -267,13 +267,24 @@ export class _Profile {
     this.setState(() => { this.isLoading = false; });
   }
 
-  async _countryApi(): Promise<void> {
-    const body = await NetworkCall.getData(Constant.BaseUrl + Constant.GetCountry);
-    if (this.disposed) return;
-    if (body === 'error') { this.setState(() => { this.isLoading = false; }); return; }
+  /**
+   * One list of the location chain, or null when there is nothing to go on with: the screen closed
+   * or moved on, the client already showed its failure, or the reply was unusable (toasted here).
+   */
+  private async _placeList<T>(url: string, key: string, read: (json: unknown) => T[] | null, current: () => boolean): Promise<T[] | null> {
+    const body = await NetworkCall.getData(url);
+    if (this.disposed || !current()) return null;
+    if (body === 'error') { this.setState(() => { this.isLoading = false; }); return null; }
     const reply = replyOf(body, 'flat');
-    const countries = reply.status === 'success' ? readCountries(reply.body?.countries) : null;
-    if (!countries || countries.length === 0) { this.placeFailed(); return; }
+    const list = reply.status === 'success' ? read(reply.body?.[key]) : null;
+    if (!list) this.placeFailed();
+    return list;
+  }
+
+  async _countryApi(): Promise<void> {
+    const countries = await this._placeList(Constant.BaseUrl + Constant.GetCountry, 'countries', readCountries, () => true);
+    if (!countries) return;
+    if (countries.length === 0) { this.placeFailed(); return; }
     this.location = { ...this.location, countries };
     const selected = selectStored(countries, this.profileData?.country ?? null, 'name');
     if (!selected || selected.id === null) { this.placeFailed(); return; }
@@ -283,12 +294,8 @@ export class _Profile {
 
   async _stateApi(countryId: string): Promise<void> {
     const seq = ++this.placeSeq;
-    const body = await NetworkCall.getData(Constant.BaseUrl + Constant.GetState + countryId);
-    if (this.disposed || seq !== this.placeSeq) return;
-    if (body === 'error') { this.setState(() => { this.isLoading = false; }); return; }
-    const reply = replyOf(body, 'flat');
-    const states = reply.status === 'success' ? readStates(reply.body?.states) : null;
-    if (!states) { this.placeFailed(); return; }
+    const states = await this._placeList(Constant.BaseUrl + Constant.GetState + countryId, 'states', readStates, () => seq === this.placeSeq);
+    if (!states) return;
     this.location = statesArrived(this.location, states, this.profileData?.state ?? null);
     const state = this.location.selectedState;
     if (state?.id === null || state === null) {
@@ -301,12 +308,8 @@ export class _Profile {
 
   async _cityApi(stateId: string): Promise<void> {
     const seq = ++this.placeSeq;
-    const body = await NetworkCall.getData(Constant.BaseUrl + Constant.GetCity + stateId);
-    if (this.disposed || seq !== this.placeSeq) return;
-    if (body === 'error') { this.setState(() => { this.isLoading = false; }); return; }
-    const reply = replyOf(body, 'flat');
-    const cities = reply.status === 'success' ? readCities(reply.body?.cities) : null;
-    if (!cities) { this.placeFailed(); return; }
+    const cities = await this._placeList(Constant.BaseUrl + Constant.GetCity + stateId, 'cities', readCities, () => seq === this.placeSeq);
+    if (!cities) return;
     this.setState(() => {
       this.location = citiesArrived(this.location, cities, this.profileData?.city ?? null);
       this.isLoading = false;
