@@ -1,10 +1,10 @@
-const _email = /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+import { isEmail } from '@corvelane/wire';
 
 /** Validators of the account forms: each gives the message to show, or undefined when the text is valid. */
 export class Validation {
   emailValidation(value: string): string | undefined {
     if (value.length === 0) return 'Please Enter email address';
-    if (!_email.test(value)) return 'Please Enter Validate Email Address';
+    if (!isEmail(value)) return 'Please Enter Validate Email Address';
     return undefined;
   }
 

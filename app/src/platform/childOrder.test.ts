@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { applyChild, compareKeys } from './childOrder';
+import { compareKeys } from '@corvelane/wire';
+import { applyChild } from './childOrder';
 import type { Child } from './childOrder';
 import type { RealtimeChildEvent } from './types';
-
-describe('child key order', () => {
-  it('puts 32-bit integer keys first by value, then the other keys by code unit', () => {
-    const keys = ['b', '10', 'UserOnline57', '-3', '2', 'A', '2147483648', '1657000000000', 'a', '2147483647', '007', '7'];
-    expect([...keys].sort(compareKeys)).toEqual([
-      '-3', '2', '7', '007', '10', '2147483647', '1657000000000', '2147483648', 'A', 'UserOnline57', 'a', 'b',
-    ]);
-  });
-
-  it('orders chat keys (milliseconds since the epoch) by time', () => {
-    expect(['1657000000100', '1657000000020', '999999999999'].sort(compareKeys))
-      .toEqual(['1657000000020', '1657000000100', '999999999999']);
-  });
-});
 
 describe('applying child events', () => {
   const apply = (children: readonly Child[], change: RealtimeChildEvent) => applyChild(children, change);

@@ -1,24 +1,7 @@
-import type { JsonValue } from '@corvelane/wire';
+import { compareKeys, type JsonValue } from '@corvelane/wire';
 import type { RealtimeChildEvent } from './types';
 
-// Keys that read as 32-bit integers sort first, by value; then the others by code unit.
-const INTEGER_KEY = /^-?\d{1,10}$/;
-
-function integerOf(key: string): number | null {
-  if (!INTEGER_KEY.test(key)) return null;
-  const value = Number(key);
-  return value >= -2147483648 && value <= 2147483647 ? value : null;
-}
-
-export function compareKeys(a: string, b: string): number {
-  if (a === b) return 0;
-  const x = integerOf(a);
-  const y = integerOf(b);
-  if (x !== null && y !== null) return x !== y ? x - y : a.length - b.length;
-  if (x !== null) return -1;
-  if (y !== null) return 1;
-  return a < b ? -1 : 1;
-}
+export { compareKeys };
 
 export interface Child { readonly key: string; readonly value: JsonValue }
 

@@ -5,10 +5,9 @@ import { hashPassword } from '../auth/passwords.js';
 import { createMember, findByEmail, findByLogin, issueToken, verifyPassword, type Member, type UserType } from '../members.js';
 import { SUCCESS, wrapped } from './envelope.js';
 import { formField } from './forms.js';
+import { isEmail } from '@corvelane/wire';
 
 const USER_TYPES: readonly UserType[] = ['chat', 'flirt', 'date'];
-// The registration form's own rule: an address the form lets through must not be turned away here.
-const EMAIL = /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
 
 type LinkPurpose = 'verify' | 'reset';
@@ -99,7 +98,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const mobile = (formField(request, 'mobile') ?? '').trim();
     const password = formField(request, 'password') ?? '';
     const userType = formField(request, 'user_type') ?? 'chat';
-    if (username === '' || mobile === '' || !EMAIL.test(email) || password.length < 2) {
+    if (username === '' || mobile === '' || !isEmail(email) || password.length < 2) {
       return wrapped('validation_error', { message: 'Name, e-mail address, mobile number and password are required.' });
     }
     if (!USER_TYPES.includes(userType as UserType)) {
