@@ -1,5 +1,5 @@
 import type {
-  BlockReply, ChangePasswordReply, ChangeSettingsReply, ForgotPasswordReply, GalleryUploadReply, GraphMeJson,
+  BlockReply, CitiesReply, ChangePasswordReply, ChangeSettingsReply, ForgotPasswordReply, GalleryUploadReply, GraphMeJson,
   LoginReply, RemoveGalleryImageReply, SettingsDetailsReply, SignUpReply, SocialLoginReply, UnBlockReply,
   UpdateProfileReply, VideoUploadReply,
   AttributeItemJson, AttributeReply, AuthorJson, BlockUserListReply, CommentJson, CountriesReply,
@@ -299,3 +299,4 @@ export const updateProfileReply: UpdateProfileReply = { data: { status: 'success
 export const galleryUploadReply: GalleryUploadReply = { status: 'success', message: 'Gallery images uploaded successfully' };
 export const videoUploadReply: VideoUploadReply = { status: 'success', data: 'Video uploaded successfully' };
 export const removeGalleryImageReply: RemoveGalleryImageReply = { status: 'success', message: 'Image removed successfully' };
+export const citiesReply: CitiesReply = { status: 'success', cities: [{ id: 1, name: 'Kochi' }] };
