@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { BusyOverlayProps } from '../types';
 import './BusyOverlay.css';
 
 function PumpingHeart(): ReactNode {
@@ -15,7 +16,7 @@ function PumpingHeart(): ReactNode {
  * While `show`: the red pumping heart in the middle of the screen, on a full-screen layer that
  * takes every touch. With `blocking` false there is no layer: touches reach the page.
  */
-export function BusyOverlay(props: { show: boolean; blocking?: boolean }): ReactNode {
+export function BusyOverlay(props: BusyOverlayProps): ReactNode {
   if (!props.show) return null;
   if (props.blocking === false) {
     return <div className="cv-busy" style={{ pointerEvents: 'none' }}><PumpingHeart /></div>;

@@ -1,4 +1,4 @@
-import type { ToastOptions } from '../types';
+import type { Toast, ToastOptions } from '../types';
 
 export interface ShownToast {
   readonly id: number;
@@ -21,7 +21,7 @@ function set(next: ShownToast | null): void {
 }
 
 /** One toast at a time: a new one takes the place of the one on screen. */
-export const toast = {
+export const toast: Toast & { current(): ShownToast | null; subscribe(listener: () => void): () => void } = {
   show(message: string, options: ToastOptions): void {
     clearTimeout(timer);
     const next: ShownToast = {
