@@ -54,9 +54,8 @@ function SearchDialog(props: ScreenProps<'SearchDialog'>): ReactNode {
 }
 
 /** The online-friends grid; the second shell builds it without an online list. */
-function Friends(props: ScreenProps<'Friends'>): ReactNode {
-  const count = props.onlineFriend?.length ?? 0;
-  return <Placeholder title="Friends" testId="body-Friends">{count > 0 ? <p>{count}</p> : null}</Placeholder>;
+function Friends(_props: ScreenProps<'Friends'>): ReactNode {
+  return <Placeholder title="Friends" testId="body-Friends" />;
 }
 
 /** The chat room: shown by a push overlay over its shell, or pushed by a list. */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createNavigator, NavigatorView } from '../platform';
 import { open, openAlone, openInstead, registerScreens, route, screenElement, type ScreenProps } from './screens';
 
@@ -43,6 +43,8 @@ describe('the screen registry', () => {
   });
 
   it('names a screen that nobody registered when it is shown', () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(screenElement('Search'))).toThrow('No screen is registered as Search');
+    reported.mockRestore();
   });
 });

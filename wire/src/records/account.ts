@@ -41,5 +41,5 @@ export interface GraphMeJson {
   first_name?: string;
   last_name?: string;
   email?: string;
-  picture?: { data: { url: string } };
+  picture?: { data: { height: number; width: number; is_silhouette: boolean; url: string } };
 }
