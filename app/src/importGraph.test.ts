@@ -24,9 +24,9 @@ const specifier = /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'"]*?\sfrom\s
 
 function graph(files: readonly string[]): Map<string, string[]> {
   const known = new Set(files);
-  const resolve = (from: string, spec: string): string | null => {
-    if (!spec.startsWith('.')) return null;
-    const base = path.resolve(path.dirname(from), spec).replace(/\.js$/, '');
+  const resolve = (from: string, imported: string): string | null => {
+    if (!imported.startsWith('.')) return null;
+    const base = path.resolve(path.dirname(from), imported).replace(/\.js$/, '');
     return [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')].find((f) => known.has(f)) ?? null;
   };
   const edges = new Map<string, string[]>();

@@ -10,12 +10,7 @@ import { endpoint, type ApiResult, type MissingToken } from './request';
  * their own (`SearchAttributeData`, `AttributeData`); the caller names the one it needs.
  */
 export function attribute<T>(record: RecordReader<T>, options?: { missingToken?: MissingToken }): Promise<ApiResult<T>> {
-  return endpoint<AttributeReply>('flat').get(Constant.Attribute, (reply) => {
-    const lists = reply.at('attribute');
-    return lists !== null && typeof lists === 'object' && !Array.isArray(lists)
-      ? record.fromJson(lists)
-      : { ok: false, error: 'attribute: expected object' };
-  }, options);
+  return endpoint<AttributeReply>('flat').get(Constant.Attribute, (reply) => record.fromJson(reply.at('attribute')), options);
 }
 
 /** "get-countries" */

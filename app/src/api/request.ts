@@ -19,7 +19,7 @@ export type ApiFailure =
 
 export type ApiResult<T> = { ok: true; value: T } | ApiFailure;
 
-/** What a screen's rule sends in place of a missing token: "" unless its Part says "0". */
+/** What a screen sends in place of a missing token: "" for most screens, "0" for some. */
 export type MissingToken = '' | '0';
 
 /** The object that holds a reply's "status": the reply itself, or its "data" when wrapped. */
@@ -42,7 +42,7 @@ export interface ReplyView<R> {
 
 export type ReadReply<R, T> = (reply: ReplyView<R>) => ReadResult<T>;
 
-/** Lines some Parts write to the log: the reply text as it came, or the decoded reply after a prefix. */
+/** Lines some screens write to the log: the reply text as it came, or the decoded reply after a prefix. */
 export type ReplyLog =
   | { text: true }
   | { decoded: string }
