@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { JsonValue } from '@corvelane/wire';
-import { BusyOverlay, storage } from '../platform';
-import { Constant } from '../core/Constant';
-import { NetworkCall } from '../core/NetworkCall';
-import { BlockListData } from '../records/BlockListData';
-import { decodeReply, isSuccess, readPayloadList } from '../records/envelope';
-import './accountTestHooks';
+import { BusyOverlay } from '../platform';
+import { blockList, unBlock } from '../api/blocks';
+import { useBusy } from '../api/feedback';
+import type { BlockListData } from '../records/BlockListData';
 import './BlockList.css';
 
 const _avatar = 'assets/avatar.png';
@@ -24,41 +22,30 @@ function _picture(propic: JsonValue): string {
 /** The members the signed-in member has blocked, each with "Unblock". */
 export function BlockList(): ReactNode {
   const [list, setList] = useState<BlockListData[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const token = useRef('');
-  const open = useRef(true);
+  const { busy: isLoading, setBusy, isOpen } = useBusy(true);
 
-  const busy = (on: boolean): void => { if (open.current) setIsLoading(on); };
-
+  // Whatever went wrong, the list stays as it was; the client has shown a failed request.
   const blockListApi = async (): Promise<void> => {
-    const text = await NetworkCall.getDataWithHeader(Constant.BaseUrl + Constant.BlockList, 'Bearer ' + token.current);
-    if (!open.current) return;
-    const reply = decodeReply(text);
-    if (reply.ok && isSuccess(reply.value, 'flat')) {
-      const rows = readPayloadList(reply.value, 'flat', 'data', BlockListData.fromJson);
-      if (rows.ok) setList(rows.value);
-    }
-    busy(false);
+    const rows = await blockList();
+    if (!isOpen()) return;
+    if (rows.ok) setList(rows.value);
+    setBusy(false);
   };
 
   const unBlockApi = async (id: string): Promise<void> => {
-    busy(true);
-    const text = await NetworkCall.postDataWithHeader(Constant.BaseUrl + Constant.UnBlock, { unblock_id: id }, 'Bearer ' + token.current);
-    if (!open.current) return;
-    const reply = decodeReply(text);
-    if (reply.ok && isSuccess(reply.value, 'flat')) await blockListApi();
-    else busy(false);
+    setBusy(true);
+    const result = await unBlock(id);
+    if (!isOpen()) return;
+    if (result.ok) await blockListApi();
+    else setBusy(false);
   };
 
   useEffect(() => {
-    open.current = true;
     const _read = async (): Promise<void> => {
-      busy(true);
-      token.current = (await storage.getString('token')) ?? '';
-      if (open.current) await blockListApi();
+      setBusy(true);
+      await blockListApi();
     };
     void _read();
-    return () => { open.current = false; };
     // opening work runs once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,15 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faChevronLeft, faEnvelope } from '@fortawesome/free-solid-svg-icons';
-import { BusyOverlay, toast, useNavigator } from '../platform';
-import { ensureIonic } from '../core/ionic';
-import { Constant } from '../core/Constant';
-import { NetworkCall } from '../core/NetworkCall';
+import { BusyOverlay, useNavigator } from '../platform';
+import { ensureIonic, IonButton } from '../ui/ionic';
+import { openInstead } from '../core/screens';
 import { Validation } from '../core/validation';
+import { forgotPassword } from '../api/account';
+import { toastFailure, toastGrey, toastRed } from '../api/feedback';
 import { AccountField } from './AccountField';
-import { Login } from './Login';
-import { replyData } from './replies';
 import './account.css';
 
 ensureIonic();
@@ -28,26 +26,17 @@ export function ForgetPassword(): ReactNode {
   const [autoValidate, setAutoValidate] = useState(false);
 
   const ForgotPasswordApi = async (): Promise<void> => {
-    const text = await NetworkCall.postData(Constant.BaseUrl + Constant.ForgotPassword, { email });
-    if (text === 'error') {
+    const result = await forgotPassword(email);
+    if (!result.ok) {
       setIsLoading(false);
+      // A refusal shows the server's own text; one without text is reported like any failure.
+      if (result.failure === 'refused' && result.message !== null) toastRed(result.message);
+      else toastFailure(result);
       return;
     }
-    const data = replyData(text);
-    const message = data?.['message'];
-    if (data === null || typeof message !== 'string') {
-      setIsLoading(false);
-      toast.show('Oops! Somthing Went Wrong', { color: 'red', gravity: 'bottom', length: 'short' });
-      return;
-    }
-    if (data['status'] !== 'success') {
-      toast.show(message, { color: 'red', gravity: 'bottom', length: 'short' });
-      setIsLoading(false);
-      return;
-    }
-    toast.show(message, { color: 'grey', gravity: 'bottom', length: 'short' });
+    toastGrey(result.value.message);
     _closeKeyboard();
-    navigator.replace({ name: 'Login', element: <Login /> });
+    openInstead(navigator, 'Login');
     setIsLoading(false);
   };
 

@@ -1,28 +1,18 @@
-import { lazy, useEffect, useState, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faAngleLeft, faEnvelope, faLock } from '@fortawesome/free-solid-svg-icons';
-import { BusyOverlay, push, storage, toast, useBackKey, useNavigator } from '../platform';
-import { ensureIonic } from '../core/ionic';
+import { BusyOverlay, push, useBackKey, useNavigator } from '../platform';
+import { ensureIonic, IonButton } from '../ui/ionic';
 import { Constant } from '../core/Constant';
-import { NetworkCall } from '../core/NetworkCall';
+import { open, openAlone, openInstead } from '../core/screens';
+import { signIn } from '../core/signIn';
 import { Validation } from '../core/validation';
+import { login as loginRequest } from '../api/account';
+import { toastFailure, toastGrey, toastRed } from '../api/feedback';
 import { AccountField } from './AccountField';
-import { ForgetPassword } from './ForgetPassword';
-import { Logon } from './Logon';
-import { readLoginReply, replyData } from './replies';
-import { Signup } from './Signup';
 import './account.css';
 
 ensureIonic();
-
-const Dashboard = lazy(() => import('../core/Dashboard').then((m) => ({ default: m.Dashboard })));
-const Profile = lazy(() => import('../profile-editor/Profile').then((m) => ({ default: m.Profile })));
-
-// Writes are started in order and not awaited: storage applies them in the order issued.
-function _save(value: string | null, key: string): void {
-  void storage.setString(key, value).catch(() => undefined);
-}
 
 function _closeKeyboard(): void {
   const focused = document.activeElement;
@@ -39,7 +29,7 @@ export function Login(): ReactNode {
   const [pushToken, setPushToken] = useState('');
   const [autoValidate, setAutoValidate] = useState(false);
 
-  const toLogon = (): void => { navigator.replace({ name: 'Logon', element: <Logon /> }); };
+  const toLogon = (): void => { openInstead(navigator, 'Logon'); };
 
   useBackKey(() => {
     console.log('print');
@@ -59,7 +49,7 @@ export function Login(): ReactNode {
       if (!open) return;
       if (token === null || token === '') {
         setIsLoading(false);
-        toast.show('Invalid Device Token', { color: 'red', gravity: 'bottom', length: 'short' });
+        toastRed('Invalid Device Token');
         return;
       }
       setPushToken(token);
@@ -75,44 +65,28 @@ export function Login(): ReactNode {
     _closeKeyboard();
     const typedLogin = login;
     console.log(Constant.BaseUrl + Constant.Login);
-    const text = await NetworkCall.postData(Constant.BaseUrl + Constant.Login,
-      { login: typedLogin, password, fpm_token: token });
-    if (text === 'error') {
-      setIsLoading(false);
-      return;
-    }
-    const data = replyData(text);
-    if (data === null || data['status'] !== 'success') {
-      setIsLoading(false);
-      toast.show(data === null ? 'Oops! Somthing Went Wrong' : 'Invalid Username or password',
-        { color: 'red', gravity: 'bottom', length: 'short' });
-      return;
-    }
-    const reply = readLoginReply(data);
-    if (reply === null) {
-      setIsLoading(false);
-      toast.show('Oops! Somthing Went Wrong', { color: 'red', gravity: 'bottom', length: 'short' });
-      return;
-    }
-    _save(reply.token, 'token');
-    _save(reply.username, 'name');
-    _save(reply.userId, 'id');
-    _save(reply.verified, 'verified');
-    _save(reply.propic, 'image');
-    _save(typedLogin, 'username');
-    _save('true', 'logedin');
-    _save(reply.isComplete, 'completeStatus');
+    const result = await loginRequest({ login: typedLogin, password, fpm_token: token });
     setIsLoading(false);
+    if (!result.ok) {
+      toastFailure(result, result.failure === 'refused' ? 'Invalid Username or password' : undefined);
+      return;
+    }
+    const reply = result.value;
+    // Started in order and not awaited: the next screen reads them at once, after them.
+    signIn.writeAll([
+      ['token', reply.token], ['name', reply.username], ['id', reply.userId], ['verified', reply.verified],
+      ['image', reply.propic], ['username', typedLogin], ['logedin', 'true'], ['completeStatus', reply.isComplete],
+    ]);
     if (reply.verified === '0') {
-      toast.show('Verify your account', { color: 'grey', gravity: 'bottom', length: 'short' });
+      toastGrey('Verify your account');
       return;
     }
     if (reply.isComplete === '0') {
-      navigator.clear({ name: 'Profile', element: <Profile firstCompletion={true} /> });
+      openAlone(navigator, 'Profile', { firstCompletion: true });
       return;
     }
-    navigator.clear({ name: 'Dashboard', element: <Dashboard /> });
-    toast.show('Login Successful', { color: 'grey', gravity: 'bottom', length: 'short' });
+    openAlone(navigator, 'Dashboard');
+    toastGrey('Login Successful');
   };
 
   const _checkValidation = (): void => {
@@ -148,13 +122,13 @@ export function Login(): ReactNode {
           <IonButton className="account-button login-button" expand="block" type="submit">Login</IonButton>
         </form>
         <button type="button" className="account-link login-forget"
-          onClick={() => { void navigator.push({ name: 'ForgetPassword', element: <ForgetPassword /> }); }}>
+          onClick={() => { void open(navigator, 'ForgetPassword'); }}>
           Forget Password?
         </button>
         <p className="login-signup">
           Don&apos;t have an account?
           <button type="button" className="account-link login-signup-link"
-            onClick={() => { void navigator.push({ name: 'Signup', element: <Signup /> }); }}>
+            onClick={() => { void open(navigator, 'Signup'); }}>
             {' Sign up'}
           </button>
         </p>

@@ -1,27 +1,25 @@
-import { lazy, useEffect, useRef, useState, type ReactNode } from 'react';
-import { rootNavigator, storage, toast } from '../platform';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { rootNavigator } from '../platform';
+import { openInstead } from '../core/screens';
+import { signIn } from '../core/signIn';
+import { toastGrey } from '../api/feedback';
 import './Logon.css';
-
-const Dashboard = lazy(() => import('../core/Dashboard').then((m) => ({ default: m.Dashboard })));
-const Profile = lazy(() => import('../profile-editor/Profile').then((m) => ({ default: m.Profile })));
-const Login = lazy(() => import('./Login').then((m) => ({ default: m.Login })));
-const Signup = lazy(() => import('./Signup').then((m) => ({ default: m.Signup })));
 
 /** Decides where the stored sign-in state sends the member; true when another screen took the start screen's place. */
 export async function _CheckLogin(): Promise<boolean> {
-  const logedin = (await storage.getString('logedin')) ?? 'false';
-  const completeStatus = (await storage.getString('completeStatus')) ?? '';
-  const verified = (await storage.getString('verified')) ?? '';
+  const logedin = await signIn.read('logedin');
+  const completeStatus = await signIn.read('completeStatus');
+  const verified = await signIn.read('verified');
   if (logedin !== 'true') return false;
   if (completeStatus !== '0' && verified !== '0') {
-    rootNavigator.replace({ element: <Dashboard />, name: 'Dashboard' });
+    openInstead(rootNavigator, 'Dashboard');
     return true;
   }
   if (completeStatus === '0' && verified !== '0') {
-    rootNavigator.replace({ element: <Profile firstCompletion={true} />, name: 'Profile' });
+    openInstead(rootNavigator, 'Profile', { firstCompletion: true });
     return true;
   }
-  if (completeStatus === '0') toast.show('Verify your account', { color: 'grey', gravity: 'bottom', length: 'short' });
+  if (completeStatus === '0') toastGrey('Verify your account');
   return false;
 }
 
@@ -49,9 +47,9 @@ export function Logon(): ReactNode {
           <h1 className="logon__headline">Find your soulmate, instantly!</h1>
           <div className="logon__actions">
             <button type="button" className="logon__button logon__button--outline"
-              onClick={() => rootNavigator.replace({ element: <Login />, name: 'Login' })}>Log In</button>
+              onClick={() => { openInstead(rootNavigator, 'Login'); }}>Log In</button>
             <button type="button" className="logon__button logon__button--filled"
-              onClick={() => rootNavigator.replace({ element: <Signup />, name: 'Signup' })}>Sign Up</button>
+              onClick={() => { openInstead(rootNavigator, 'Signup'); }}>Sign Up</button>
           </div>
         </section>
       )}

@@ -1,15 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonRadio, IonRadioGroup } from '@ionic/react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faAngleLeft, faSquareCheck } from '@fortawesome/free-solid-svg-icons';
-import { BusyOverlay, toast, useNavigator } from '../platform';
-import { ensureIonic } from '../core/ionic';
-import { Constant } from '../core/Constant';
-import { NetworkCall } from '../core/NetworkCall';
+import { BusyOverlay, useNavigator } from '../platform';
+import { ensureIonic, IonButton, IonRadio, IonRadioGroup } from '../ui/ionic';
+import { openInstead } from '../core/screens';
 import { Validation } from '../core/validation';
+import { signUp } from '../api/account';
+import { toastFailure, toastGrey, toastRed } from '../api/feedback';
 import { AccountField } from './AccountField';
-import { Login } from './Login';
-import { replyData } from './replies';
 import './account.css';
 
 ensureIonic();
@@ -54,29 +52,14 @@ export function Registration(): ReactNode {
   };
 
   const _registerApi = async (): Promise<void> => {
-    const body = { username: name, email, mobile, password, user_type: userType };
-    const text = await NetworkCall.postData(Constant.BaseUrl + Constant.Register, body);
-    if (text === 'error') {
-      setIsLoading(false);
-      return;
-    }
-    let decoded: unknown = null;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      // reported below like any other refusal
-    }
-    console.log('=====' + JSON.stringify(decoded));
-    const data = replyData(text);
-    if (data?.['status'] === 'success') {
-      setIsLoading(false);
-      toast.show('Registration Successful\nVerification link sent to your registerd mobile no',
-        { color: 'grey', gravity: 'bottom', length: 'long' });
-      navigator.replace({ name: 'Login', element: <Login /> });
-      return;
-    }
-    toast.show('Oops! Somthing Went Wrong', { color: 'red', gravity: 'bottom', length: 'short' });
+    const result = await signUp({ username: name, email, mobile, password, user_type: userType });
     setIsLoading(false);
+    if (!result.ok) {
+      toastFailure(result);
+      return;
+    }
+    toastGrey('Registration Successful\nVerification link sent to your registerd mobile no', 'long');
+    openInstead(navigator, 'Login');
   };
 
   const _checkValidation = (): void => {
@@ -86,7 +69,7 @@ export function Registration(): ReactNode {
       return;
     }
     if (!accepted) {
-      toast.show('Please check trems and condition', { color: 'red', gravity: 'bottom', length: 'short' });
+      toastRed('Please check trems and condition');
       return;
     }
     setIsLoading(true);
@@ -135,7 +118,7 @@ export function Registration(): ReactNode {
           </div>
           <IonButton className="account-button registration-continue" expand="block" type="submit">CONTINUE</IonButton>
           <button type="button" className="registration-login"
-            onClick={() => { navigator.replace({ name: 'Login', element: <Login /> }); }}>
+            onClick={() => { openInstead(navigator, 'Login'); }}>
             already have an account? <b>Login</b>
           </button>
         </form>

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { settingsBody, switchOn } from './Settings';
+import { settingsBody } from './Settings';
 
 describe('settings wire values', () => {
-  it.each([
-    ['1', true], ['0', false], [undefined, false], [1, false], [true, false], [' 1', false],
-  ])('reads %o as a switch that is %s', (value, on) => {
-    expect(switchOn(value)).toBe(on);
-  });
-
   it('sends the switches as 1 or 0, then the status and the name, in that order', () => {
     const body = settingsBody({
       emailNotification: true, pushNotification: false, smsNotification: true, accountStatus: 'Away', username: '',

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faFacebook } from '@fortawesome/free-brands-svg-icons';
 import { faEnvelope } from '@fortawesome/free-solid-svg-icons';
 import { BusyOverlay, useNavigator } from '../platform';
-import { ensureIonic } from '../core/ionic';
-import { Login } from './Login';
-import { Registration } from './Registration';
+import { ensureIonic, IonButton } from '../ui/ionic';
+import { open, openInstead } from '../core/screens';
 import { useFacebookLogin } from './useFacebookLogin';
 import './account.css';
 
@@ -26,7 +24,7 @@ export function Signup(): ReactNode {
           Countinue with Facebook
         </IonButton>
         <IonButton className="signup-button signup-email" expand="block"
-          onClick={() => { void navigator.push({ name: 'Registration', element: <Registration /> }); }}>
+          onClick={() => { void open(navigator, 'Registration'); }}>
           <FontAwesomeIcon icon={faEnvelope} />
           <span className="signup-gap" />
           Sign Up with Email
@@ -34,7 +32,7 @@ export function Signup(): ReactNode {
         <p className="signup-login">
           Already have an account?
           <button type="button" className="account-link signup-login-link"
-            onClick={() => { navigator.replace({ name: 'Login', element: <Login /> }); }}>
+            onClick={() => { openInstead(navigator, 'Login'); }}>
             {' Log in'}
           </button>
         </p>

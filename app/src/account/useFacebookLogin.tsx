@@ -1,79 +1,52 @@
-import { lazy, useEffect, useRef, useState } from 'react';
-import { socialLogin, storage, toast, useNavigator } from '../platform';
-import { Constant } from '../core/Constant';
-import { NetworkCall } from '../core/NetworkCall';
-import { decodeReply, envelopeBody, isSuccess } from '../records/envelope';
-import { isJsonObject } from '../records/read';
-import { socialSignInWrites, textForm as _textForm } from './socialSignIn';
-const Profile = lazy(() => import('../profile-editor/Profile').then((m) => ({ default: m.Profile })));
-
-const Home = lazy(() => import('../core/Home').then((m) => ({ default: m.Home })));
-
-const _graphPath = '/v2.12/me?fields=name,first_name,last_name,email,picture&access_token=';
-const _failure = 'Oops! Somthing Went Wrong';
+import { useEffect, useRef } from 'react';
+import { socialLogin, useNavigator } from '../platform';
+import { openInstead } from '../core/screens';
+import { signIn } from '../core/signIn';
+import { graphMe, socialSignIn } from '../api/account';
+import { toastFailure, toastGrey, useBusy } from '../api/feedback';
+import { socialSignInWrites } from './socialSignIn';
 
 /** "Countinue with Facebook": the social network's login, its Graph reply, then our backend. */
 export function useFacebookLogin(): { isLoading: boolean; facebookLogin: () => void } {
   const navigator = useNavigator();
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, setBusy, isOpen } = useBusy();
   const pushToken = useRef('');
   // One sign-in at a time: taps while one runs do nothing.
   const running = useRef(false);
-  const open = useRef(true);
 
   useEffect(() => {
-    open.current = true;
     const _getDeviceToken = async (): Promise<void> => {
-      pushToken.current = (await storage.getString('fcmToken')) ?? '';
+      pushToken.current = await signIn.read('fcmToken');
     };
     void _getDeviceToken();
-    return () => { open.current = false; };
   }, []);
 
-  const busy = (on: boolean): void => { if (open.current) setIsLoading(on); };
-
-  const _save = (value: string | null, key: string): void => { void storage.setString(key, value).catch(() => undefined); };
-
   const _sendFacebooktokenToserver = async (accessToken: string, name: string | undefined, email: string | undefined): Promise<void> => {
-    busy(true);
-    const text = await NetworkCall.postData(Constant.BaseUrl + Constant.FacebookLogin, {
-      email, username: name, provider_id: accessToken, fpm_token: pushToken.current,
-    });
-    if (text === 'error') { busy(false); return; }
-    const reply = decodeReply(text);
-    const data = reply.ok ? envelopeBody(reply.value, 'wrapped') : null;
-    if (!reply.ok || data === null || !isSuccess(reply.value, 'wrapped')) {
-      toast.show(_failure, { color: 'red', gravity: 'bottom', length: 'short' });
-      busy(false);
+    setBusy(true);
+    const result = await socialSignIn({ email, username: name, provider_id: accessToken, fpm_token: pushToken.current });
+    if (!result.ok) {
+      toastFailure(result);
+      setBusy(false);
       return;
     }
-    for (const [key, value] of socialSignInWrites(data, name ?? '')) _save(value, key);
-    busy(false);
-    if (!open.current) return;
-    const user = isJsonObject(data['user']) ? data['user'] : {};
-    if (_textForm(user['is_complete']) === '0') {
-      navigator.replace({ element: <Profile firstCompletion />, name: 'Profile' });
-    } else {
-      navigator.replace({ element: <Home />, keepAlive: false, name: 'Home' });
-    }
-    toast.show('Login Successful', { color: 'grey', gravity: 'bottom', length: 'short' });
+    signIn.writeAll(socialSignInWrites(result.value, name ?? ''));
+    setBusy(false);
+    if (!isOpen()) return;
+    if (result.value.isComplete === '0') openInstead(navigator, 'Profile', { firstCompletion: true });
+    else openInstead(navigator, 'Home');
+    toastGrey('Login Successful');
   };
 
   const _facebookLogin = async (): Promise<void> => {
-    const result = await socialLogin.login(['email']);
-    if (result.status !== 'loggedIn') return;
-    const text = await NetworkCall.getData(Constant.GraphBase + _graphPath + result.accessToken);
-    if (text === 'error') { busy(false); return; }
-    const reply = decodeReply(text);
-    if (!reply.ok) {
-      toast.show(_failure, { color: 'red', gravity: 'bottom', length: 'short' });
-      busy(false);
+    const login = await socialLogin.login(['email']);
+    if (login.status !== 'loggedIn') return;
+    const me = await graphMe(login.accessToken);
+    if (!me.ok) {
+      toastFailure(me);
+      setBusy(false);
       return;
     }
-    const name = reply.value['name'];
-    const email = reply.value['email'];
-    await _sendFacebooktokenToserver(result.accessToken,
-      typeof name === 'string' ? name : undefined, typeof email === 'string' ? email : undefined);
+    await _sendFacebooktokenToserver(login.accessToken, me.value.name, me.value.email);
   };
 
   const facebookLogin = (): void => {

@@ -2,8 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faPhone } from '@fortawesome/free-solid-svg-icons';
 import { useNavigator } from '../platform';
-import { emptyPushMessage } from '../core/PushOverlay';
-import { CallPage } from '../placeholders/CallPage';
+import { emptyPushMessage } from '../core/NavigationData';
+import { open, type CallScreenProps } from '../core/screens';
 import './CallScreen.css';
 
 const _cycleMs = 500;
@@ -40,14 +40,7 @@ function useBounce(): number {
   return value;
 }
 
-export interface CallScreenProps {
-  /** The caller's name; "name" shows when the message carries none. */
-  name: string | null;
-  /** The video-call channel to join. */
-  roomId: string;
-  /** The host's repaint. */
-  callback: () => void;
-}
+export type { CallScreenProps } from '../core/screens';
 
 /** The incoming-call screen, shown by a push overlay over its host. */
 export function CallScreen(props: CallScreenProps): ReactNode {
@@ -55,7 +48,7 @@ export function CallScreen(props: CallScreenProps): ReactNode {
   const v = useBounce();
 
   const accept = (): void => {
-    void navigator.push({ name: 'CallPage', element: <CallPage channelName={props.roomId} /> });
+    void open(navigator, 'CallPage', { channelName: props.roomId });
   };
   const decline = (): void => {
     console.log('====' + 'decline');

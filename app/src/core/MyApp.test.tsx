@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { permissions, platformOS, push, storage, type PushHandler } from '../platform';
+import '../routes';
 import { MyApp } from './MyApp';
 import { NavigationData } from './NavigationData';
 import { _saveDeviceToken } from './startUp';

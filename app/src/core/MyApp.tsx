@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Logon } from '../account/Logon';
 import { NavigatorView, ToastHost, rootNavigator, type Route } from '../platform';
+import { route } from './screens';
 import { startUp } from './startUp';
 import './theme.css';
 
 /** The root application: start-up once, then the navigator that opens on the start screen. */
 export function MyApp(): ReactNode {
-  const [home] = useState<Route>(() => ({ element: <Logon />, name: 'Logon' }));
+  const [home] = useState<Route>(() => route('Logon'));
   useEffect(startUp, []);
   return (
     <>

@@ -1,6 +1,5 @@
 import type { JsonObject } from '@corvelane/wire';
 import type { SearchParameter } from '../records/SearchParameter';
-import { addTestHooks } from '../platform/testHooks';
 import { ValueNotifier, useValueNotifier } from './ValueNotifier';
 
 /** The navigation state shared by every screen for the whole run. */
@@ -30,6 +29,11 @@ export function useNavigationData(): JsonObject {
   return useValueNotifier(NavigationData.Instance.data);
 }
 
-if (import.meta.env.MODE === 'test') {
-  addTestHooks({ pushData: () => NavigationData.Instance.data.value });
+/**
+ * Empties the stored push message in place: nobody is told, and the hosts of push overlays find
+ * it empty at their next repaint.
+ */
+export function emptyPushMessage(): void {
+  const held = NavigationData.Instance.data.value;
+  for (const key of Object.keys(held)) Reflect.deleteProperty(held, key);
 }

@@ -1,9 +1,9 @@
-import type { JsonObject } from '@corvelane/wire';
+import { joinPath, PRESENCE_NODE, presenceKey, type JsonObject } from '@corvelane/wire';
 import { realtimeDb } from '../platform';
 
 /** Where a member's presence record lives in the hosted database. */
 export function presenceLocation(id: string): string {
-  return 'OnlineUserData/UserOnline' + id;
+  return joinPath(PRESENCE_NODE, presenceKey(id));
 }
 
 /** The record of a member who is online, from the stored sign-in values. */

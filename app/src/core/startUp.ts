@@ -1,6 +1,7 @@
 import type { JsonObject, PushMessage } from '@corvelane/wire';
-import { permissions, push, storage } from '../platform';
+import { permissions, push } from '../platform';
 import { handlePush } from './pushHandlers';
+import { signIn } from './signIn';
 
 /** Asks for every runtime permission the app uses; the app goes on whatever the member grants. */
 export async function _handleCameraAndMic(): Promise<void> {
@@ -15,7 +16,7 @@ export async function _handleCameraAndMic(): Promise<void> {
 export async function _saveDeviceToken(): Promise<void> {
   try {
     const token = await push.getToken();
-    if (token !== null) await storage.setString('fcmToken', token);
+    if (token !== null) signIn.write('fcmToken', token);
   } catch {
     // no token this run
   }

@@ -1,4 +1,4 @@
-import { isEmail } from '@corvelane/wire';
+import { isEmail, MIN_PASSWORD_LENGTH } from '@corvelane/wire';
 
 /** Validators of the account forms: each gives the message to show, or undefined when the text is valid. */
 export class Validation {
@@ -14,7 +14,8 @@ export class Validation {
 
   passwordValidation(value: string): string | undefined {
     if (value.length === 0) return 'Please Enter Password';
-    if (value.length === 1) return 'Please Enter Registered Password';
+    // One rule with the server's sign-up, reset and change-password.
+    if (value.length < MIN_PASSWORD_LENGTH) return 'Please Enter Registered Password';
     return undefined;
   }
 }

@@ -1,6 +1,11 @@
 import type { ReactElement } from 'react';
 import type { JsonObject, JsonValue, PushMessage } from '@corvelane/wire';
 
+// One interface per platform facility. Screens and core see only these; the adapters that
+// implement them live in a folder per platform family (local/ talks to server/).
+
+// ---- navigator ----
+
 /** One page on a navigator's stack. */
 export interface Route {
   element: ReactElement;
@@ -22,12 +27,16 @@ export interface Navigator {
   canPop(): boolean;
 }
 
+// ---- storage ----
+
 export interface KeyValueStorage {
   /** Reads and writes are applied in the order they are issued, whether or not the caller awaits them. */
   getString(key: string): Promise<string | null>;
   /** null removes the key. */
   setString(key: string, value: string | null): Promise<void>;
 }
+
+// ---- realtime database ----
 
 export interface RealtimeChildEvent {
   event: 'added' | 'changed' | 'removed';
@@ -49,6 +58,18 @@ export interface RealtimeDb {
   children(path: string): LiveChildren;
 }
 
+// ---- file store ----
+
+/** Files under names of the app's choosing, each readable at a download address. */
+export interface FileStore {
+  /** Stores the file under `name` at the store's root, replacing a file of that name. */
+  put(name: string, file: Blob): Promise<void>;
+  /** The address the stored file downloads from; rejects when nothing is stored under `name`. */
+  downloadUrl(name: string): Promise<string>;
+}
+
+// ---- push ----
+
 export type PushHandler = (message: PushMessage) => void | Promise<void>;
 
 export interface PushService {
@@ -57,6 +78,8 @@ export interface PushService {
   configure(handlers: { onMessage: PushHandler; onLaunch: PushHandler; onResume: PushHandler }): void;
   onSettingsRegistered(listener: (settings: JsonObject) => void): () => void;
 }
+
+// ---- lifecycle, back key, system ----
 
 export type AppState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -71,10 +94,199 @@ export interface BackKey {
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
+export interface PlatformOS {
+  current(): PlatformName;
+}
+
+export interface Orientation {
+  /** Resolves once the platform has answered; a refusal counts as done. */
+  lockPortraitUp(): Promise<void>;
+  /** Portrait up and portrait down (the video-call page); resolves like `lockPortraitUp`. */
+  lockPortrait(): Promise<void>;
+}
+
+export type Permission = 'camera' | 'microphone' | 'mediaLibrary' | 'notifications';
+
+export interface Permissions {
+  /** Asks for the permissions and resolves whatever the answer; never rejects. */
+  request(list: Permission[]): Promise<void>;
+}
+
+// ---- toast and busy overlay ----
+
 export type ToastColor = 'red' | 'grey';
 
 export interface ToastOptions {
   color: ToastColor;
   gravity?: 'bottom' | 'center';
   length?: 'short' | 'long';
+}
+
+/** One toast at a time: a new one takes the place of the one on screen. */
+export interface Toast {
+  show(message: string, options: ToastOptions): void;
+}
+
+export interface BusyOverlayProps {
+  show: boolean;
+  /** false: no touch-blocking layer, only the heart; touches reach the page. */
+  blocking?: boolean;
+}
+
+// ---- pickers and temporary files ----
+
+/** One picked picture; its bytes are only read when asked for. */
+export interface PickedImage {
+  readonly name: string;
+  readonly original: Blob;
+  /** The picture re-encoded as JPEG at a quality of 0 to 100. */
+  jpeg(quality: number): Promise<Blob>;
+  /** A JPEG scaled to fit within width by height, at a quality of 0 to 100. */
+  thumbnail(width: number, height: number, quality: number): Promise<Blob>;
+}
+
+export interface ImagePickOptions {
+  maxImages: number;
+  /** Offer the camera next to the gallery (phones). */
+  enableCamera?: boolean;
+  /** Android only: look of the picker's own screens. */
+  android?: { actionBarColor?: string; actionBarTitle?: string; allViewTitle?: string; useDetailsView?: boolean; selectCircleStrokeColor?: string };
+}
+
+export interface Pickers {
+  /** Up to `maxImages` pictures in pick order; rejects with `PickerCancelled` when nothing is picked. */
+  pickImages(options: ImagePickOptions): Promise<PickedImage[]>;
+  /** One video from the gallery, or null when the member cancels. */
+  pickVideo(): Promise<File | null>;
+  /** Several files whose names end in one of the extensions (without dot), or an empty list on cancel. */
+  pickFiles(extensions: readonly string[]): Promise<File[]>;
+}
+
+/** A file in the temporary directory. */
+export interface TempFile {
+  readonly path: string;
+  readonly name: string;
+  readonly blob: Blob;
+}
+
+export interface TempFiles {
+  /** The temporary directory's path (no trailing slash). */
+  directory(): Promise<string>;
+  /** Writes the bytes under the path, replacing any file there; completes with the written file. */
+  write(path: string, data: Blob): Promise<TempFile>;
+  read(path: string): Promise<TempFile | null>;
+  remove(path: string): Promise<void>;
+}
+
+// ---- video player ----
+
+export type VideoSource =
+  | { kind: 'network'; url: string }
+  | { kind: 'file'; file: Blob }
+  | { kind: 'asset'; path: string };
+
+export interface VideoPlayerValue {
+  initialized: boolean;
+  isPlaying: boolean;
+  /** Whole milliseconds; 0 until initialised. */
+  duration: number;
+  position: number;
+  /** Width over height; 1 until initialised. */
+  aspectRatio: number;
+  error: string | null;
+}
+
+export interface VideoPlayer {
+  readonly source: VideoSource;
+  readonly value: VideoPlayerValue;
+  /** Loads the video far enough to know its size and duration. */
+  initialize(): Promise<void>;
+  /** The address played, for network and asset sources. */
+  sourceUrl(): string | null;
+  play(): void;
+  pause(): void;
+  setLooping(looping: boolean): void;
+  /** 0 to 1. */
+  setVolume(volume: number): void;
+  seekTo(ms: number): void;
+  subscribe(listener: () => void): () => void;
+  /** Shows the picture inside `host` until the returned function takes it out again. */
+  attach(host: HTMLElement, options: { fit: 'cover' | 'contain'; label?: string }): () => void;
+  dispose(): void;
+}
+
+export interface VideoPlayers {
+  create(source: VideoSource): VideoPlayer;
+}
+
+// ---- video call ----
+
+/** How a video fills its view: "hidden" crops to cover the whole view. */
+export type VideoRenderMode = 'hidden';
+
+/** A view that shows one member's camera; it reports its id once it exists. */
+export interface VideoView {
+  readonly element: HTMLElement;
+}
+
+/** The call events the call page handles; installing handlers replaces those of an earlier page. */
+export interface VideoCallHandlers {
+  onError(code: number): void;
+  onJoinChannelSuccess(channel: string, uid: number, elapsed: number): void;
+  onLeaveChannel(): void;
+  onUserJoined(uid: number, elapsed: number): void;
+  onUserOffline(uid: number, reason: number): void;
+  onFirstRemoteVideoFrame(uid: number, width: number, height: number, elapsed: number): void;
+}
+
+/**
+ * The video-call engine, one for the app. Every operation is fire-and-forget: the call page
+ * never waits for one and reads no result; failures show up, if at all, as `onError`.
+ */
+export interface VideoCall {
+  create(appId: string): void;
+  enableVideo(): void;
+  enableLocalVideo(enabled: boolean): void;
+  /** Makes a view at once; `onCreated` gets its id once the view exists. */
+  createView(onCreated: (viewId: number) => void): VideoView;
+  removeView(viewId: number): void;
+  setupLocalVideo(viewId: number, mode: VideoRenderMode): void;
+  startPreview(): void;
+  /** uid 0: the engine assigns one. */
+  joinChannel(token: string | null, channelName: string, info: string | null, uid: number): void;
+  setupRemoteVideo(viewId: number, mode: VideoRenderMode, uid: number): void;
+  muteLocalAudioStream(muted: boolean): void;
+  switchCamera(): void;
+  /** Leaves the channel; `onLeaveChannel` follows. */
+  leaveChannel(): void;
+  setHandlers(handlers: VideoCallHandlers): void;
+}
+
+// ---- social login ----
+
+/** How one social-network login ended. */
+export type SocialLoginResult =
+  | { status: 'loggedIn'; accessToken: string }
+  | { status: 'cancelled' }
+  | { status: 'error'; message: string };
+
+export interface SocialLogin {
+  /**
+   * Runs the provider's login in a web view, asking for `permissions`; never throws. While one
+   * login is open, another call gets the same answer.
+   */
+  login(permissions?: readonly string[]): Promise<SocialLoginResult>;
+}
+
+// ---- what the app hands the platform ----
+
+/** The sign-in values some adapters need, handed over by the app instead of read from storage. */
+export interface PlatformSignIn {
+  /** The sign-in token the realtime database authenticates with; null when none is stored. */
+  token(): Promise<string | null>;
+  /** Where the push device token is kept between runs, to be offered again. */
+  deviceToken: {
+    read(): Promise<string | null>;
+    save(token: string): void;
+  };
 }

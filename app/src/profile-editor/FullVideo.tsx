@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ui/ionic';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faArrowLeft, faCompress, faPause, faPlay } from '@fortawesome/free-solid-svg-icons';
 import { useVideoPlayerValue, VideoPlayerView } from '../platform';
 import type { _Profile } from './ProfileState';
+import { closeFullVideo, toggleFullVideo } from './profileVideo';
 
 /** The profile video over the whole screen. */
 export function FullVideo(props: { s: _Profile }): ReactNode {
@@ -19,13 +20,13 @@ export function FullVideo(props: { s: _Profile }): ReactNode {
           </div>
         ) : <IonSpinner name="circular" className="pe-full-spinner" aria-label="Loading video" />}
       </div>
-      <button type="button" className="pe-full-exit" aria-label="Exit full screen" onClick={() => { s.closeFullVideo(true); }}>
+      <button type="button" className="pe-full-exit" aria-label="Exit full screen" onClick={() => { closeFullVideo(s, true); }}>
         <FontAwesomeIcon icon={faCompress} style={{ fontSize: 35 }} />
       </button>
-      <button type="button" className="pe-full-play" aria-label={value?.isPlaying ? 'Pause' : 'Play'} onClick={() => { s.toggleFullVideo(); }}>
+      <button type="button" className="pe-full-play" aria-label={value?.isPlaying ? 'Pause' : 'Play'} onClick={() => { toggleFullVideo(s); }}>
         <FontAwesomeIcon icon={value?.isPlaying ? faPause : faPlay} style={{ fontSize: 22 }} />
       </button>
-      <button type="button" className="pe-full-back" aria-label="Back" onClick={() => { s.closeFullVideo(false); }}>
+      <button type="button" className="pe-full-back" aria-label="Back" onClick={() => { closeFullVideo(s, false); }}>
         <FontAwesomeIcon icon={faArrowLeft} style={{ fontSize: 22 }} />
       </button>
     </div>

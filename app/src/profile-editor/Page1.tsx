@@ -1,10 +1,12 @@
 import { useRef, type ReactNode } from 'react';
-import { IonDatetime, IonModal, IonSpinner } from '@ionic/react';
+import { IonDatetime, IonModal, IonSpinner } from '../ui/ionic';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faCamera, faExpand } from '@fortawesome/free-solid-svg-icons';
 import { VideoPlayerView } from '../platform';
 import { formatBirthDate, firstSelectableDate, parseBirthDate } from './profileLogic';
 import { userTypes, type _Profile } from './ProfileState';
+import { loadAssets } from './profileMedia';
+import { openFullVideo } from './profileVideo';
 import { Field, TextField } from './fields';
 import { BackKeyCloses, DropDown } from './DropDown';
 
@@ -27,7 +29,7 @@ export function Page1(props: { s: _Profile }): ReactNode {
       <div className="pe-header">
         {hasVideo && s.videoController ? <div className="pe-header-video"><VideoPlayerView player={s.videoController} fit="cover" label="Profile video" /></div> : null}
         <div className="pe-header-centre">
-          <button type="button" className="pe-avatar" aria-label="Change profile picture" onClick={() => { void s.loadAssets(1); }}>
+          <button type="button" className="pe-avatar" aria-label="Change profile picture" onClick={() => { void loadAssets(s, 1); }}>
             <img src={picture} alt="Profile picture" />
             <span className="pe-avatar-badge"><FontAwesomeIcon icon={faCamera} style={{ fontSize: 12 }} /></span>
           </button>
@@ -35,7 +37,7 @@ export function Page1(props: { s: _Profile }): ReactNode {
         </div>
         <div className="pe-header-tools">
           {s.videoLoading ? <IonSpinner name="circular" className="pe-video-spinner" aria-label="Video loading" /> : <span className="pe-video-spinner-none" />}
-          <button type="button" className="pe-icon-button" aria-label="Full screen video" onClick={() => { s.openFullVideo(); }}>
+          <button type="button" className="pe-icon-button" aria-label="Full screen video" onClick={() => { openFullVideo(s); }}>
             <FontAwesomeIcon icon={faExpand} style={{ fontSize: 24 }} />
           </button>
         </div>

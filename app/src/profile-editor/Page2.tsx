@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { _Profile } from './ProfileState';
+import { onCityPicked, onCountryPicked, onStatePicked } from './profileRequests';
 import { ListSelect, TextField } from './fields';
 
 /** Page 2: background and location. */
@@ -25,11 +26,11 @@ export function Page2(props: { s: _Profile }): ReactNode {
         onPick={(v) => { set(() => { s.selectedEducation = v; }); }} />
       <TextField s={s} label="Income (Annualy)" controller={s.incomeController} inputMode="numeric" />
       <ListSelect label="Country" shown={shown} items={loc.countries} value={loc.selectedCountry}
-        onPick={(v) => { s.onCountryPicked(v); }} />
+        onPick={(v) => { onCountryPicked(s, v); }} />
       <ListSelect label="State" shown={shown} items={loc.states} value={loc.selectedState}
-        onPick={(v) => { s.onStatePicked(v); }} />
+        onPick={(v) => { onStatePicked(s, v); }} />
       <ListSelect label="City" shown={shown} items={loc.cities} value={loc.selectedCity}
-        onPick={(v) => { s.onCityPicked(v); }} />
+        onPick={(v) => { onCityPicked(s, v); }} />
       <TextField s={s} label="Zip Code" controller={s.zipController} />
       <TextField s={s} label="Address Line One" controller={s.addressController} />
       <TextField s={s} label="Address Line Two" controller={s.secondAddressController} />

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faArrowLeft, faChevronLeft } from '@fortawesome/free-solid-svg-icons';
 import { useBackKey, useNavigator } from '../platform';
-import type { GalleryEntry } from './readers';
+import type { UserProfileGallery as GalleryEntry } from '../records/ProfileData';
 import './profile-editor.css';
 
 /** Another member's photos: a grid, and a full-screen pager from the tapped picture. */

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ui/ionic';
 import { DropDown } from './DropDown';
 import type { _Profile, TextController } from './ProfileState';
 

@@ -1,5 +1,16 @@
 // Pure rules of the profile form: dates, list matching, the location cascade and the save's fields.
 
+export const physicalStatuses = ['Normal', 'Physically Challenged'] as const;
+export const foodHabbits = ['Vegetarian', 'Non Vegetarian', 'Eggetarian'] as const;
+export const drinkings = ['Yes', 'No', 'Drink Socialy'] as const;
+export const smokings = ['Yes', 'No', 'Occasionaly'] as const;
+export const userTypes = ['chat', 'flirt', 'date'] as const;
+
+/** A stored choice when it is one of the list's, else the list's default. */
+export function storedChoice(stored: string | null, allowed: readonly string[], fallback: string): string {
+  return stored !== null && allowed.includes(stored) ? stored : fallback;
+}
+
 /** Full years between the birth date and today, both local calendar dates. */
 export function ageOn(birth: Date, today: Date): number {
   let age = today.getFullYear() - birth.getFullYear();

@@ -39,9 +39,14 @@ describe('AttributeData', () => {
   });
 
   it.each([
-    [{ MT: 'English' }], [{ CO: {} }], [{ IN: [3] }], [{ ED: [{ id: '1' }] }], [{ BT: [{ name: 5 }] }], [{ BG: [{ status: 1 }] }],
+    [{ MT: 'English' }], [{ CO: {} }], [{ IN: [3] }], [{ ED: [{ id: '1' }] }], [{ BT: [{ name: 5 }] }],
   ])('fails on %j', (json) => {
     expect(AttributeData.fromJson(json).ok).toBe(false);
+  });
+
+  it('reads an unused "flag" or "status" of another type as none', () => {
+    const result = AttributeData.fromJson({ BG: [{ id: 1, name: 'A+', flag: 2, status: 1 }] });
+    expect(result.ok && result.value.bloodGroup).toEqual([{ id: 1, flag: null, name: 'A+', status: null }]);
   });
 });
 
@@ -57,7 +62,8 @@ describe('locations', () => {
 
   it.each([
     [Country.fromJson, { id: 1, name: 'India', phonecode: '91', currency: 'INR' }, true],
-    [Country.fromJson, { id: 1, phonecode: 91 }, false],
+    [Country.fromJson, { id: 1, phonecode: 91 }, true],
+    [Country.fromJson, { id: 1, name: 91 }, false],
     [StateAttribute.fromJson, { id: '4008', name: 'Kerala' }, false],
     [City.fromJson, { id: 9, name: 'Kochi' }, true],
     [City.fromJson, { id: 9, name: 3 }, false],

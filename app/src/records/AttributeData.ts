@@ -33,11 +33,12 @@ export interface AttributeData {
   complexion: Complexion[] | null;
 }
 
+// The editor uses "id" and "name"; "flag" and "status" are read loosely.
 const readItem = (f: Fields): AttributeItem => ({
   id: f.int('id'),
-  flag: f.text('flag'),
+  flag: f.looseText('flag'),
   name: f.text('name'),
-  status: f.text('status'),
+  status: f.looseText('status'),
 });
 
 export const MotherTongue = reader('MotherTongue', readItem);

@@ -53,14 +53,27 @@ describe('ForumComments', () => {
   it.each([
     [{ id: '71' }],
     [{ body: 7 }],
-    [{ user_id: 60 }],
+    [{ created_at: 1715500000 }],
     [{ user: 'maya_r' }],
-    [{ user: { id: 57, profile: { id: '31' } } }],
+    [{ user: { id: 57, profile: { propic: 31 } } }],
     [{ forum_replies: {} }],
     [{ forum_replies: [{ id: '72' }] }],
     [{ forum_replies: [null] }],
   ])('fails the whole comment list on %j', (change) => {
     expect(ForumComments.fromJson(withComment(change)).ok).toBe(false);
+  });
+
+  it.each([
+    [{ user_id: 60 }, 'userId'], [{ forum_id: 904 }, 'forumId'], [{ parent_id: 71 }, 'parentId'], [{ file: [] }, 'file'],
+    [{ status: 1 }, 'status'], [{ updated_at: 0 }, 'updatedAt'], [{ path: {} }, 'path'],
+  ])('reads the unused key of %j as none', (change, field) => {
+    const result = ForumComments.fromJson(withComment(change));
+    expect(result.ok && (result.value.data?.comments?.[0] as Record<string, unknown> | undefined)?.[field]).toBeNull();
+  });
+
+  it('reads a writer whose unused profile keys have other types', () => {
+    const result = ForumComments.fromJson(withComment({ user: { id: 57, username: 'maya_r', profile: { id: '31', user_id: 57 } } }));
+    expect(result.ok && result.value.data?.comments?.[0]?.user?.profile).toEqual({ id: null, userId: null, propic: null, videopath: null, propicpath: null });
   });
 
   it.each([

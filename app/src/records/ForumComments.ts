@@ -39,15 +39,16 @@ export interface ForumComments {
 const readUser = (f: Fields): User => readAuthor(f, readAuthorProfile);
 const readForumReplies = (f: Fields): ForumReplies => ({
   id: f.int('id'),
-  userId: f.text('user_id'),
-  forumId: f.text('forum_id'),
-  parentId: f.text('parent_id'),
+  // The screens use the id, the body, the date, the writer and the replies; the rest is read loosely.
+  userId: f.looseText('user_id'),
+  forumId: f.looseText('forum_id'),
+  parentId: f.looseText('parent_id'),
   body: f.text('body'),
-  file: f.text('file'),
-  status: f.text('status'),
+  file: f.looseText('file'),
+  status: f.looseText('status'),
   createdAt: f.text('created_at'),
-  updatedAt: f.text('updated_at'),
-  path: f.text('path'),
+  updatedAt: f.looseText('updated_at'),
+  path: f.looseText('path'),
   user: f.record('user', readUser),
 });
 const readComments = (f: Fields): Comments => ({

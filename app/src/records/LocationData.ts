@@ -18,7 +18,8 @@ export type City = StateAttribute;
 export const Country = reader('Country', (f): Country => ({
   id: f.int('id'),
   name: f.text('name'),
-  phonecode: f.text('phonecode'),
+  // No screen dials: read loosely.
+  phonecode: f.looseText('phonecode'),
 }));
 
 export const StateAttribute = reader('StateAttribute', (f): StateAttribute => ({ id: f.int('id'), name: f.text('name') }));

@@ -59,7 +59,8 @@ export const ProfileData = reader('ProfileData', (f): ProfileData => {
   const profileImages = f.requiredList('profile_images', readGallery);
   return {
     profileImages,
-    id: f.int('id'),
+    // No screen uses the own id from here: read loosely.
+    id: f.looseInt('id'),
     video: f.any('video'),
     propic: f.text('propic'),
     name: f.text('username'),

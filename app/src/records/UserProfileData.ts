@@ -56,10 +56,13 @@ export interface UserProfileData {
 
 const readGallery = (f: Fields): UserProfileGallery => ({ id: f.int('id'), galleryImage: f.text('gallery_image') });
 
-/** The chosen item's "name", looked up only when its id is set; then the item object must be there. */
+/**
+ * The chosen item's "name", looked up only when its id is set. No screen shows these names yet, so
+ * a missing or odd item reads as none instead of failing the member's whole page.
+ */
 function attributeName(f: Fields, key: string): JsonValue {
   if (f.any(`${key}_id`) === null) return '';
-  return f.requiredRecord(key, (item) => item.any('name'));
+  return f.looseRecord(key, (item) => item.any('name'));
 }
 
 export const UserProfileGallery = reader('UserProfileGallery', readGallery);

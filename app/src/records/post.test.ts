@@ -6,7 +6,7 @@ import { hasNextPage } from './post';
 import { ProfileStories } from './ProfileStories';
 import type { ReadResult } from './read';
 import {
-  decoded, feedPost, forumListReply, forumShowReply, page, post, storiesReply, whatsNewReply,
+  author as authorJson, decoded, feedPost, forumListReply, forumShowReply, page, post, storiesReply, whatsNewReply,
 } from './testing/fixtures';
 
 const author = {
@@ -104,11 +104,10 @@ describe.each(families)('post record of %s', (_name, read, wrap) => {
     ['like_status', '1'],
     ['like_count', 14],
     ['forum_comments_count', 3],
-    ['comment_count', 2],
     ['files', ['a.jpg']],
     ['description', 12],
     ['created_at', 1715500000],
-    ['meta_title', 5],
+    ['title', 3],
     ['created_by', 'maya_r'],
     ['created_by', []],
     ['created_by', { id: '57' }],
@@ -122,6 +121,26 @@ describe.each(families)('post record of %s', (_name, read, wrap) => {
     ['updated_by', '57'], ['created_by', null], ['files', null], ['like_status', null], ['unknown_key', { a: 1 }],
   ])('reads "%s": %j', (key, value) => {
     expect(read(withKey(key, value)).ok).toBe(true);
+  });
+
+  // Keys no screen uses never fail the reply: a value that is not text reads as none.
+  it.each([
+    ['meta_title', 5, 'metaTitle'], ['meta_key', { a: 1 }, 'metaKey'], ['meta_desc', ['x'], 'metaDesc'],
+    ['end_date', 20240601, 'endDate'], ['updated_by', 57, 'updatedBy'], ['comment_count', 2, 'commentCount'],
+    ['slug', false, 'slug'], ['forum_id', 904, 'forumId'], ['post_type', 1, 'postType'], ['status', 1, 'status'],
+    ['is_delete', 0, 'isDelete'], ['dislike_count', 0, 'dislikeCount'], ['read_count', 120, 'readCount'],
+    ['updated_at', 1715500000, 'updatedAt'],
+  ])('reads an unused "%s" of %j as none', (key, value, field) => {
+    const result = read(withKey(key, value));
+    expect(result.ok).toBe(true);
+    expect(JSON.stringify(result)).toContain(`"${field}":null`);
+  });
+
+  it.each([
+    ['user_key', 7], ['profile', { id: '31', user_id: 57, propic: null, videopath: 1, propicpath: {} }],
+  ])('reads an author whose unused "%s" is %j', (key, value) => {
+    const result = read(withKey('created_by', { ...authorJson, [key]: value }));
+    expect(result.ok).toBe(true);
   });
 
   it('reads a post without author as a null createdBy', () => {
@@ -150,10 +169,14 @@ describe('pages', () => {
     ['data', undefined, true],
     ['data', {}, false],
     ['data', ['not a post'], false],
-    ['current_page', '1', false],
-    ['total', 12.5, false],
     ['next_page_url', 2, false],
-    ['prev_page_url', 1, false],
+    // the page keys the screens do not use read loosely
+    ['current_page', '1', true],
+    ['total', 12.5, true],
+    ['prev_page_url', 1, true],
+    ['first_page_url', 1, true],
+    ['path', null, true],
+    ['per_page', '10', true],
   ])('page "%s" of %j reads: %s', (key, value, ok) => {
     const polls = { ...page([feedPost], 1, 1), [key]: value };
     expect(ForumList.fromJson(decoded({ data: { status: 'success', polls } })).ok).toBe(ok);

@@ -1,7 +1,8 @@
 import type { Build, Fields } from './read';
 
 // The post, its author and the page share one shape across the feed, what's-new, stories and
-// single-post replies; each family module declares its own named types over these.
+// single-post replies; each family module declares its own named types over these. Keys that no
+// screen uses are read loosely, so that an odd value there never costs the member a whole page.
 
 export interface AuthorProfileFields {
   id: number | null;
@@ -64,11 +65,11 @@ export interface PageFields<T> {
 
 export function readAuthorProfile(f: Fields): AuthorProfileFields {
   return {
-    id: f.int('id'),
-    userId: f.text('user_id'),
+    id: f.looseInt('id'),
+    userId: f.looseText('user_id'),
     propic: f.text('propic'),
-    videopath: f.text('videopath'),
-    propicpath: f.text('propicpath'),
+    videopath: f.looseText('videopath'),
+    propicpath: f.looseText('propicpath'),
   };
 }
 
@@ -76,7 +77,7 @@ export function readAuthor<P>(f: Fields, profile: Build<P>): AuthorFields<P> {
   return {
     id: f.int('id'),
     username: f.text('username'),
-    userKey: f.text('user_key'),
+    userKey: f.looseText('user_key'),
     profile: f.record('profile', profile),
   };
 }
@@ -85,26 +86,26 @@ export function readAuthor<P>(f: Fields, profile: Build<P>): AuthorFields<P> {
 export function readPost<A>(f: Fields, author: Build<A>): PostFields<A> {
   return {
     id: f.int('id'),
-    forumId: f.text('forum_id'),
+    forumId: f.looseText('forum_id'),
     title: f.text('title'),
-    slug: f.text('slug'),
+    slug: f.looseText('slug'),
     description: f.text('description'),
     files: f.text('files'),
-    postType: f.text('post_type'),
-    metaTitle: f.text('meta_title'),
-    metaKey: f.text('meta_key'),
-    metaDesc: f.text('meta_desc'),
-    status: f.text('status'),
-    isDelete: f.text('is_delete'),
-    commentCount: f.text('comment_count'),
+    postType: f.looseText('post_type'),
+    metaTitle: f.looseText('meta_title'),
+    metaKey: f.looseText('meta_key'),
+    metaDesc: f.looseText('meta_desc'),
+    status: f.looseText('status'),
+    isDelete: f.looseText('is_delete'),
+    commentCount: f.looseText('comment_count'),
     likeCount: f.text('like_count'),
-    dislikeCount: f.text('dislike_count'),
-    readCount: f.text('read_count'),
-    endDate: f.text('end_date'),
+    dislikeCount: f.looseText('dislike_count'),
+    readCount: f.looseText('read_count'),
+    endDate: f.looseText('end_date'),
     createdBy: f.record('created_by', author),
-    updatedBy: f.text('updated_by'),
+    updatedBy: f.looseText('updated_by'),
     createdAt: f.text('created_at'),
-    updatedAt: f.text('updated_at'),
+    updatedAt: f.looseText('updated_at'),
     forumCommentsCount: f.text('forum_comments_count'),
     likeStatus: f.int('like_status'),
   };
@@ -112,18 +113,18 @@ export function readPost<A>(f: Fields, author: Build<A>): PostFields<A> {
 
 export function readPage<T>(f: Fields, post: Build<T>): PageFields<T> {
   return {
-    currentPage: f.int('current_page'),
+    currentPage: f.looseInt('current_page'),
     data: f.nullList('data', post),
-    firstPageUrl: f.text('first_page_url'),
-    from: f.int('from'),
-    lastPage: f.int('last_page'),
-    lastPageUrl: f.text('last_page_url'),
+    firstPageUrl: f.looseText('first_page_url'),
+    from: f.looseInt('from'),
+    lastPage: f.looseInt('last_page'),
+    lastPageUrl: f.looseText('last_page_url'),
     nextPageUrl: f.text('next_page_url'),
-    path: f.text('path'),
-    perPage: f.int('per_page'),
-    prevPageUrl: f.text('prev_page_url'),
-    to: f.int('to'),
-    total: f.int('total'),
+    path: f.looseText('path'),
+    perPage: f.looseInt('per_page'),
+    prevPageUrl: f.looseText('prev_page_url'),
+    to: f.looseInt('to'),
+    total: f.looseInt('total'),
   };
 }
 

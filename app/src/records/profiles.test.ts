@@ -58,7 +58,7 @@ describe('ProfileData', () => {
     ['profile_images', [], true],
     ['age', 27, false],
     ['height', 165, false],
-    ['id', '57', false],
+    ['id', '57', true],
     ['username', 1, false],
     ['food_habbit', false, false],
     ['religion_id', 2, true],
@@ -141,11 +141,18 @@ describe('UserProfileData', () => {
     expect(missing.ok && missing.value.religion).toBeNull();
   });
 
+  // No screen shows the attribute names yet: a missing or odd item must not cost the whole page.
+  it.each<[string, object, string]>([
+    ['an attribute id with a null item', { ...data(), religion_id: 4, religion: null }, 'religion'],
+    ['an attribute id without its item', without(memberProfile, 'marital_status'), 'maritalStatus'],
+    ['an attribute id with no item sent', { ...data(), complexion_id: '2' }, 'complexion'],
+    ['an attribute item that is text', { ...data(), body_type: 'Slim' }, 'bodyType'],
+  ])('reads %s as a null name', (_case, json, field) => {
+    const result = UserProfileData.fromJson(json);
+    expect(result.ok && (result.value as unknown as Record<string, unknown>)[field]).toBeNull();
+  });
+
   it.each<[string, object]>([
-    ['an attribute id with a null item', { ...data(), religion_id: 4, religion: null }],
-    ['an attribute id without its item', without(memberProfile, 'marital_status')],
-    ['an attribute id with no item sent', { ...data(), complexion_id: '2' }],
-    ['an attribute item that is text', { ...data(), body_type: 'Slim' }],
     ['a null gallery', { ...data(), profile_images: null }],
     ['no gallery', without(memberProfile, 'profile_images')],
     ['a gallery id with a fraction', { ...data(), profile_images: [{ id: 7.5 }] }],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readList, readObject, type Build, type Fields } from './read';
+import { readEach, reader, readList, readObject, type Build, type Fields } from './read';
 
 function readKey<T>(value: unknown, get: (f: Fields) => T): ReturnType<typeof readObject<T>> {
   return readObject(value === undefined ? {} : { k: value }, 'R', get);
@@ -54,6 +54,23 @@ describe('field readers', () => {
     ['required list', (f) => f.requiredList('k', item), undefined, 'fail'],
     ['required list', (f) => f.requiredList('k', item), null, 'fail'],
     ['required list', (f) => f.requiredList('k', item), 'x', 'fail'],
+    ['loose text', (f) => f.looseText('k'), 'hi', 'hi'],
+    ['loose text', (f) => f.looseText('k'), 27, null],
+    ['loose text', (f) => f.looseText('k'), { a: 1 }, null],
+    ['loose text', (f) => f.looseText('k'), undefined, null],
+    ['loose int', (f) => f.looseInt('k'), 7, 7],
+    ['loose int', (f) => f.looseInt('k'), '7', null],
+    ['loose int', (f) => f.looseInt('k'), 7.5, null],
+    ['loose record', (f) => f.looseRecord('k', item), { n: 1 }, { n: 1 }],
+    ['loose record', (f) => f.looseRecord('k', item), { n: 'x' }, null],
+    ['loose record', (f) => f.looseRecord('k', item), 'x', null],
+    ['loose record', (f) => f.looseRecord('k', item), undefined, null],
+    ['text form', (f) => f.textForm('k'), 'a', 'a'],
+    ['text form', (f) => f.textForm('k'), 57, '57'],
+    ['text form', (f) => f.textForm('k'), false, 'false'],
+    ['text form', (f) => f.textForm('k'), { a: 1 }, '{"a":1}'],
+    ['text form', (f) => f.textForm('k'), null, ''],
+    ['text form', (f) => f.textForm('k'), undefined, ''],
   ];
 
   it.each(cases)('%s of %j', (_kind, get, value, expected) => {
@@ -93,5 +110,16 @@ describe('field readers', () => {
 
   it('lets errors other than read failures through, so bugs show', () => {
     expect(() => readObject({}, 'R', () => { throw new TypeError('bug'); })).toThrow(TypeError);
+  });
+});
+
+describe('readEach', () => {
+  const record = reader('Item', item);
+
+  it('reads a list with a record reader, in order, and names the bad element', () => {
+    expect(readEach([{ n: 1 }, { n: 2 }], record)).toEqual({ ok: true, value: [{ n: 1 }, { n: 2 }] });
+    expect(readEach([{ n: 1 }, { n: 'x' }], record, 'countries')).toEqual({ ok: false, error: 'countries[1]: Item.n: expected int, got string' });
+    expect(readEach({ n: 1 }, record).ok).toBe(false);
+    expect(readEach(null, record).ok).toBe(false);
   });
 });

@@ -3,6 +3,11 @@ import type { JsonObject, JsonValue } from '@corvelane/wire';
 /** What every reader gives back: the value, or one failure that says where the reply went wrong. */
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
+/** A record's reader: `Foo.fromJson(json)`. */
+export interface RecordReader<T> {
+  fromJson(json: unknown): ReadResult<T>;
+}
+
 /** Builds one record from the fields of one JSON object; may only fail by throwing `ReadFailure`. */
 export type Build<T> = (fields: Fields) => T;
 
@@ -61,6 +66,26 @@ export class Fields {
     return value;
   }
 
+  /**
+   * A key no screen uses: its text, or none for a value of any other type, so that a value there
+   * never makes the read fail.
+   */
+  looseText(key: string): string | null {
+    const value = this.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  /** A key no screen uses: its integer, or none for a value of any other type. */
+  looseInt(key: string): number | null {
+    const value = this.get(key);
+    return typeof value === 'number' && Number.isInteger(value) ? value : null;
+  }
+
+  /** The value as the sign-in state keeps it: text as is, other values as their JSON text, "" for none. */
+  textForm(key: string): string {
+    return textForm(this.get(key));
+  }
+
   /** JSON cannot tell 5.0 from 5 once decoded, so any integral number counts. */
   int(key: string): number | null {
     const value = this.get(key);
@@ -80,6 +105,18 @@ export class Fields {
     const value = this.get(key);
     if (value === undefined || value === null) return null;
     return buildFrom(value, this.path(key), build);
+  }
+
+  /** A key no screen uses: the record when the value is an object, else none. */
+  looseRecord<T>(key: string, build: Build<T>): T | null {
+    const value = this.get(key);
+    if (!isJsonObject(value)) return null;
+    try {
+      return build(new Fields(value, this.path(key)));
+    } catch (e) {
+      if (e instanceof ReadFailure) return null;
+      throw e;
+    }
   }
 
   /** An object that must be there (missing or null fails). */
@@ -131,6 +168,25 @@ export function readList<T>(json: unknown, name: string, build: Build<T>): ReadR
 }
 
 /** A record's reader for callers: `Foo.fromJson(json)`. */
-export function reader<T>(name: string, build: Build<T>): { fromJson(json: unknown): ReadResult<T> } {
+export function reader<T>(name: string, build: Build<T>): RecordReader<T> {
   return { fromJson: (json: unknown) => readObject(json, name, build) };
+}
+
+/** Reads every element of a JSON list with a record's reader, in order; one bad element fails the list. */
+export function readEach<T>(json: unknown, record: RecordReader<T>, at = 'list'): ReadResult<T[]> {
+  if (!Array.isArray(json)) return { ok: false, error: `${at}: expected list, got ${describe(json)}` };
+  const out: T[] = [];
+  for (const [index, element] of json.entries()) {
+    const row = record.fromJson(element);
+    if (!row.ok) return { ok: false, error: `${at}[${String(index)}]: ${row.error}` };
+    out.push(row.value);
+  }
+  return { ok: true, value: out };
+}
+
+/** A value as the sign-in state keeps it: text as is, other values as their JSON text, "" for none. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }

@@ -1,4 +1,7 @@
 export type * from './envelope.js';
+export type * from './account.js';
+export type * from './settings.js';
+export type * from './uploads.js';
 export type * from './posts.js';
 export type * from './comments.js';
 export type * from './lists.js';

@@ -64,3 +64,7 @@ export type MyListReply = FlatReply<{ data: MyListRowJson[] }>;
 export type NotificationListReply = FlatReply<{ notification: { data: NotificationRowJson[] } }>;
 /** "viewer-list" */
 export type ViewerListReply = FlatReply<{ data: ViewerRowJson[] }>;
+/** "block": the text the app shows. */
+export type BlockReply = FlatReply<{ message: string }>;
+/** "un-block" */
+export type UnBlockReply = FlatReply<{ message: string }>;

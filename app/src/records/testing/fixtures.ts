@@ -1,4 +1,7 @@
 import type {
+  BlockReply, CitiesReply, ChangePasswordReply, ChangeSettingsReply, ForgotPasswordReply, GalleryUploadReply, GraphMeJson,
+  LoginReply, RemoveGalleryImageReply, SettingsDetailsReply, SignUpReply, SocialLoginReply, UnBlockReply,
+  UpdateProfileReply, VideoUploadReply,
   AttributeItemJson, AttributeReply, AuthorJson, BlockUserListReply, CommentJson, CountriesReply,
   FeedPostJson, JsonObject, ForumCommentsReply, ForumListReply, ForumShowReply, FriendRequestListReply,
   GetProfileReply, MemberProfileJson, MyLikeReply, MyListReply, NotificationListReply,
@@ -265,3 +268,35 @@ export function decoded(value: object): JsonObject {
 export function without(value: object, key: string): JsonObject {
   return Object.fromEntries(Object.entries(decoded(value)).filter(([k]) => k !== key));
 }
+
+export const loginReply: LoginReply = { data: {
+  status: 'success', _token: 't0k',
+  user: { user_id: 42, username: 'Emma', email: 'emma@example.com', mobile: '5550100', user_type: 'chat', verified: '1', is_complete: '1' },
+  profile: { propic: 'https://cdn.example/p/42.jpg' },
+} };
+
+export const socialLoginReply: SocialLoginReply = { data: {
+  status: 'success', message: 'Login Successful', _token: 'tok',
+  user: { user_id: 57, username: 'Backend Name', email: 'maya@example.com', verified: '1', is_complete: '1', signin_type: 'social' },
+  profile: { propic: null },
+} };
+
+export const signUpReply: SignUpReply = { data: { status: 'success', message: 'Registration Successful' } };
+export const forgotPasswordReply: ForgotPasswordReply = { data: { status: 'success', message: 'We have e-mailed your password reset link!' } };
+export const graphMe: GraphMeJson = { id: '1020', name: 'Maya Rao', first_name: 'Maya', last_name: 'Rao', email: 'maya@example.com' };
+
+export const settingsDetailsReply: SettingsDetailsReply = { status: 'success', data: {
+  user: { id: 3, username: 'Noah Bennett', email: 'noah@example.com', mobile: '5550103' },
+  push_notification: '1', email_notification: '0', test_notification: '1', account_status: 'Away',
+} };
+export const changeSettingsReply: ChangeSettingsReply = { status: 'success', message: 'Settings updated successfully' };
+export const changePasswordReply: ChangePasswordReply = { status: 'success', message: 'Password changed successfully' };
+
+export const blockReply: BlockReply = { status: 'success', message: 'Blocked successfully' };
+export const unBlockReply: UnBlockReply = { status: 'success', message: 'Unblocked successfully' };
+
+export const updateProfileReply: UpdateProfileReply = { data: { status: 'success', message: 'Profile updated successfully' } };
+export const galleryUploadReply: GalleryUploadReply = { status: 'success', message: 'Gallery images uploaded successfully' };
+export const videoUploadReply: VideoUploadReply = { status: 'success', data: 'Video uploaded successfully' };
+export const removeGalleryImageReply: RemoveGalleryImageReply = { status: 'success', message: 'Image removed successfully' };
+export const citiesReply: CitiesReply = { status: 'success', cities: [{ id: 1, name: 'Kochi' }] };

@@ -1,0 +1,114 @@
+import { useEffect, type ReactNode } from 'react';
+import { useNavigator } from './platform';
+import { emptyPushMessage } from './core/NavigationData';
+import type { ScreenComponents, ScreenProps } from './core/screens';
+import './placeholders.css';
+
+// Plain pages standing where the screens of later stages go. Each has the props of its screen, so
+// building the real screen only swaps its entry in the route table.
+
+/** A plain page with the screen's title. */
+export function Placeholder(props: {
+  title: string;
+  testId: string;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <div className="placeholder-page" data-testid={props.testId}>
+      <h1 className="placeholder-title">{props.title}</h1>
+      {props.children}
+    </div>
+  );
+}
+
+/** A tab body: nothing to leave. */
+const body = (title: string, testId: string) => function TabBody(): ReactNode {
+  return <Placeholder title={title} testId={testId} />;
+};
+
+/** A pushed page: back pops it without a result. */
+function PushedPage(props: { title: string; testId: string; children?: ReactNode }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <Placeholder title={props.title} testId={props.testId}>
+      <button type="button" className="placeholder-back" onClick={() => { navigator.pop(); }}>back</button>
+      {props.children}
+    </Placeholder>
+  );
+}
+
+const pushed = (title: string, testId: string) => function Page(): ReactNode {
+  return <PushedPage title={title} testId={testId} />;
+};
+
+function FriendProfile(props: ScreenProps<'FriendProfile'>): ReactNode {
+  return <PushedPage title="Profile" testId="placeholder-FriendProfile"><p>{props.memberId}</p></PushedPage>;
+}
+
+function ImagePost(props: ScreenProps<'ImagePost'>): ReactNode {
+  return <PushedPage title="Post" testId="placeholder-ImagePost"><p>{String(props.forumId)}</p></PushedPage>;
+}
+
+function SearchDialog(props: ScreenProps<'SearchDialog'>): ReactNode {
+  return <PushedPage title="Filter" testId="placeholder-SearchDialog"><p>{props.name}</p></PushedPage>;
+}
+
+/** The online-friends grid; the second shell builds it without an online list. */
+function Friends(_props: ScreenProps<'Friends'>): ReactNode {
+  return <Placeholder title="Friends" testId="body-Friends" />;
+}
+
+/** The chat room: shown by a push overlay over its shell, or pushed by a list. */
+function Chat(props: ScreenProps<'Chat'>): ReactNode {
+  const navigator = useNavigator();
+  const leave = (): void => {
+    if (props.fromList === true) {
+      navigator.pop(false);
+      return;
+    }
+    emptyPushMessage();
+    props.callback?.();
+  };
+  return (
+    <Placeholder title={props.name} testId="chat-room">
+      <button type="button" className="placeholder-back" onClick={leave}>back</button>
+      <p>{props.roomId}</p>
+    </Placeholder>
+  );
+}
+
+/** The video-call page on the call's channel. */
+function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
+  const navigator = useNavigator();
+  // The call is taken: the stored call message must not bring the incoming-call screen back.
+  useEffect(() => {
+    emptyPushMessage();
+  }, []);
+  return (
+    <Placeholder title={props.channelName} testId="call-page">
+      <button type="button" className="placeholder-back" onClick={() => { navigator.pop(); }}>back</button>
+    </Placeholder>
+  );
+}
+
+type Placeholders = Pick<ScreenComponents,
+  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
+  | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'Chat' | 'Message' | 'CallPage'>;
+
+export const placeholderScreens: Placeholders = {
+  NewsFeed: body('Feed', 'body-NewsFeed'),
+  ImagePost,
+  CreatePost: pushed('Create Post', 'placeholder-CreatePost'),
+  WhatsNew: body('Friends', 'body-WhatsNew'),
+  Profiles: body('Profile', 'body-Profiles'),
+  FriendProfile,
+  Search: pushed('Search', 'placeholder-Search'),
+  SearchDialog,
+  FriendList: pushed('Friends', 'placeholder-FriendList'),
+  Follow: pushed('Likes', 'placeholder-Follow'),
+  Friends,
+  NotificationList: body('Notification', 'body-NotificationList'),
+  Chat,
+  Message: body('Messages', 'body-Message'),
+  CallPage,
+};

@@ -1,0 +1,140 @@
+import {
+  Suspense, createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+import type { Navigator, Route } from '../types';
+import { StackNavigator, appClosed, closeApp, rootNavigator } from './navigator';
+import type { StackEntry } from './navigator';
+import { backKey } from './backKey';
+import './navigator.css';
+
+/** A page on a shown stack. */
+interface PageHandle {
+  readonly navigator: StackNavigator;
+  readonly id: number;
+  readonly host: PageHandle | null;
+  /** Top of its stack, and its stack sits on the page that is on top of the stack around it. */
+  isActive(): boolean;
+}
+
+const NavigatorContext = createContext<Navigator>(rootNavigator);
+const PageContext = createContext<PageHandle | null>(null);
+
+interface ShownStack { readonly navigator: StackNavigator; readonly host: PageHandle | null }
+interface Interceptor { readonly page: PageHandle | null; readonly handle: () => boolean }
+
+const shownStacks: ShownStack[] = [];
+const interceptors: Interceptor[] = [];
+let routing = false;
+
+const depth = (page: PageHandle | null): number => (page ? 1 + depth(page.host) : 0);
+const isActive = (page: PageHandle | null): boolean => page?.isActive() ?? true;
+
+function removeFrom<T>(list: T[], item: T): void {
+  const at = list.indexOf(item);
+  if (at >= 0) list.splice(at, 1);
+}
+
+/** Pages that intercept first; then the innermost stack that can pop; then the root; else the app closes. */
+function routeBackKey(): boolean {
+  for (const interceptor of [...interceptors].reverse()) {
+    if (isActive(interceptor.page) && interceptor.handle()) return true;
+  }
+  const stacks = shownStacks
+    .filter((shown) => isActive(shown.host))
+    .sort((a, b) => depth(b.host) - depth(a.host))
+    .map((shown) => shown.navigator);
+  for (const navigator of [...stacks, rootNavigator]) {
+    if (navigator.canPop()) {
+      navigator.pop();
+      return true;
+    }
+  }
+  closeApp();
+  return true;
+}
+
+function ensureRouting(): void {
+  if (routing) return;
+  routing = true;
+  backKey.subscribe(routeBackKey);
+}
+
+function asStack(navigator: Navigator): StackNavigator {
+  if (!(navigator instanceof StackNavigator)) {
+    throw new Error('NavigatorView shows navigators made by createNavigator() or the root navigator');
+  }
+  return navigator;
+}
+
+function Page(props: { entry: StackEntry; navigator: StackNavigator; host: PageHandle | null; covered: boolean }): ReactNode {
+  const { entry, navigator, host, covered } = props;
+  const page = useMemo<PageHandle>(() => ({
+    navigator, id: entry.id, host,
+    isActive: () => navigator.top()?.id === entry.id && isActive(host),
+  }), [navigator, entry.id, host]);
+  const className = entry.moved ? 'cv-page cv-page--moved' : 'cv-page';
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <PageContext.Provider value={page}>
+        <div className={className} data-route={entry.route.name} aria-hidden={covered || undefined} inert={covered}>
+          <Suspense fallback={null}>{entry.route.element}</Suspense>
+        </div>
+      </PageContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * Shows a navigator's stack, starting it with `initial` when it is empty. Covered pages stay
+ * mounted and keep their state, hidden, unless their route says keepAlive: false: those unmount
+ * once covered and mount afresh when they are on top again.
+ */
+export function NavigatorView(props: { navigator: Navigator; initial: Route }): ReactNode {
+  const navigator = asStack(props.navigator);
+  const host = useContext(PageContext);
+  const [initial] = useState(props.initial);
+  navigator.seed(initial);
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.entries);
+  const closed = useSyncExternalStore(appClosed.subscribe, appClosed.current);
+
+  useEffect(() => {
+    ensureRouting();
+    const shown: ShownStack = { navigator, host };
+    shownStacks.push(shown);
+    return () => { removeFrom(shownStacks, shown); };
+  }, [navigator, host]);
+
+  if (closed && navigator === rootNavigator) return <div className="cv-closed" data-testid="app-closed" />;
+  const topIndex = entries.length - 1;
+  return (
+    <div className={navigator === rootNavigator ? 'cv-stack cv-stack--root' : 'cv-stack'}>
+      {entries.map((entry, index) => {
+        const covered = index < topIndex;
+        if (covered && entry.route.keepAlive === false) return null;
+        return <Page key={entry.id} entry={entry} navigator={navigator} host={host} covered={covered} />;
+      })}
+    </div>
+  );
+}
+
+/** The navigator of the page that renders the caller: a shell's nested stack first, else the root. */
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext);
+}
+
+/**
+ * Offers the system back key to `handler` while the caller's page is the top page of the top
+ * stack; the newest registration is asked first. The handler returns true when it used the key.
+ */
+export function useBackKey(handler: () => boolean): void {
+  const page = useContext(PageContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => { latest.current = handler; });
+  useEffect(() => {
+    ensureRouting();
+    const interceptor: Interceptor = { page, handle: () => latest.current() };
+    interceptors.push(interceptor);
+    return () => { removeFrom(interceptors, interceptor); };
+  }, [page]);
+}

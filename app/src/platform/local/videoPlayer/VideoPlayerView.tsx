@@ -1,0 +1,35 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { VideoPlayer, VideoPlayerValue } from '../../types';
+
+/** The player's current value, repainting the caller when it changes. */
+export function useVideoPlayerValue(player: VideoPlayer | null): VideoPlayerValue | null {
+  return useSyncExternalStore(
+    (listener) => (player ? player.subscribe(listener) : () => undefined),
+    () => (player ? player.value : null),
+  );
+}
+
+/** Shows the player's picture; `fit` cover fills the box, contain keeps the whole picture. */
+export function VideoPlayerView(props: { player: VideoPlayer; fit?: 'cover' | 'contain'; style?: CSSProperties; label?: string }): ReactNode {
+  const { player, fit = 'contain', style, label } = props;
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const host = box.current;
+    if (!host) return;
+    return player.attach(host, { fit, label });
+  }, [player, fit, label]);
+  return <div ref={box} style={{ width: '100%', height: '100%', ...style }} />;
+}
+
+/** A thin bar showing how far the video has played. */
+export function VideoProgressBar(props: { player: VideoPlayer; color?: string; background?: string; height?: number }): ReactNode {
+  const { player, color = '#EB8978', background = 'rgba(255,255,255,0.3)', height = 4 } = props;
+  const value = useVideoPlayerValue(player);
+  const share = value && value.duration > 0 ? Math.min(1, value.position / value.duration) : 0;
+  return (
+    <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(share * 100)} style={{ width: '100%', height, background }}>
+      <div style={{ width: `${share * 100}%`, height: '100%', background: color }} />
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+// The screens the shells' unit tests show: the stand-ins and the built screens, loaded at once so
+// a test sees a body as soon as the shell renders it.
+import { lazy } from 'react';
+import { BlockList } from '../account/BlockList';
+import { CallScreen } from '../chat/CallScreen';
+import { registerScreens, type ScreenComponents } from '../core/screens';
+import { placeholderScreens } from '../placeholders';
+
+export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
+  registerScreens({
+    ...placeholderScreens,
+    BlockList,
+    CallScreen,
+    Settings: lazy(async () => ({ default: (await import('../account/Settings')).Settings })),
+    ...overrides,
+  });
+}
