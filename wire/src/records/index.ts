@@ -9,3 +9,4 @@ export type * from './attributes.js';
 export type * from './search.js';
 export type * from './profiles.js';
 export type * from './presence.js';
+export type * from './chat.js';

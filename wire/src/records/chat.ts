@@ -1,0 +1,4 @@
+import type { FlatReply } from './envelope.js';
+
+/** "chat-notification" {"receiver_id", "channel_id"}: only the top-level "status" is read. */
+export type ChatNotificationReply = FlatReply;
