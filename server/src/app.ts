@@ -1,28 +1,36 @@
-import { existsSync, createReadStream, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Settings } from './settings.js';
 import { openDatabase, type Db } from './db/database.js';
-import { findMemberById, memberForToken } from './members.js';
-import { apiEndpoint, registerApiAuth } from './api/auth.js';
-import { registerFormParser } from './api/forms.js';
-import { registerApi } from './api/index.js';
+import { memberExists, memberForToken } from './account/store.js';
+import { apiEndpoint, registerApiAuth } from './http/auth.js';
+import { registerFormParser } from './http/forms.js';
+import { registerApi } from './http/api.js';
+import { AppFiles } from './http/appFiles.js';
+import { Relations } from './relations/store.js';
+import { Places } from './locations/store.js';
 import { RealtimeDb } from './rtdb/RealtimeDb.js';
 import { makeRules, type Rules } from './rtdb/rules.js';
 import { serveRealtime } from './rtdb/socket.js';
 import { PushService } from './push/PushService.js';
-import { testRoutes } from './test-routes.js';
-import { graphRoutes, GRAPH_PREFIX } from './graph/index.js';
+import { graphRoutes, GRAPH_PREFIX } from './social/provider/routes.js';
+import { seedProviderAccounts } from './seed/providerAccounts.js';
+import { testRoutes } from './testing/routes.js';
 
 /** What every endpoint module reaches through `app.corvelane`. */
 export type Services = {
   settings: Settings;
   db: Db;
+  relations: Relations;
+  places: Places;
   rtdb: RealtimeDb;
   rules: Rules;
   push: PushService;
@@ -44,8 +52,17 @@ export async function buildServer({ settings }: BuildOptions): Promise<FastifyIn
   const db = openDatabase(settings.dataDir);
   const uploadsDir = join(settings.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
-  const rules = makeRules((id) => findMemberById(db, id) !== null);
-  const services: Services = { settings, db, rtdb: new RealtimeDb(db), rules, push: new PushService(db), uploadsDir };
+  seedProviderAccounts(db);
+  const services: Services = {
+    settings,
+    db,
+    relations: new Relations(db),
+    places: new Places(),
+    rtdb: new RealtimeDb(db),
+    rules: makeRules((id) => memberExists(db, id)),
+    push: new PushService(db),
+    uploadsDir,
+  };
 
   const app = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024 });
   app.decorate('corvelane', services);
@@ -55,6 +72,14 @@ export async function buildServer({ settings }: BuildOptions): Promise<FastifyIn
     if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0] ?? ''}: ${error.message}`);
   });
 
+  // Replies are compressed as they go (a light brotli: they are made anew each time); the app's
+  // own files are compressed once and kept, below.
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   registerApiAuth(app);
   registerFormParser(app);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 100 } });
@@ -70,9 +95,8 @@ export async function buildServer({ settings }: BuildOptions): Promise<FastifyIn
       void res.header('x-content-type-options', 'nosniff');
     },
   });
-  const appBuilt = existsSync(settings.appDir);
-  if (appBuilt) await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false });
 
+  const appFiles = new AppFiles(settings.appDir);
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const pageRequest =
@@ -81,20 +105,19 @@ export async function buildServer({ settings }: BuildOptions): Promise<FastifyIn
       !path.startsWith('/uploads/') &&
       !path.startsWith('/_test/');
     if (!pageRequest) return reply.code(404).send({ status: 'error', message: 'Not found' });
+    if (await appFiles.sendFile(request, reply, path)) return reply;
     // The app routes on the client, so every other page address opens the app.
-    const index = join(settings.appDir, 'index.html');
-    if (!existsSync(index)) {
-      return reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet. Run "npm run build -w app" and reload.');
-    }
-    return reply.type('text/html; charset=utf-8').send(createReadStream(index));
+    if (await appFiles.sendIndex(request, reply)) return reply;
+    return reply
+      .code(503)
+      .type('text/plain; charset=utf-8')
+      .send('The app is not built yet. Run "npm run build -w app" and reload.');
   });
 
   attachSockets(app, services);
   app.addHook('onClose', async () => {
     db.close();
+    services.places.close();
   });
   return app;
 }

@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db/database.js';
-import { createMember, findByEmail, memberCount, type UserType } from '../members.js';
+import type { Db } from '../db/statements.js';
+import { createMember, findByEmail, memberCount, type UserType } from '../account/store.js';
 import { avatarSvg } from './avatar.js';
-import { writeDemoProfile } from '../api/profile.js';
+import { writeDemoProfile } from './demoProfiles.js';
 
 type DemoMember = { username: string; email: string; mobile: string; userType: UserType; hue: number; picture: string };
 
