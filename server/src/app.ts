@@ -2,12 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
 import type { Settings } from './settings.js';
 import { openDatabase, type Db } from './db/database.js';
 import { memberExists, memberForToken } from './account/store.js';
@@ -15,6 +13,7 @@ import { apiEndpoint, registerApiAuth } from './http/auth.js';
 import { registerFormParser } from './http/forms.js';
 import { registerApi } from './http/api.js';
 import { AppFiles } from './http/appFiles.js';
+import { registerCompression } from './http/compression.js';
 import { Relations } from './relations/store.js';
 import { Places } from './locations/store.js';
 import { RealtimeDb } from './rtdb/RealtimeDb.js';
@@ -72,14 +71,7 @@ export async function buildServer({ settings }: BuildOptions): Promise<FastifyIn
     if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0] ?? ''}: ${error.message}`);
   });
 
-  // Replies are compressed as they go (a light brotli: they are made anew each time); the app's
-  // own files are compressed once and kept, below.
-  await app.register(fastifyCompress, {
-    global: true,
-    globalDecompression: false,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  registerCompression(app);
   registerApiAuth(app);
   registerFormParser(app);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 100 } });
@@ -122,36 +114,54 @@ export async function buildServer({ settings }: BuildOptions): Promise<FastifyIn
   return app;
 }
 
-function attachSockets(app: FastifyInstance, services: Services): void {
-  const rtdbSockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
-  const pushSockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-  const authenticate = (token: string) => memberForToken(services.db, token);
-  // A bad frame (too large, not UTF-8) ends that connection; unheard, its error would end the process.
-  const quiet = (socket: WebSocket): void => {
-    socket.on('error', () => undefined);
-  };
-  rtdbSockets.on('connection', (socket) => {
-    quiet(socket);
-    serveRealtime(socket, services.rtdb, services.rules, authenticate);
-  });
-  pushSockets.on('connection', (socket) => {
-    quiet(socket);
-    services.push.serve(socket);
-  });
+type SocketServers = { rtdb: WebSocketServer; push: WebSocketServer };
 
+/**
+ * The realtime database and push sockets. Their library loads once the server listens, not
+ * before: a start waits only for what the first page needs.
+ */
+function attachSockets(app: FastifyInstance, services: Services): void {
+  let servers: Promise<SocketServers> | null = null;
+  const load = (): Promise<SocketServers> => (servers ??= import('ws').then(({ WebSocketServer }) => {
+    const rtdb = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+    const push = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+    const authenticate = (token: string) => memberForToken(services.db, token);
+    // A bad frame (too large, not UTF-8) ends that connection; unheard, its error would end the process.
+    const quiet = (socket: WebSocket): void => {
+      socket.on('error', () => undefined);
+    };
+    rtdb.on('connection', (socket) => {
+      quiet(socket);
+      serveRealtime(socket, services.rtdb, services.rules, authenticate);
+    });
+    push.on('connection', (socket) => {
+      quiet(socket);
+      services.push.serve(socket);
+    });
+    return { rtdb, push };
+  }));
+
+  app.server.once('listening', () => void load());
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
-    const target = path === '/rtdb' ? rtdbSockets : path === '/push' ? pushSockets : null;
-    if (target === null) {
+    const kind = path === '/rtdb' ? 'rtdb' : path === '/push' ? 'push' : null;
+    if (kind === null) {
       socket.destroy();
       return;
     }
-    target.handleUpgrade(request, socket, head, (ws) => target.emit('connection', ws, request));
+    socket.on('error', () => undefined);
+    void load().then((loaded) => {
+      if (socket.destroyed) return;
+      const target = loaded[kind];
+      target.handleUpgrade(request, socket, head, (ws) => target.emit('connection', ws, request));
+    });
   });
 
   // Open sockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
-    for (const wss of [rtdbSockets, pushSockets]) {
+    if (servers === null) return;
+    const loaded = await servers;
+    for (const wss of [loaded.rtdb, loaded.push]) {
       for (const client of wss.clients) client.terminate();
       wss.close();
     }

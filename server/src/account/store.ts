@@ -1,8 +1,8 @@
-import { sql, type Db } from '../db/statements.js';
+import { rawSql, sql, type Db } from '../db/statements.js';
 import { newTokenText, tokenDigest } from '../common/secrets.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 
-export { verifyPassword };
+export { hashPassword, verifyPassword };
 
 export type UserType = 'chat' | 'flirt' | 'date';
 export type SigninType = 'email' | 'social';
@@ -34,41 +34,38 @@ export type NewMember = {
   signinType?: SigninType;
 };
 
-type MemberRow = {
-  id: number;
-  username: string;
-  email: string;
-  mobile: string;
-  password_hash: string;
-  user_type: UserType;
-  verified: number;
-  is_complete: number;
-  propic: string | null;
-  signin_type: SigninType;
-  created_at: string;
-};
+// The columns of COLUMNS, in order.
+type MemberRow = [
+  id: number, username: string, email: string, mobile: string, password_hash: string, user_type: UserType,
+  verified: number, is_complete: number, propic: string | null, signin_type: SigninType, created_at: string,
+];
 
 const COLUMNS = 'id, username, email, mobile, password_hash, user_type, verified, is_complete, propic, signin_type, created_at';
 
-function fromRow(row: MemberRow): Member {
+function fromRow([id, username, email, mobile, passwordHash, userType, verified, isComplete, propic, signinType, createdAt]: MemberRow): Member {
   return {
-    id: row.id,
-    username: row.username,
-    email: row.email,
-    mobile: row.mobile,
-    passwordHash: row.password_hash,
-    userType: row.user_type,
-    verified: row.verified === 1,
-    isComplete: row.is_complete === 1,
-    propic: row.propic,
-    signinType: row.signin_type,
-    createdAt: row.created_at,
+    id,
+    username,
+    email,
+    mobile,
+    passwordHash,
+    userType,
+    verified: verified === 1,
+    isComplete: isComplete === 1,
+    propic,
+    signinType,
+    createdAt,
   };
 }
 
 /** Fails with a SQLite constraint error when the e-mail address is taken (any case). */
 export async function createMember(db: Db, input: NewMember): Promise<Member> {
-  const passwordHash = await hashPassword(input.password);
+  const { password, ...rest } = input;
+  return insertMember(db, rest, await hashPassword(password));
+}
+
+/** `createMember` with the password already hashed (`hashPassword`). */
+export function insertMember(db: Db, input: Omit<NewMember, 'password'>, passwordHash: string): Member {
   const result = sql(
     db,
     `INSERT INTO members (username, email, mobile, password_hash, user_type, verified, is_complete, propic, signin_type)
@@ -91,7 +88,7 @@ export async function createMember(db: Db, input: NewMember): Promise<Member> {
 
 export function findMemberById(db: Db, id: number): Member | null {
   if (!Number.isSafeInteger(id)) return null;
-  const row = sql<[number], MemberRow>(db, `SELECT ${COLUMNS} FROM members WHERE id = ?`).get(id);
+  const row = rawSql<[number], MemberRow>(db, `SELECT ${COLUMNS} FROM members WHERE id = ?`).get(id);
   return row === undefined ? null : fromRow(row);
 }
 
@@ -100,7 +97,7 @@ export function memberExists(db: Db, id: number): boolean {
 }
 
 export function findByEmail(db: Db, email: string): Member | null {
-  const row = sql<[string], MemberRow>(db, `SELECT ${COLUMNS} FROM members WHERE email = ?`).get(email.trim());
+  const row = rawSql<[string], MemberRow>(db, `SELECT ${COLUMNS} FROM members WHERE email = ?`).get(email.trim());
   return row === undefined ? null : fromRow(row);
 }
 
@@ -108,7 +105,7 @@ export function findByEmail(db: Db, email: string): Member | null {
 export function findByLogin(db: Db, login: string): Member | null {
   const text = login.trim();
   if (text === '') return null;
-  const row = sql<[string, string, string], MemberRow>(
+  const row = rawSql<[string, string, string], MemberRow>(
     db,
     `SELECT ${COLUMNS} FROM members WHERE email = ? OR (mobile <> '' AND mobile = ?) ORDER BY email = ? DESC, id LIMIT 1`,
   ).get(text, text, text);
@@ -134,7 +131,7 @@ export function issueToken(db: Db, memberId: number): string {
 
 export function memberForToken(db: Db, token: string): Member | null {
   if (token === '') return null;
-  const row = sql<[string], MemberRow>(
+  const row = rawSql<[string], MemberRow>(
     db,
     `SELECT ${COLUMNS.split(', ').map((c) => `m.${c}`).join(', ')} FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.hash = ?`,
   ).get(tokenDigest(token));

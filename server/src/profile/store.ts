@@ -1,4 +1,4 @@
-import { sql, type Db } from '../db/statements.js';
+import { rawSql, sql, type Db } from '../db/statements.js';
 import type { UserType } from '../account/store.js';
 import { attributeColumns } from './attributes.js';
 
@@ -13,11 +13,20 @@ const profileColumns: readonly string[] = [...textColumns, ...attributeColumns.m
 
 export type ProfileValues = Partial<Record<string, string | null>>;
 
-/** A member's whole row, columns by name, or null when there is no such member. */
+/** The columns a profile reply shows, by name. */
 export type ProfileRow = Record<string, string | number | null>;
 
+const SHOWN = [
+  'username', 'email', 'mobile', 'user_type', 'signin_type', 'is_complete', 'propic', ...profileColumns,
+];
+const SELECT_SHOWN = `SELECT ${SHOWN.join(', ')} FROM members WHERE id = ?`;
+
 export function profileRow(db: Db, memberId: number): ProfileRow | null {
-  return sql<[number], ProfileRow>(db, 'SELECT * FROM members WHERE id = ?').get(memberId) ?? null;
+  const values = rawSql<[number], (string | number | null)[]>(db, SELECT_SHOWN).get(memberId);
+  if (values === undefined) return null;
+  const row: ProfileRow = {};
+  SHOWN.forEach((column, i) => { row[column] = values[i] ?? null; });
+  return row;
 }
 
 /** Sets profile columns (and the picture) from plain values; other keys are ignored. */
