@@ -1,6 +1,7 @@
 // Builds the place database (countries, states, cities with their indexes) from the place data
 // package, once per build: `node dist/locations/buildPlaces.js`. The server only ever reads it.
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
@@ -32,6 +33,7 @@ export async function buildPlaces(file: string = PLACES_FILE): Promise<boolean> 
   if (placesUpToDate(file)) return false;
   const { City, Country, State } = await import('country-state-city');
   const partial = `${file}.${String(process.pid)}.partial`;
+  mkdirSync(dirname(file), { recursive: true });
   rmSync(partial, { force: true });
   const db = new Database(partial);
   try {
