@@ -29,11 +29,11 @@ roots.forEach(walk);
 const known = new Set(files);
 
 /** The source file an import names, or null for a package or a file outside the folders. */
-function resolveImport(from, spec) {
+function resolveImport(from, specifier) {
   let base;
-  if (spec === '@corvelane/wire') base = path.join(WIRE, 'index');
-  else if (spec.startsWith('@corvelane/wire/')) base = path.join(WIRE, spec.slice('@corvelane/wire/'.length));
-  else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec);
+  if (specifier === '@corvelane/wire') base = path.join(WIRE, 'index');
+  else if (specifier.startsWith('@corvelane/wire/')) base = path.join(WIRE, specifier.slice('@corvelane/wire/'.length));
+  else if (specifier.startsWith('.')) base = path.resolve(path.dirname(from), specifier);
   else return null;
   const stem = base.replace(/\.(m?js|jsx|ts|tsx)$/, '');
   for (const candidate of [base, `${stem}.ts`, `${stem}.tsx`, `${stem}.mts`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {

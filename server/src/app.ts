@@ -149,6 +149,8 @@ function attachSockets(app: FastifyInstance, services: Services): void {
       socket.destroy();
       return;
     }
+    // The http server stops listening to a socket it hands over; a reset while the library
+    // loads must not end the process.
     socket.on('error', () => undefined);
     void load().then((loaded) => {
       if (socket.destroyed) return;

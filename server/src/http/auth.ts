@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Member } from '../account/store.js';
-import { bearerToken, memberForToken } from '../account/store.js';
+import { bearerToken, memberForToken, type Member } from '../account/store.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
