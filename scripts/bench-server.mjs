@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const starts = Number(process.env.BENCH_STARTS ?? 7);
-const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 50;
 
 execFileSync('npm', ['run', 'build', '-w', 'wire'], { cwd: repo, stdio: 'ignore' });
@@ -88,29 +89,37 @@ for (let i = 0; i < starts; i++) {
   }
 }
 
-// Throughput, each after a short warm-up.
+// Throughput: both servers stay up and take turns, a few rounds each after a warm-up, so that a
+// busy spell of the machine falls on both alike.
 const hello = await start('hello');
-await load(`${hello.url}/`, {}, 2);
-const helloRun = await load(`${hello.url}/`, {}, seconds);
-await hello.stop();
-
 const server = await start('server');
 const token = await signIn(server.url);
 const profile = `${server.url}/api/get-profile`;
 const auth = { authorization: `Bearer ${token}` };
 const check = await fetch(profile, { headers: auth }).then((r) => r.json());
 if (check?.status !== 'success') throw new Error('get-profile did not answer success');
+await load(`${hello.url}/`, {}, 2);
 await load(profile, auth, 2);
-const profileRun = await load(profile, auth, seconds);
+const helloRuns = [];
+const profileRuns = [];
+for (let i = 0; i < rounds; i++) {
+  helloRuns.push(await load(`${hello.url}/`, {}, seconds));
+  profileRuns.push(await load(profile, auth, seconds));
+}
+await hello.stop();
 await server.stop();
-if (profileRun.non2xx > 0 || profileRun.errors > 0) throw new Error(`get-profile failed under load: ${profileRun.non2xx} non-2xx, ${profileRun.errors} errors`);
+for (const run of profileRuns) {
+  if (run.non2xx > 0 || run.errors > 0) throw new Error(`get-profile failed under load: ${run.non2xx} non-2xx, ${run.errors} errors`);
+}
+const helloRun = helloRuns.sort((a, b) => a.requests.average - b.requests.average)[Math.floor(rounds / 2)];
+const profileRun = profileRuns.sort((a, b) => a.requests.average - b.requests.average)[Math.floor(rounds / 2)];
 
 const f0 = (n) => n.toFixed(0);
 const ratio = (a, b) => (a / b).toFixed(2);
 const [tServer, tHello] = [median(times.server), median(times.hello)];
 const [mServer, mHello] = [median(rss.server), median(rss.hello)];
 const [qServer, qHello] = [profileRun.requests.average, helloRun.requests.average];
-console.log(`server, against a bare fastify hello-world in the same run (${starts} starts each, medians; ${seconds} s of load at ${CONNECTIONS} connections):`);
+console.log(`server, against a bare fastify hello-world in the same run (medians of ${starts} starts and of ${rounds} rounds of ${seconds} s at ${CONNECTIONS} connections):`);
 console.log(`  start on an empty data folder: server ${f0(tServer)} ms, hello-world ${f0(tHello)} ms, ratio ${ratio(tServer, tHello)} (budget 500 ms)`);
 console.log(`  RSS at rest: server ${f0(mServer)} MB, hello-world ${f0(mHello)} MB, ratio ${ratio(mServer, mHello)}`);
 console.log(`  get-profile: ${f0(qServer)} requests/s (p99 ${profileRun.latency.p99} ms), hello-world ${f0(qHello)} requests/s (p99 ${helloRun.latency.p99} ms), ratio ${ratio(qServer, qHello)} (budget 0.30)`);

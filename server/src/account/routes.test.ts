@@ -126,6 +126,42 @@ describe('sign-up and login', () => {
   });
 });
 
+describe('the picture at login', () => {
+  it('is answered as an absolute address, like the other sign-ins', async () => {
+    await start();
+    await post('/api/sign-up', alice);
+    app.corvelane.db.prepare("UPDATE members SET propic = '/uploads/propic/ab12.jpg' WHERE email = ?").run(alice.email);
+    const res = await app.inject({
+      method: 'POST', url: '/api/login', payload: new URLSearchParams({ login: alice.email, password: 'secret', fpm_token: '' }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'phone.example:8100' },
+    });
+    expect(data(res.json())['profile']).toEqual({ propic: 'http://phone.example:8100/uploads/propic/ab12.jpg' });
+  });
+});
+
+describe('the shortest password', () => {
+  // One rule for every form: two characters, as the app's forms let through.
+  it.each([['a', false], ['ab', true]])('%j is accepted by sign-up, reset and change-password: %s', async (password, accepted) => {
+    await start();
+    const signUp = await post('/api/sign-up', { ...alice, password });
+    expect(data(signUp.body)['status']).toBe(accepted ? 'success' : 'validation_error');
+
+    await post('/api/sign-up', { ...alice, email: 'bea@example.com' });
+    await post('/api/forgot-password', { email: 'bea@example.com' });
+    const token = new URL(`http://x${linkFrom('reset link')}`).searchParams.get('token') ?? '';
+    const reset = await post('/api/reset-password', { token, password, password_confirmation: password });
+    expect(reset.status).toBe(accepted ? 200 : 400);
+
+    const login = await post('/api/login', { login: 'bea@example.com', password: accepted ? password : 'secret', fpm_token: '' });
+    const bearer = String(data(login.body)['_token']);
+    const change = await app.inject({
+      method: 'POST', url: '/api/change-password', payload: new URLSearchParams({ password, password_confirmation: password }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${bearer}` },
+    });
+    expect(change.json()).toMatchObject({ status: accepted ? 'success' : 'validation_error' });
+  });
+});
+
 describe('sign-up e-mail rule', () => {
   it.each([
     ['a quoted local part with a blank', '"jo doe"@example.com', 'success'],
