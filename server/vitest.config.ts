@@ -6,5 +6,5 @@ const wire = fileURLToPath(new URL('../wire/src/index.ts', import.meta.url));
 
 export default defineConfig({
   resolve: { alias: { '@corvelane/wire': wire } },
-  test: { environment: 'node', include: ['src/**/*.test.ts'] },
+  test: { environment: 'node', include: ['src/**/*.test.ts'], globalSetup: ['src/test-support/places.ts'] },
 });

@@ -1,10 +1,18 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { readSettings } from './settings.js';
-import { buildServer } from './app.js';
-import { demoLogins, seedDemoData } from './seed/demo.js';
+import { hashPassword } from './account/passwords.js';
 
 const settings = readSettings();
+// A new data folder gets the demo members. Their password's hash (scrypt, slow on purpose) is
+// derived on the thread pool while the server's code loads, so the first start does not wait
+// for it afterwards.
+const demoHash = existsSync(join(settings.dataDir, 'corvelane.sqlite')) ? undefined : hashPassword(settings.demoPassword);
+const { buildServer } = await import('./app.js');
+const { demoLogins, seedDemoData } = await import('./seed/demo.js');
+
 const app = await buildServer({ settings });
-await seedDemoData(app.corvelane.db, app.corvelane.uploadsDir, settings.demoPassword);
+await seedDemoData(app.corvelane.db, app.corvelane.uploadsDir, settings.demoPassword, demoHash);
 await app.listen({ port: settings.port, host: 'localhost' });
 
 const address = app.server.address();

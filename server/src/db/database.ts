@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { migrate } from './migrations.js';
+import { migrate } from './migrations/index.js';
+import type { Db } from './statements.js';
 
-export type Db = Database.Database;
+export type { Db } from './statements.js';
 
 /** Opens (creating it if needed) the database of a data directory and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {

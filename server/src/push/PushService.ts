@@ -1,8 +1,8 @@
 import type { WebSocket } from 'ws';
 import type { JsonObject, PushMessage, PushReply } from '@corvelane/wire';
-import type { Db } from '../db/database.js';
-import { newTokenText, tokenDigest } from '../auth/tokens.js';
-import { isJsonObject, parseJson } from '../json.js';
+import { sql, type Db } from '../db/statements.js';
+import { newTokenText, tokenDigest } from '../common/secrets.js';
+import { isJsonObject, parseJson } from '../common/json.js';
 
 /** The Android form ("data") plus the iOS notification ("aps"), as the push service sends both. */
 export function pushPayload(data: Readonly<Record<string, string>>, alert: { title: string; body: string }): PushMessage {
@@ -56,13 +56,13 @@ export class PushService {
   private register(offered: string | undefined): { token: string; hash: string } {
     if (offered !== undefined && offered !== '') {
       const hash = tokenDigest(offered);
-      if (this.db.prepare('SELECT 1 FROM push_devices WHERE token_hash = ?').get(hash) !== undefined) {
+      if (sql(this.db, 'SELECT 1 FROM push_devices WHERE token_hash = ?').get(hash) !== undefined) {
         return { token: offered, hash };
       }
     }
     const token = newTokenText();
     const hash = tokenDigest(token);
-    this.db.prepare('INSERT INTO push_devices (token_hash) VALUES (?)').run(hash);
+    sql(this.db, 'INSERT INTO push_devices (token_hash) VALUES (?)').run(hash);
     return { token, hash };
   }
 
@@ -73,14 +73,14 @@ export class PushService {
   bindDevice(token: string, memberId: number): boolean {
     if (token === '') return false;
     const hash = tokenDigest(token);
-    const row = this.db.prepare('SELECT member_id FROM push_devices WHERE token_hash = ?').get(hash) as
+    const row = sql(this.db, 'SELECT member_id FROM push_devices WHERE token_hash = ?').get(hash) as
       | { member_id: number | null }
       | undefined;
     if (row === undefined) return false;
     if (row.member_id !== memberId) {
       this.db.transaction(() => {
-        this.db.prepare('DELETE FROM push_pending WHERE token_hash = ?').run(hash);
-        this.db.prepare('UPDATE push_devices SET member_id = ? WHERE token_hash = ?').run(memberId, hash);
+        sql(this.db, 'DELETE FROM push_pending WHERE token_hash = ?').run(hash);
+        sql(this.db, 'UPDATE push_devices SET member_id = ? WHERE token_hash = ?').run(memberId, hash);
       })();
     }
     return true;
@@ -88,7 +88,7 @@ export class PushService {
 
   /** Delivers to the member's connected devices now and keeps it for the others until they connect. */
   sendToMember(memberId: number, message: PushMessage): void {
-    const devices = this.db.prepare('SELECT token_hash FROM push_devices WHERE member_id = ?').all(memberId) as {
+    const devices = sql(this.db, 'SELECT token_hash FROM push_devices WHERE member_id = ?').all(memberId) as {
       token_hash: string;
     }[];
     for (const { token_hash: hash } of devices) {
@@ -96,18 +96,18 @@ export class PushService {
       if (open.length > 0) {
         for (const socket of open) send(socket, { op: 'message', message, launch: false });
       } else {
-        this.db.prepare('INSERT INTO push_pending (token_hash, message) VALUES (?, ?)').run(hash, JSON.stringify(message));
+        sql(this.db, 'INSERT INTO push_pending (token_hash, message) VALUES (?, ?)').run(hash, JSON.stringify(message));
       }
     }
   }
 
   private flushPending(hash: string, socket: WebSocket): void {
-    const rows = this.db.prepare('SELECT id, message FROM push_pending WHERE token_hash = ? ORDER BY id').all(hash) as {
+    const rows = sql(this.db, 'SELECT id, message FROM push_pending WHERE token_hash = ? ORDER BY id').all(hash) as {
       id: number;
       message: string;
     }[];
     if (rows.length === 0) return;
-    this.db.prepare('DELETE FROM push_pending WHERE token_hash = ? AND id <= ?').run(hash, rows[rows.length - 1]?.id);
+    sql(this.db, 'DELETE FROM push_pending WHERE token_hash = ? AND id <= ?').run(hash, rows[rows.length - 1]?.id);
     for (const row of rows) {
       const message = parseJson(row.message);
       if (isJsonObject(message)) send(socket, { op: 'message', message: message satisfies JsonObject, launch: true });

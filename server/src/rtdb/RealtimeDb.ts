@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { JsonValue } from '@corvelane/wire';
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/statements.js';
 import { TreeStore, childrenOf } from './store.js';
 import { compareKeys } from './paths.js';
 

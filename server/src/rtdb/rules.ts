@@ -1,5 +1,5 @@
-export const PRESENCE_NODE = 'OnlineUserData';
-export const CHAT_NODE = 'User_chat';
+import { CHAT_NODE, PRESENCE_NODE, presenceKey } from '@corvelane/wire';
+
 const ROOM_PREFIX = 'Userchat';
 const DECIMAL = /^[1-9]\d*$/;
 
@@ -43,6 +43,6 @@ export function makeRules(memberExists: (id: number) => boolean): Rules {
   return {
     canRead: (memberId, keys) => keys[0] === PRESENCE_NODE || inRoom(memberId, keys),
     canWrite: (memberId, keys) =>
-      (keys[0] === PRESENCE_NODE && keys[1] === `UserOnline${memberId}`) || inRoom(memberId, keys),
+      (keys[0] === PRESENCE_NODE && keys[1] === presenceKey(memberId)) || inRoom(memberId, keys),
   };
 }

@@ -1,11 +1,11 @@
 import type { WebSocket } from 'ws';
 import type { JsonObject, JsonValue, RtdbError, RtdbReply, RtdbRequest } from '@corvelane/wire';
-import type { Member } from '../members.js';
+import type { Member } from '../account/store.js';
 import type { RealtimeDb } from './RealtimeDb.js';
 import type { Rules } from './rules.js';
 import { parsePath, isValidKey } from './paths.js';
 import { checkKeys } from './store.js';
-import { isJsonObject, parseJson } from '../json.js';
+import { isJsonObject, parseJson } from '../common/json.js';
 
 function readRequest(raw: unknown): RtdbRequest | null {
   if (!isJsonObject(raw)) return null;

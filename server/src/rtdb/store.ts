@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@corvelane/wire';
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/statements.js';
 import { compareKeys, isValidKey } from './paths.js';
 
 type Leaf = string | number | boolean;

@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db/database.js';
-import { createMember, findByEmail, memberCount, type UserType } from '../members.js';
+import type { Db } from '../db/statements.js';
+import { findByEmail, hashPassword, insertMember, memberCount, type UserType } from '../account/store.js';
 import { avatarSvg } from './avatar.js';
-import { writeDemoProfile } from '../api/profile.js';
+import { writeDemoProfile } from './demoProfiles.js';
 
 type DemoMember = { username: string; email: string; mobile: string; userType: UserType; hue: number; picture: string };
 
@@ -28,25 +28,30 @@ export function demoLogins(password: string): DemoLogin[] {
 /**
  * Fills an empty database with the demo members and writes their pictures. A database that
  * already holds members is left alone; the pictures are rewritten, so a wiped upload folder heals.
+ * `hashed`: the password's hash when the caller has started deriving it already.
  */
-export async function seedDemoData(db: Db, uploadsDir: string, password: string): Promise<boolean> {
+export async function seedDemoData(db: Db, uploadsDir: string, password: string, hashed?: Promise<string>): Promise<boolean> {
   const dir = join(uploadsDir, 'demo');
   mkdirSync(dir, { recursive: true });
   for (const member of DEMO_MEMBERS) writeFileSync(join(dir, `${member.picture}.svg`), avatarSvg(member.username, member.hue));
   if (memberCount(db) > 0) return false;
-  for (const [n, member] of DEMO_MEMBERS.entries()) {
-    if (findByEmail(db, member.email) !== null) continue;
-    const created = await createMember(db, {
-      username: member.username,
-      email: member.email,
-      mobile: member.mobile,
-      password,
-      userType: member.userType,
-      verified: true,
-      isComplete: true,
-      propic: `/uploads/demo/${member.picture}.svg`,
-    });
-    writeDemoProfile(db, created.id, n);
-  }
+  // One derivation for the one shared demo password (printed at start anyway): scrypt is slow
+  // on purpose, and nine of them would hold up the first start by a second.
+  const passwordHash = await (hashed ?? hashPassword(password));
+  db.transaction(() => {
+    for (const [n, member] of DEMO_MEMBERS.entries()) {
+      if (findByEmail(db, member.email) !== null) continue;
+      const created = insertMember(db, {
+        username: member.username,
+        email: member.email,
+        mobile: member.mobile,
+        userType: member.userType,
+        verified: true,
+        isComplete: true,
+        propic: `/uploads/demo/${member.picture}.svg`,
+      }, passwordHash);
+      writeDemoProfile(db, created.id, n);
+    }
+  })();
   return true;
 }

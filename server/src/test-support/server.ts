@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import { readSettings, type Settings } from '../settings.js';
-import { createMember, issueToken, type Member } from '../members.js';
+import { createMember, issueToken, type Member } from '../account/store.js';
 
 export type TestServer = {
   app: FastifyInstance;

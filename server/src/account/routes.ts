@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import { isEmail, MIN_PASSWORD_LENGTH } from '@corvelane/wire';
+import { SUCCESS, wrapped } from '../http/envelope.js';
+import { formField } from '../http/forms.js';
+import { apiBaseOf, originOf, publicUrl } from '../http/urls.js';
+import {
+  createMember, findByEmail, findByLogin, issueToken, linkMember, markVerified, newLink, resetPassword, verifyPassword,
+  USER_TYPES, type UserType,
+} from './store.js';
+import { page, resetForm } from './pages.js';
+
+const RESET_LIFETIME_MS = 60 * 60 * 1000;
+
+/** Sign-in, registration by e-mail, password reset, and the links the server "mails". */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { db, push, settings } = app.corvelane;
+
+  app.post('/login', async (request) => {
+    const login = formField(request, 'login') ?? '';
+    const password = formField(request, 'password') ?? '';
+    const fpmToken = formField(request, 'fpm_token') ?? '';
+    const member = findByLogin(db, login);
+    if (member === null || !(await verifyPassword(password, member.passwordHash))) {
+      return wrapped('error', { message: 'Invalid credentials' });
+    }
+    const token = issueToken(db, member.id);
+    if (fpmToken !== '') push.bindDevice(fpmToken, member.id);
+    return wrapped(SUCCESS, {
+      _token: token,
+      user: {
+        user_id: member.id,
+        username: member.username,
+        email: member.email,
+        mobile: member.mobile,
+        user_type: member.userType,
+        verified: member.verified ? '1' : '0',
+        is_complete: member.isComplete ? '1' : '0',
+      },
+      profile: { propic: publicUrl(request, member.propic) },
+    });
+  });
+
+  app.post('/sign-up', async (request) => {
+    const username = (formField(request, 'username') ?? '').trim();
+    const email = (formField(request, 'email') ?? '').trim();
+    const mobile = (formField(request, 'mobile') ?? '').trim();
+    const password = formField(request, 'password') ?? '';
+    const userType = formField(request, 'user_type') ?? 'chat';
+    if (username === '' || mobile === '' || !isEmail(email) || password.length < MIN_PASSWORD_LENGTH) {
+      return wrapped('validation_error', { message: 'Name, e-mail address, mobile number and password are required.' });
+    }
+    if (!USER_TYPES.includes(userType as UserType)) {
+      return wrapped('validation_error', { message: 'The user type must be chat, flirt or date.' });
+    }
+    if (findByEmail(db, email) !== null) {
+      return wrapped('error', { message: 'The email has already been taken.' });
+    }
+    const member = await createMember(db, {
+      username, email, mobile, password, userType: userType as UserType,
+      verified: !settings.requireVerification,
+    });
+    if (settings.requireVerification) {
+      const token = newLink(db, member.id, 'verify', null);
+      console.log(`Verification link for member ${member.id}: ${originOf(request)}${apiBaseOf(request)}/verify-email?token=${token}`);
+    }
+    return wrapped(SUCCESS, { message: 'Registration Successful' });
+  });
+
+  app.get('/verify-email', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const token = typeof query['token'] === 'string' ? query['token'] : '';
+    const memberId = linkMember(db, token, 'verify');
+    if (memberId === null) return page(reply.code(404), 'Link not valid', '<p>This verification link is not valid.</p>');
+    markVerified(db, memberId);
+    return page(reply, 'Account verified', '<p>Your account is verified. You can log in now.</p>');
+  });
+
+  app.post('/forgot-password', async (request) => {
+    const email = (formField(request, 'email') ?? '').trim();
+    const member = email === '' ? null : findByEmail(db, email);
+    if (member === null) return wrapped('error', { message: "We can't find a user with that e-mail address." });
+    const token = newLink(db, member.id, 'reset', Date.now() + RESET_LIFETIME_MS);
+    console.log(`Password reset link for member ${member.id}: ${originOf(request)}${apiBaseOf(request)}/reset-password?token=${token}`);
+    return wrapped(SUCCESS, { message: 'We have e-mailed your password reset link!' });
+  });
+
+  app.get('/reset-password', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const token = typeof query['token'] === 'string' ? query['token'] : '';
+    if (linkMember(db, token, 'reset') === null) {
+      return page(reply.code(404), 'Link not valid', '<p>This reset link is not valid or has expired.</p>');
+    }
+    return page(reply, 'Reset Password', resetForm(token));
+  });
+
+  app.post('/reset-password', async (request, reply) => {
+    const token = formField(request, 'token') ?? '';
+    const password = formField(request, 'password') ?? '';
+    const confirmation = formField(request, 'password_confirmation') ?? '';
+    const memberId = linkMember(db, token, 'reset');
+    if (memberId === null) return page(reply.code(404), 'Link not valid', '<p>This reset link is not valid or has expired.</p>');
+    if (password.length < MIN_PASSWORD_LENGTH || password !== confirmation) {
+      return page(reply.code(400), 'Reset Password', '<p>The passwords must match and have two characters or more.</p>');
+    }
+    await resetPassword(db, memberId, password);
+    return page(reply, 'Password changed', '<p>Your password is changed. You can log in with it now.</p>');
+  });
+}

@@ -1,0 +1,34 @@
+import type { Db } from '../statements.js';
+import { coreStep } from './01-core.js';
+import { settingsBlocksProviderStep } from './02-settings-blocks-provider.js';
+import { profileStep } from './03-profile.js';
+import { accountLinksStep } from './04-account-links.js';
+import { relationsStep } from './05-relations.js';
+
+/**
+ * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
+ * end and never edit one that has shipped: existing data directories have already run it.
+ */
+export const migrations: readonly ((db: Db) => void)[] = [
+  coreStep,
+  settingsBlocksProviderStep,
+  profileStep,
+  accountLinksStep,
+  relationsStep,
+];
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true });
+  if (typeof current !== 'number') throw new Error('unreadable schema version');
+  if (current > migrations.length) {
+    throw new Error(`the data directory was written by a newer server (schema ${current})`);
+  }
+  for (let version = current; version < migrations.length; version++) {
+    const step = migrations[version];
+    if (step === undefined) break;
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, memberForToken, type Member } from '../account/store.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in member; set for every API path that is not public. */
+    member: Member | null;
+  }
+}
+
+/** Endpoints reached before signing in. */
+export const PUBLIC_ENDPOINTS: ReadonlySet<string> = new Set([
+  'login',
+  'sign-up',
+  'forgot-password',
+  'fb-social-login',
+  'get-countries',
+  'get-states',
+  'get-cities',
+  // links the server "mails" to a member who is not signed in
+  'verify-email',
+  'reset-password',
+]);
+
+const API_PATH = /^\/(?:v2\/)?api(?:\/([^/]*))?/;
+
+/**
+ * The endpoint name of an API URL ("get-states" for "/v2/api/get-states?country_id=1"), else null.
+ * Read from the decoded path, as the router matches it: "/%61pi/x" is "/api/x".
+ */
+export function apiEndpoint(url: string): string | null {
+  const raw = url.split('?')[0] ?? '';
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    path = raw;
+  }
+  const match = API_PATH.exec(path);
+  if (match === null) return null;
+  const rest = path.slice(match[0].length);
+  if (rest !== '' && !rest.startsWith('/')) return null;
+  return match[1] ?? '';
+}
+
+function unauthorized(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send({ status: 'error', message: 'Unauthenticated.' });
+}
+
+/** Answers CORS preflights and turns away API calls without a known bearer token, before routing. */
+export function registerApiAuth(app: FastifyInstance): void {
+  app.decorateRequest('member', null);
+  app.addHook('onRequest', async (request, reply) => {
+    const endpoint = apiEndpoint(request.url);
+    if (endpoint === null) return;
+    // Bearer tokens, no cookies: any origin may call.
+    void reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      const asked = request.headers['access-control-request-headers'];
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', typeof asked === 'string' ? asked : 'authorization, content-type')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+    if (PUBLIC_ENDPOINTS.has(endpoint)) return;
+    const token = bearerToken(request.headers.authorization);
+    const member = token === null ? null : memberForToken(app.corvelane.db, token);
+    if (member === null) return unauthorized(reply);
+    request.member = member;
+  });
+}
+
+/** The signed-in member of a protected endpoint's request. */
+export function memberOf(request: FastifyRequest): Member {
+  if (request.member === null) throw new Error(`no signed-in member on ${request.method} ${request.routeOptions.url ?? ''}`);
+  return request.member;
+}

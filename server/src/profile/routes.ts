@@ -1,0 +1,96 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { AttributeReply, FlatReply, GetProfileReply, OwnProfileJson, WrappedReply } from '@corvelane/wire';
+import type { Db } from '../db/statements.js';
+import { memberOf } from '../http/auth.js';
+import { publicUrl } from '../http/urls.js';
+import { drop, keepAs, readMultipart, removeStored } from '../files/store.js';
+import { galleryOf } from '../uploads/store.js';
+import type { UserType } from '../account/store.js';
+import { attributeColumns, attributeLists } from './attributes.js';
+import { profileRow, saveProfile, storedMedia, textColumns } from './store.js';
+import { validateSave } from './validation.js';
+
+type SaveReply = WrappedReply;
+
+/** The "user" object of "get-profile" for one member. */
+export function profileReply(db: Db, req: FastifyRequest, memberId: number): OwnProfileJson | null {
+  const m = profileRow(db, memberId);
+  if (!m) return null;
+  const text = (k: string): string | null => (m[k] === null || m[k] === undefined ? null : String(m[k]));
+  return {
+    profile_images: galleryOf(db, memberId).map((g) => ({ id: g.id, gallery_image: publicUrl(req, g.file) })),
+    id: memberId,
+    video: publicUrl(req, text('video')),
+    propic: publicUrl(req, text('propic')),
+    username: text('username'),
+    gender: text('gender'),
+    email: text('email'),
+    mobile: text('mobile'),
+    alternate_no: text('alternate_no'),
+    birth_date: text('birth_date'),
+    age: text('age'),
+    marital_status_id: text('marital_status_id'),
+    religion_id: text('religion_id'),
+    mother_tongue_id: text('mother_tongue_id'),
+    ethnicity_id: text('ethnicity_id'),
+    industry_id: text('industry_id'),
+    education_id: text('education_id'),
+    income_per_annum: text('income_per_annum'),
+    country: text('country'),
+    state: text('state'),
+    city: text('city'),
+    zip: text('zip'),
+    address: text('address'),
+    second_address: text('second_address'),
+    body_type_id: text('body_type_id'),
+    complexion_id: text('complexion_id'),
+    height: text('height'),
+    weight: text('weight'),
+    physical_status: text('physical_status'),
+    food_habbit: text('food_habbit'),
+    drinking: text('drinking'),
+    smoking: text('smoking'),
+    about_you: text('about_you'),
+    user_type: text('user_type'),
+    signin_type: text('signin_type'),
+    is_complete: text('is_complete') ?? '0',
+  };
+}
+
+/** The choice lists, the own profile and its save. */
+export const profileRoutes: FastifyPluginAsync = async (app) => {
+  const { db, places, uploadsDir } = app.corvelane;
+
+  app.get('/attribute', async (): Promise<AttributeReply> => ({ status: 'success', attribute: attributeLists(db) }));
+
+  app.get('/get-profile', async (req): Promise<GetProfileReply | FlatReply> => {
+    const user = profileReply(db, req, memberOf(req).id);
+    return user ? { status: 'success', user } : { status: 'error', message: 'Profile not found' };
+  });
+
+  app.post<{ Params: { id: string } }>('/update-profile/:id', async (req): Promise<SaveReply> => {
+    const me = memberOf(req).id;
+    // Only the caller's own profile: the id in the path must be the token's member.
+    if (req.params.id !== String(me)) return { data: { status: 'error', message: 'You can only update your own profile.' } };
+    const body = await readMultipart(req, uploadsDir, 'propic');
+    const problem = validateSave(db, places, body.fields);
+    const propic = body.files.find((f) => f.field === 'propic');
+    const others = body.files.filter((f) => f !== propic);
+    await drop(others);
+    if (problem) { await drop(body.files); return { data: { status: 'validation_error', message: problem } }; }
+    const picture = propic ? await keepAs(propic, 'image') : null;
+    if (propic && !picture) { await drop([propic]); return { data: { status: 'validation_error', message: 'The propic must be an image.' } }; }
+
+    const values: Record<string, string | null> = {};
+    for (const c of [...textColumns, ...attributeColumns.map(([, col]) => col)]) values[c] = body.fields.get(c) ?? '';
+    const old = storedMedia(db, me, 'propic');
+    if (picture) values.propic = picture;
+    saveProfile(db, me, {
+      values,
+      userType: (body.fields.get('user_type') ?? '') as UserType | '',
+      mobile: body.fields.get('mobile') ?? '',
+    });
+    if (picture && old) await removeStored(uploadsDir, old);
+    return { data: { status: 'success', message: 'Profile updated successfully' } };
+  });
+};

@@ -1,0 +1,61 @@
+import { rawSql, sql, type Db } from '../db/statements.js';
+import type { UserType } from '../account/store.js';
+import { attributeColumns } from './attributes.js';
+
+/** Text columns that the save writes as sent. */
+export const textColumns = [
+  'alternate_no', 'birth_date', 'gender', 'height', 'age', 'weight', 'income_per_annum', 'physical_status',
+  'employed_in', 'food_habbit', 'smoking', 'drinking', 'about_you', 'address', 'second_address', 'city', 'state',
+  'country', 'zip',
+] as const;
+
+const profileColumns: readonly string[] = [...textColumns, ...attributeColumns.map(([, c]) => c), 'video'];
+
+export type ProfileValues = Partial<Record<string, string | null>>;
+
+/** The columns a profile reply shows, by name. */
+export type ProfileRow = Record<string, string | number | null>;
+
+const SHOWN = [
+  'username', 'email', 'mobile', 'user_type', 'signin_type', 'is_complete', 'propic', ...profileColumns,
+];
+const SELECT_SHOWN = `SELECT ${SHOWN.join(', ')} FROM members WHERE id = ?`;
+
+export function profileRow(db: Db, memberId: number): ProfileRow | null {
+  const values = rawSql<[number], (string | number | null)[]>(db, SELECT_SHOWN).get(memberId);
+  if (values === undefined) return null;
+  const row: ProfileRow = {};
+  SHOWN.forEach((column, i) => { row[column] = values[i] ?? null; });
+  return row;
+}
+
+/** Sets profile columns (and the picture) from plain values; other keys are ignored. */
+export function writeProfile(db: Db, memberId: number, values: ProfileValues): void {
+  const entries = Object.entries(values).filter(([k]) => profileColumns.includes(k) || k === 'propic');
+  if (entries.length === 0) return;
+  sql(db, `UPDATE members SET ${entries.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`)
+    .run(...entries.map(([, v]) => v ?? null), memberId);
+}
+
+export type ProfileSave = {
+  values: ProfileValues;
+  /** Only an unfinished social sign-up sends these; empty leaves them as they are. */
+  userType: UserType | '';
+  mobile: string;
+};
+
+/** A completed profile form: the values, and the profile counts as complete from now on. */
+export function saveProfile(db: Db, memberId: number, save: ProfileSave): void {
+  db.transaction(() => {
+    writeProfile(db, memberId, save.values);
+    sql(db, 'UPDATE members SET is_complete = 1 WHERE id = ?').run(memberId);
+    if (save.userType !== '') sql(db, 'UPDATE members SET user_type = ? WHERE id = ?').run(save.userType, memberId);
+    if (save.mobile !== '') sql(db, 'UPDATE members SET mobile = ? WHERE id = ?').run(save.mobile, memberId);
+  })();
+}
+
+/** The stored address of the member's picture or video. */
+export function storedMedia(db: Db, memberId: number, column: 'propic' | 'video'): string | null {
+  const row = sql<[number], { file: string | null }>(db, `SELECT ${column} AS file FROM members WHERE id = ?`).get(memberId);
+  return row?.file ?? null;
+}

@@ -1,0 +1,106 @@
+import type { ProviderAccount } from './store.js';
+
+/** What a message from the login page to the app carries. */
+export const LOGIN_MESSAGE_TYPE = 'corvelane:social-login';
+
+// JSON inside a <script> must not be able to close the element.
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+}
+
+export type LoginPageInput = {
+  accounts: readonly ProviderAccount[];
+  /** Where the token may be posted; null when the asking app is not allowed. */
+  appOrigin: string | null;
+  state: string;
+  grantPath: string;
+};
+
+/**
+ * The provider's login dialog: pick an account (the people signed in to the social network on this
+ * device) or cancel. The answer goes to the app window that opened the dialog, and only to its origin.
+ */
+export function loginPage(input: LoginPageInput): string {
+  const rows = input.accounts.map((a) => `
+      <li><button type="button" class="account" data-account="${a.id}">
+        <span class="avatar" aria-hidden="true">${escapeHtml(a.firstName.slice(0, 1))}${escapeHtml(a.lastName.slice(0, 1))}</span>
+        <span class="who"><span class="name">Continue as ${escapeHtml(a.name)}</span>
+        <span class="mail">${a.email === null ? 'e-mail not shared' : escapeHtml(a.email)}</span></span>
+      </button></li>`).join('');
+  const body = input.appOrigin === null
+    ? '<p class="refused" role="alert">This app is not allowed to use this login.</p>'
+    : `<p class="ask">Corvelane will receive your name, profile picture and email address.</p>
+    <ul class="accounts">${rows}
+    </ul>
+    <button type="button" class="cancel" id="cancel">Cancel</button>
+    <p class="status" id="status" role="status"></p>`;
+  return `<!doctype html>
+<html lang="en-US">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Log in with Facebook</title>
+<style>
+  * { box-sizing: border-box; }
+  body { margin: 0; font-family: Helvetica, Arial, sans-serif; background: #f0f2f5; color: #1c1e21; }
+  header { background: #1877f2; color: #fff; padding: 14px 16px; font-size: 20px; font-weight: bold; }
+  main { padding: 16px; }
+  h1 { font-size: 18px; margin: 4px 0 8px; }
+  .ask { font-size: 14px; color: #606770; margin: 0 0 16px; }
+  .accounts { list-style: none; margin: 0; padding: 0; display: flex; flex-direction: column; gap: 10px; }
+  .account { width: 100%; display: flex; align-items: center; gap: 12px; padding: 12px; border: 1px solid #dddfe2;
+    border-radius: 8px; background: #fff; font: inherit; text-align: left; cursor: pointer; }
+  .account:disabled { opacity: 0.6; }
+  .avatar { flex: none; width: 40px; height: 40px; border-radius: 50%; background: #1877f2; color: #fff;
+    display: flex; align-items: center; justify-content: center; font-weight: bold; }
+  .who { display: flex; flex-direction: column; gap: 2px; min-width: 0; }
+  .name { font-weight: bold; font-size: 15px; }
+  .mail { font-size: 13px; color: #606770; overflow: hidden; text-overflow: ellipsis; }
+  .cancel { margin-top: 20px; width: 100%; padding: 12px; border: 0; border-radius: 8px; background: #e4e6eb;
+    font: inherit; font-weight: bold; cursor: pointer; }
+  .status, .refused { font-size: 14px; color: #c0392b; }
+</style>
+</head>
+<body>
+<header>facebook</header>
+<main>
+  <h1>Log in to Corvelane</h1>
+  ${body}
+</main>
+<script>
+(() => {
+  const config = ${scriptJson({ appOrigin: input.appOrigin, state: input.state, grantPath: input.grantPath, type: LOGIN_MESSAGE_TYPE })};
+  if (config.appOrigin === null) return;
+  const target = window.opener || (window.parent !== window ? window.parent : null);
+  const answer = (fields) => {
+    if (target) target.postMessage(Object.assign({ type: config.type, state: config.state }, fields), config.appOrigin);
+    if (window.opener) window.close();
+  };
+  const status = document.getElementById('status');
+  document.getElementById('cancel').addEventListener('click', () => answer({ outcome: 'cancelled' }));
+  for (const button of document.querySelectorAll('.account')) {
+    button.addEventListener('click', async () => {
+      for (const b of document.querySelectorAll('.account')) b.disabled = true;
+      try {
+        const res = await fetch(config.grantPath, {
+          method: 'POST', headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ account_id: Number(button.dataset.account) }), credentials: 'omit',
+        });
+        const reply = await res.json();
+        if (!res.ok || typeof reply.access_token !== 'string') throw new Error('refused');
+        answer({ outcome: 'loggedIn', accessToken: reply.access_token });
+      } catch {
+        status.textContent = 'Something went wrong. Please try again.';
+        answer({ outcome: 'error', message: 'the login could not be completed' });
+      }
+    });
+  }
+})();
+</script>
+</body>
+</html>`;
+}

@@ -1,0 +1,61 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { createMember, findByEmail, issueToken, type Member } from '../account/store.js';
+import { wrapped, SUCCESS } from '../http/envelope.js';
+import { formField } from '../http/forms.js';
+import { publicUrl } from '../http/urls.js';
+import { accountForAccessToken } from './provider/store.js';
+
+const REFUSED = 'The social login could not be verified.';
+
+function signedIn(member: Member, token: string, propic: string | null): ReturnType<typeof wrapped> {
+  return wrapped(SUCCESS, {
+    message: 'Login Successful',
+    _token: token,
+    user: {
+      user_id: member.id,
+      username: member.username,
+      email: member.email,
+      verified: member.verified ? '1' : '0',
+      is_complete: member.isComplete ? '1' : '0',
+      signin_type: member.signinType,
+    },
+    profile: { propic },
+  });
+}
+
+/**
+ * "fb-social-login": the access token ("provider_id") is checked with the social network, and the
+ * member is the one its account names; the e-mail and name the app sends are not taken on trust.
+ */
+export async function socialRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/fb-social-login', async (request) => {
+    const { db, push } = app.corvelane;
+    const account = accountForAccessToken(db, formField(request, 'provider_id') ?? '');
+    if (account === null || account.email === null) return wrapped('error', { message: REFUSED });
+    const sentEmail = (formField(request, 'email') ?? '').trim();
+    if (sentEmail.toLowerCase() !== account.email.toLowerCase()) return wrapped('error', { message: REFUSED });
+
+    let member = findByEmail(db, account.email);
+    if (member === null) {
+      try {
+        // The member signs in through the social network; no one knows this password.
+        member = await createMember(db, {
+          username: account.name,
+          email: account.email,
+          password: randomBytes(24).toString('base64url'),
+          signinType: 'social',
+          verified: true,
+          isComplete: false,
+        });
+      } catch {
+        // another request created the member a moment ago
+        member = findByEmail(db, account.email);
+        if (member === null) return wrapped('error', { message: REFUSED });
+      }
+    }
+    const deviceToken = formField(request, 'fpm_token') ?? '';
+    if (deviceToken !== '') push.bindDevice(deviceToken, member.id);
+    return signedIn(member, issueToken(db, member.id), publicUrl(request, member.propic));
+  });
+}

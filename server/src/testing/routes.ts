@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { isJsonObject } from '../common/json.js';
+import { createMember, findMemberById, issueToken } from '../account/store.js';
+
+/**
+ * Hooks for browser tests, the only entry to them, registered only with TEST_ROUTES on:
+ *   POST /_test/push   {"member_id", "message"}                → sends the push message to the member's devices
+ *   POST /_test/token  {"member_id"}                           → {"token"}: a sign-in token for that member
+ *   POST /_test/member {"username", "email", "signin_type"?}   → {"member_id"}: a verified member with an empty profile
+ */
+export async function testRoutes(app: FastifyInstance): Promise<void> {
+  const { db, push } = app.corvelane;
+  const memberIdOf = (body: unknown): number | null => {
+    if (!isJsonObject(body)) return null;
+    const id = Number(body['member_id']);
+    return Number.isSafeInteger(id) && findMemberById(db, id) !== null ? id : null;
+  };
+
+  app.post('/_test/push', async (request, reply) => {
+    const id = memberIdOf(request.body);
+    const message = isJsonObject(request.body) ? request.body['message'] : undefined;
+    if (id === null || !isJsonObject(message)) return reply.code(400).send({ status: 'error', message: 'member_id and message needed' });
+    push.sendToMember(id, message);
+    return { status: 'success' };
+  });
+
+  app.post<{ Body: Record<string, unknown> | undefined }>('/_test/member', async (req, reply) => {
+    const username = req.body?.username;
+    const email = req.body?.email;
+    const social = req.body?.signin_type === 'social';
+    if (typeof username !== 'string' || typeof email !== 'string') return reply.code(400).send({ status: 'error', message: 'username and email needed' });
+    const member = await createMember(db, {
+      username, email, mobile: social ? '' : '5550123456', password: 'secret', verified: true, isComplete: false,
+      signinType: social ? 'social' : 'email',
+    });
+    return { member_id: member.id };
+  });
+
+  app.post('/_test/token', async (request, reply) => {
+    const id = memberIdOf(request.body);
+    if (id === null) return reply.code(400).send({ status: 'error', message: 'unknown member_id' });
+    return { token: issueToken(db, id) };
+  });
+}

@@ -1,0 +1,58 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { FlatReply } from '@corvelane/wire';
+import { memberOf } from '../http/auth.js';
+import { formField } from '../http/forms.js';
+import { drop, keepAs, readMultipart, removeStored } from '../files/store.js';
+import { storedMedia, writeProfile } from '../profile/store.js';
+import { addGalleryImages, removeGalleryImage } from './store.js';
+
+type UploadReply = FlatReply;
+type VideoReply = FlatReply<{ data?: string }>;
+
+/** The profile's gallery pictures and its video. */
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  const { db, uploadsDir } = app.corvelane;
+
+  app.post('/gallery-image-upload', async (req): Promise<UploadReply> => {
+    const me = memberOf(req).id;
+    const body = await readMultipart(req, uploadsDir, 'gallery');
+    const pictures = body.files.filter((f) => f.field === 'gallery_image[]');
+    await drop(body.files.filter((f) => f.field !== 'gallery_image[]'));
+    const kept: (string | null)[] = [];
+    for (const p of pictures) kept.push(await keepAs(p, 'image'));
+    if (pictures.length === 0 || kept.some((k) => k === null)) {
+      await drop(pictures);
+      await Promise.all(kept.map((k) => removeStored(uploadsDir, k)));
+      return { status: 'error', message: 'Please choose images to upload.' };
+    }
+    addGalleryImages(db, me, kept as string[]);
+    return { status: 'success', message: 'Gallery images uploaded successfully' };
+  });
+
+  app.post('/video-upload', async (req): Promise<VideoReply> => {
+    const me = memberOf(req).id;
+    const body = await readMultipart(req, uploadsDir, 'video');
+    const video = body.files.find((f) => f.field === 'video');
+    await drop(body.files.filter((f) => f !== video));
+    const url = video ? await keepAs(video, 'video') : null;
+    if (!video || !url) {
+      if (video) await drop([video]);
+      return { status: 'error', message: 'Please choose a video to upload.' };
+    }
+    const old = storedMedia(db, me, 'video');
+    writeProfile(db, me, { video: url });
+    await removeStored(uploadsDir, old);
+    return { status: 'success', data: 'Video uploaded successfully' };
+  });
+
+  app.post('/remove-gallery-image', async (req): Promise<UploadReply> => {
+    const me = memberOf(req).id;
+    const raw = formField(req, 'gallery_image_id');
+    const id = raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : NaN;
+    // Only the caller's own pictures can be removed.
+    const file = removeGalleryImage(db, me, id);
+    if (file === null) return { status: 'error', message: 'Image not found' };
+    await removeStored(uploadsDir, file);
+    return { status: 'success', message: 'Image removed successfully' };
+  });
+};
