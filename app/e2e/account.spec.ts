@@ -182,8 +182,8 @@ test.describe('settings', () => {
     expect(await login('first-secret')).toMatchObject({ data: { status: 'success' } });
 
     // The server's own refusal shows the fixed failure text.
-    await page.getByLabel('Password', { exact: true }).fill('abc');
-    await page.getByLabel('Confirm Password').fill('abc');
+    await page.getByLabel('Password', { exact: true }).fill('a');
+    await page.getByLabel('Confirm Password').fill('a');
     await update.click();
     await expect(toast(page, 'Oops! Somthing Went Wrong')).toBeVisible();
   });

@@ -15,6 +15,7 @@ import { registerApi } from './http/api.js';
 import { AppFiles } from './http/appFiles.js';
 import { registerCompression } from './http/compression.js';
 import { Relations } from './relations/store.js';
+import { Notifications } from './notifications/store.js';
 import { Places } from './locations/store.js';
 import { RealtimeDb } from './rtdb/RealtimeDb.js';
 import { makeRules, type Rules } from './rtdb/rules.js';
@@ -29,6 +30,7 @@ export type Services = {
   settings: Settings;
   db: Db;
   relations: Relations;
+  notifications: Notifications;
   places: Places;
   rtdb: RealtimeDb;
   rules: Rules;
@@ -56,6 +58,7 @@ export async function buildServer({ settings }: BuildOptions): Promise<FastifyIn
     settings,
     db,
     relations: new Relations(db),
+    notifications: new Notifications(db),
     places: new Places(),
     rtdb: new RealtimeDb(db),
     rules: makeRules((id) => memberExists(db, id)),

@@ -1,31 +1,9 @@
-import { CHAT_NODE, PRESENCE_NODE, presenceKey } from '@corvelane/wire';
+import { CHAT_NODE, PRESENCE_NODE, chatPartner, presenceKey } from '@corvelane/wire';
 
-const ROOM_PREFIX = 'Userchat';
-const DECIMAL = /^[1-9]\d*$/;
-
-/** "Userchat" + the larger member id + the smaller one, as decimal text. */
-export function chatRoomId(a: number, b: number): string {
-  return `${ROOM_PREFIX}${Math.max(a, b)}${Math.min(a, b)}`;
-}
-
-/**
- * Whether `memberId` is one of the two members of `room`. The digits alone do not say where one
- * id ends ("Userchat1211" is 12 with 11, or 121 with 1), so the other part must be a real member.
- */
+/** Whether `memberId` is one of the two members of `room`, and the other one is a member too. */
 export function isRoomMember(room: string, memberId: number, memberExists: (id: number) => boolean): boolean {
-  if (!room.startsWith(ROOM_PREFIX)) return false;
-  const digits = room.slice(ROOM_PREFIX.length);
-  const own = String(memberId);
-  const candidates: number[] = [];
-  if (digits.startsWith(own)) {
-    const rest = digits.slice(own.length);
-    if (DECIMAL.test(rest) && Number(rest) < memberId) candidates.push(Number(rest));
-  }
-  if (digits.endsWith(own)) {
-    const rest = digits.slice(0, digits.length - own.length);
-    if (DECIMAL.test(rest) && Number(rest) > memberId) candidates.push(Number(rest));
-  }
-  return candidates.some((other) => Number.isSafeInteger(other) && memberExists(other));
+  const other = chatPartner(room, memberId);
+  return other !== null && memberExists(other);
 }
 
 export type Rules = {

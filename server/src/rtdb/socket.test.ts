@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { RtdbTestClient, eventually, type RtdbRequestBody } from '../test-support/sockets.js';
-import { chatRoomId } from './rules.js';
+import { chatRoomId } from '@corvelane/wire';
 
 let server: TestServer;
 let alice: { id: number; token: string };
@@ -104,10 +104,10 @@ describe('chat rooms', () => {
   const room = () => chatRoomId(alice.id, bob.id);
 
   it.each([
-    ['a member of the room', () => alice, () => `User_chat/${room()}`, true],
-    ['the other member', () => bob, () => `User_chat/${room()}`, true],
-    ['someone outside the room', () => carol, () => `User_chat/${room()}`, false],
-    ['a room id naming a stranger', () => alice, () => `User_chat/Userchat${alice.id}999999`, false],
+    ['a member of the room', () => alice, () => `User_chat/${room() ?? ''}`, true],
+    ['the other member', () => bob, () => `User_chat/${room() ?? ''}`, true],
+    ['someone outside the room', () => carol, () => `User_chat/${room() ?? ''}`, false],
+    ['a room id naming a stranger', () => alice, () => `User_chat/Userchat999999_${alice.id}`, false],
     ['a malformed room id', () => alice, () => `User_chat/Userchat${alice.id}x${bob.id}`, false],
     ['the whole chat node', () => alice, () => 'User_chat', false],
   ])('%s: allowed %s', async (_label, who, path, allowed) => {
@@ -123,7 +123,7 @@ describe('chat rooms', () => {
 });
 
 describe('tree semantics', () => {
-  const base = () => `User_chat/${chatRoomId(alice.id, carol.id)}`;
+  const base = () => `User_chat/${chatRoomId(alice.id, carol.id) ?? ''}`;
 
   it('sets, merges, reads once and deletes by null', async () => {
     const client = await connect(alice.token);
@@ -200,7 +200,7 @@ describe('tree semantics', () => {
   it('stores one row per leaf under its full path', async () => {
     const client = await connect(alice.token);
     await client.request({ op: 'set', path: `${base()}/kept`, value: { n: 3 } });
-    expect(server.app.corvelane.rtdb.read(['User_chat', chatRoomId(alice.id, carol.id), 'kept'])).toEqual({ n: 3 });
+    expect(server.app.corvelane.rtdb.read(['User_chat', chatRoomId(alice.id, carol.id) ?? '', 'kept'])).toEqual({ n: 3 });
     const rows = server.app.corvelane.db.prepare('SELECT path, value FROM rtdb_nodes WHERE path LIKE ?').all('%/kept/%');
     expect(rows).toEqual([{ path: `${base()}/kept/n`, value: '3' }]);
   });

@@ -4,6 +4,7 @@ import { settingsBlocksProviderStep } from './02-settings-blocks-provider.js';
 import { profileStep } from './03-profile.js';
 import { accountLinksStep } from './04-account-links.js';
 import { relationsStep } from './05-relations.js';
+import { notificationsStep } from './06-notifications.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -15,6 +16,7 @@ export const migrations: readonly ((db: Db) => void)[] = [
   profileStep,
   accountLinksStep,
   relationsStep,
+  notificationsStep,
 ];
 
 export function migrate(db: Db): void {
