@@ -126,16 +126,35 @@ describe('sign-up and login', () => {
   });
 });
 
-describe('the picture at login', () => {
-  it('is answered as an absolute address, like the other sign-ins', async () => {
+describe('absolute addresses', () => {
+  it('start with the public address setting, whatever Host the caller sends', async () => {
+    await start({ PUBLIC_URL: 'https://corvelane.example' });
+    await post('/api/sign-up', alice);
+    app.corvelane.db.prepare("UPDATE members SET propic = '/uploads/propic/ab12.jpg' WHERE email = ?").run(alice.email);
+    const form = (fields: Record<string, string>) => ({
+      method: 'POST' as const, payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'attacker.example', 'x-forwarded-host': 'attacker.example' },
+    });
+    const res = await app.inject({ url: '/api/login', ...form({ login: alice.email, password: 'secret', fpm_token: '' }) });
+    expect(data(res.json())['profile']).toEqual({ propic: 'https://corvelane.example/uploads/propic/ab12.jpg' });
+    await app.inject({ url: '/v2/api/forgot-password', ...form({ email: alice.email }) });
+    const line = logged.find((l) => l.includes('reset link')) ?? '';
+    expect(line).toMatch(/: https:\/\/corvelane\.example\/v2\/api\/reset-password\?token=[\w-]+$/);
+    expect(logged.join('\n')).not.toContain('attacker.example');
+  });
+
+  it('default to the local address the server listens on', async () => {
     await start();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
     await post('/api/sign-up', alice);
     app.corvelane.db.prepare("UPDATE members SET propic = '/uploads/propic/ab12.jpg' WHERE email = ?").run(alice.email);
     const res = await app.inject({
       method: 'POST', url: '/api/login', payload: new URLSearchParams({ login: alice.email, password: 'secret', fpm_token: '' }).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'phone.example:8100' },
     });
-    expect(data(res.json())['profile']).toEqual({ propic: 'http://phone.example:8100/uploads/propic/ab12.jpg' });
+    expect(data(res.json())['profile']).toEqual({ propic: `http://localhost:${port}/uploads/propic/ab12.jpg` });
   });
 });
 

@@ -93,7 +93,7 @@ describe('profile save', () => {
     const user = (await getJson('get-profile', 1)).user as Record<string, unknown>;
     for (const [k, v] of Object.entries(values)) if (!['user_type', 'mobile', 'employed_in'].includes(k)) expect(user[k], k).toBe(v);
     expect(user).toMatchObject({ is_complete: '1', user_type: 'date', mobile: '5550001110', profile_images: [] });
-    expect(String(user.propic)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/propic\/[0-9a-f]{32}\.jpg$/);
+    expect(String(user.propic)).toMatch(/^http:\/\/localhost:\d+\/uploads\/propic\/[0-9a-f]{32}\.jpg$/);
   });
 
   it('refuses to change another member\'s profile', async () => {
