@@ -57,6 +57,12 @@ export type BuildOptions = {
   demoPasswordHash?: Promise<string>;
 };
 
+// Fastify's own refusals, in words a client developer can act on.
+const CLEARER: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body is of a content type this endpoint does not read.',
+  FST_ERR_CTP_BODY_TOO_LARGE: `The request body is larger than ${FORM_MAX_BYTES / (1024 * 1024)} MB.`,
+};
+
 /** The whole local service on one fastify instance, ready to listen (or to `inject` in tests). */
 export async function buildServer({ settings, demoPasswordHash }: BuildOptions): Promise<FastifyInstance> {
   const db = openDatabase(settings.dataDir);
@@ -94,7 +100,8 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
       const code = typeof status === 'number' ? status : 400;
       // The rest of an oversized upload is not worth reading.
       if (code === 413) void reply.header('connection', 'close');
-      return reply.code(code).send({ status: 'error', message: error instanceof Error ? error.message : 'The request was refused.' });
+      const known = CLEARER[(error as { code?: unknown }).code as string];
+      return reply.code(code).send({ status: 'error', message: known ?? (error instanceof Error ? error.message : 'The request was refused.') });
     }
     console.error(`${request.method} ${request.url.split('?')[0] ?? ''}: ${error instanceof Error ? error.message : String(error)}`);
     return reply.code(500).send({ status: 'error', message: 'Internal Server Error' });

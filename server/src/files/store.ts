@@ -201,7 +201,9 @@ export async function readMultipart(request: FastifyRequest, uploadsDir: string,
       files.push({ field: part.fieldname, path, folder, uploadsDir, clientName: part.filename, mimetype: part.mimetype, size: capped.bytes });
     }
   } catch (err) {
-    await drop(files);
+    // The request fails whole: its finished files and the one cut off go (a caller who went away gets no reply to clean after).
+    await Promise.all([...left].map((path) => unlink(path).catch(() => undefined)));
+    left.clear();
     throw unreadable(err);
   }
   return { fields, files };
