@@ -12,7 +12,7 @@ import { hashPassword, prepareStandInHash } from './account/passwords.js';
 import { apiEndpoint, registerApiAuth, signInOf } from './http/auth.js';
 import { RequestError } from './common/errors.js';
 import { prepareUploads, registerUploadCleanup } from './files/store.js';
-import { FIELDS_PER_REQUEST, FIELD_MAX_BYTES, FILES_PER_REQUEST, FORM_MAX_BYTES, VIDEO_MAX_BYTES } from './limits.js';
+import { FIELDS_PER_REQUEST, FIELD_MAX_BYTES, FILES_PER_REQUEST, FORM_MAX_BYTES, RTDB_FRAME_MAX_BYTES, VIDEO_MAX_BYTES } from './limits.js';
 import { registerFormParser } from './http/forms.js';
 import { registerApi } from './http/api.js';
 import { AppFiles } from './http/appFiles.js';
@@ -164,7 +164,9 @@ type SocketServers = { rtdb: WebSocketServer; push: WebSocketServer };
 function attachSockets(app: FastifyInstance, services: Services, liveSignIns: LiveSignIns): void {
   let servers: Promise<SocketServers> | null = null;
   const load = (): Promise<SocketServers> => (servers ??= import('ws').then(({ WebSocketServer }) => {
-    const rtdb = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+    // One message of a connection per turn of the event loop: a client that pipelines thousands
+    // of requests waits its turn instead of holding up everyone else's.
+    const rtdb = new WebSocketServer({ noServer: true, maxPayload: RTDB_FRAME_MAX_BYTES, allowSynchronousEvents: false });
     const push = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
     const authenticate = (token: string): RealtimeSignIn | null => {
       const signIn = signInOf(services.db, services.settings.requireVerification, token);

@@ -55,8 +55,10 @@ export const PUSH_UNBOUND_MS = 1 * DAY;
 
 // ---- realtime database ----
 
-/** One request frame; larger ones are refused unread. */
+/** One request; a larger one is answered `bad_request` unread. */
 export const RTDB_REQUEST_MAX_BYTES = 64 * KiB;
+/** One frame of the socket; a larger one closes the connection (1009) before it is even received. */
+export const RTDB_FRAME_MAX_BYTES = 2 * RTDB_REQUEST_MAX_BYTES;
 /** Leaves (texts, numbers, booleans) one write may hold. */
 export const RTDB_WRITE_MAX_LEAVES = 1000;
 /** Keys from the root to the deepest leaf of a write, the path included. */

@@ -37,11 +37,11 @@ const record = { username: 'Alice', login_status: '1', online_user_id: '7', user
 
 describe('a refused write answers an error and changes nothing', () => {
   it.each([
-    ['an array of 520,000 leaves in one frame under 1 MB', () => room() + '/flood', () => new Array<number>(520_000).fill(0), 'bad_request'],
+    ['an array of 30,000 leaves in a frame under 64 KB', () => room() + '/flood', () => new Array<number>(30_000).fill(0), 'bad_request'],
     ['a frame over 64 KB', () => room() + '/big', () => 'x'.repeat(70_000), 'bad_request'],
     ['1,001 leaves', () => room() + '/many', () => Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`k${i}`, i])), 'bad_request'],
     ['a leaf 33 keys from the root', () => room() + '/deep', () => nested(31), 'bad_request'],
-    ['a 900 KB presence value', own, () => ({ ...record, user_profile: 'x'.repeat(900_000) }), 'bad_request'],
+    ['a 60 KB presence value', own, () => ({ ...record, user_profile: 'x'.repeat(60_000) }), 'bad_request'],
     ['a presence field of 2,049 characters', own, () => ({ ...record, user_profile: 'x'.repeat(2049) }), 'bad_request'],
     ['a fifth presence field', own, () => ({ ...record, bio: 'hello' }), 'bad_request'],
     ['a presence field holding an object', own, () => ({ ...record, username: { first: 'A' } }), 'bad_request'],
@@ -58,6 +58,20 @@ describe('a refused write answers an error and changes nothing', () => {
     expect(reply).toEqual({ op: 'result', id: 4242, ok: false, error });
     expect(await writer.once(path())).toEqual(before);
     expect(await writer.once(own())).toEqual(record);
+  });
+
+  it.each([
+    ['an array of 520,000 leaves in one frame under 1 MB', () => room() + '/flood', () => new Array<number>(520_000).fill(0)],
+    ['a 900 KB presence value', own, () => ({ ...record, user_profile: 'x'.repeat(900_000) })],
+  ])('%s: a frame too large to receive closes its connection alone, and nothing lands', async (_name, path, value) => {
+    const writer = await connect(alice.token);
+    const watcher = await connect(bob.token);
+    await writer.request({ op: 'set', path: own(), value: record });
+    const closed = new Promise<number>((resolve) => { writer.socket.once('close', resolve); });
+    writer.socket.send(JSON.stringify({ op: 'set', id: 7, path: path(), value: value() }));
+    expect(await closed).toBe(1009);
+    expect(await watcher.once(own())).toEqual(record);
+    expect(await watcher.once(room() + '/flood')).toBeNull();
   });
 
   it('takes the presence records the app writes: whole, merged, field by field, deleted', async () => {
