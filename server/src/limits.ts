@@ -37,7 +37,7 @@ export const TOKENS_PER_MEMBER = 20;
 /** Password hashes derived at once; the rest of the thread pool stays free for files. */
 export const HASHES_AT_ONCE = 2;
 /** Sign-ins waiting for a hash; beyond this a sign-in is turned away at once. */
-export const HASHES_WAITING = 64;
+export const HASHES_WAITING = 200;
 
 // ---- social-login stand-in ----
 

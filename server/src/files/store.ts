@@ -249,7 +249,7 @@ export function keepFile(file: StoredFile): Promise<string> {
   return moveIntoPlace(file, storedName(file.clientName, file.mimetype));
 }
 
-/** Removes uploads that were not kept. */
+/** Removes uploads that were not kept at once (they would go with the reply anyway). */
 export async function drop(files: readonly StoredFile[]): Promise<void> {
   await Promise.all(files.map((f) => unlink(f.path).catch(() => undefined)));
 }
