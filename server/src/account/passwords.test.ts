@@ -2,7 +2,8 @@ import type * as Crypto from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { HASHES_AT_ONCE, HASHES_WAITING } from '../limits.js';
 
-// Every derivation goes through this wrapper, which counts them and how many run at once.
+// Every derivation goes through this wrapper, which counts them and how many run at once; it
+// derives at a low cost so a flood of hundreds runs quickly.
 const derivations = vi.hoisted(() => ({ started: 0, running: 0, most: 0 }));
 vi.mock('node:crypto', async (original) => {
   const crypto = await original<typeof Crypto>();
@@ -13,7 +14,8 @@ vi.mock('node:crypto', async (original) => {
       derivations.running++;
       derivations.most = Math.max(derivations.most, derivations.running);
       const done = args[args.length - 1] as (err: Error | null, key: Buffer) => void;
-      (crypto.scrypt as (...a: unknown[]) => void)(...args.slice(0, -1), (err: Error | null, key: Buffer) => {
+      const [password, salt, length] = args as unknown as [string, Buffer, number];
+      crypto.scrypt(password, salt, length, { N: 1024, r: 8, p: 1 }, (err: Error | null, key: Buffer) => {
         derivations.running--;
         done(err, key);
       });
