@@ -68,7 +68,9 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
   const db = openDatabase(settings.dataDir);
   const uploadsDir = join(settings.dataDir, 'uploads');
   prepareUploads(uploadsDir);
-  await seedProviderAccounts(db, () => demoPasswordHash ?? hashPassword(settings.demoPassword));
+  // Waits for the demo password's hash only at the end, while the rest is built.
+  const providerAccounts = seedProviderAccounts(db, () => demoPasswordHash ?? hashPassword(settings.demoPassword));
+  providerAccounts.catch(() => undefined); // a failure is thrown below, where it is awaited
   const liveSignIns = new LiveSignIns();
   const app = Fastify({ logger: false, bodyLimit: FORM_MAX_BYTES });
   const services: Services = {
@@ -148,6 +150,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
   attachSockets(app, services, liveSignIns);
   // The stand-in hash of unknown logins is ready before the first one arrives.
   app.server.once('listening', () => void prepareStandInHash());
+  await providerAccounts;
   app.addHook('onClose', async () => {
     db.close();
     services.places.close();
