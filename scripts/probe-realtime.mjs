@@ -1,5 +1,5 @@
 // Realtime abuse probe: another member's write-to-delivery latency on the realtime database
-// without abuse, then while a hostile member replays the abuse of issue 14 (a frame of 520,000
+// without abuse, then while a hostile member floods it (a frame of 520,000
 // leaves, a 900 KB presence value, 100,000 subscriptions on one socket), against a running
 // server started here. Prints p50 and p99 of both phases and their ratio.
 import { execFileSync, spawn } from 'node:child_process';
