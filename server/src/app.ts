@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -8,8 +7,12 @@ import fastifyStatic from '@fastify/static';
 import type { WebSocket, WebSocketServer } from 'ws';
 import type { Settings } from './settings.js';
 import { openDatabase, type Db } from './db/database.js';
-import { memberExists, memberForToken } from './account/store.js';
-import { apiEndpoint, registerApiAuth } from './http/auth.js';
+import { memberExists } from './account/store.js';
+import { hashPassword, prepareStandInHash } from './account/passwords.js';
+import { apiEndpoint, registerApiAuth, signInOf } from './http/auth.js';
+import { RequestError } from './common/errors.js';
+import { prepareUploads, registerUploadCleanup } from './files/store.js';
+import { FIELDS_PER_REQUEST, FIELD_MAX_BYTES, FILES_PER_REQUEST, FORM_MAX_BYTES, RTDB_FRAME_MAX_BYTES, VIDEO_MAX_BYTES } from './limits.js';
 import { registerFormParser } from './http/forms.js';
 import { registerApi } from './http/api.js';
 import { AppFiles } from './http/appFiles.js';
@@ -19,7 +22,7 @@ import { Notifications } from './notifications/store.js';
 import { Places } from './locations/store.js';
 import { RealtimeDb } from './rtdb/RealtimeDb.js';
 import { makeRules, type Rules } from './rtdb/rules.js';
-import { serveRealtime } from './rtdb/socket.js';
+import { serveRealtime, type RealtimeSignIn } from './rtdb/socket.js';
 import { PushService } from './push/PushService.js';
 import { graphRoutes, GRAPH_PREFIX } from './social/provider/routes.js';
 import { seedProviderAccounts } from './seed/providerAccounts.js';
@@ -36,6 +39,10 @@ export type Services = {
   rules: Rules;
   push: PushService;
   uploadsDir: string;
+  /** The origin of every absolute address the server hands out (`PUBLIC_URL`, else http://localhost:<port>). */
+  origin: () => string;
+  /** Ends the live connections of the member's sign-ins other than `keepTokenHash` (their tokens are revoked already). */
+  signedOut: (memberId: number, keepTokenHash: string | null) => void;
 };
 
 declare module 'fastify' {
@@ -44,16 +51,28 @@ declare module 'fastify' {
   }
 }
 
-export type BuildOptions = { settings: Settings };
+export type BuildOptions = {
+  settings: Settings;
+  /** The demo password's hash when the caller has started deriving it already. */
+  demoPasswordHash?: Promise<string>;
+};
 
-const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+// Fastify's own refusals, in words a client developer can act on.
+const CLEARER: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body is of a content type this endpoint does not read.',
+  FST_ERR_CTP_BODY_TOO_LARGE: `The request body is larger than ${FORM_MAX_BYTES / (1024 * 1024)} MB.`,
+};
 
 /** The whole local service on one fastify instance, ready to listen (or to `inject` in tests). */
-export async function buildServer({ settings }: BuildOptions): Promise<FastifyInstance> {
+export async function buildServer({ settings, demoPasswordHash }: BuildOptions): Promise<FastifyInstance> {
   const db = openDatabase(settings.dataDir);
   const uploadsDir = join(settings.dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
-  seedProviderAccounts(db);
+  prepareUploads(uploadsDir);
+  // Waits for the demo password's hash only at the end, while the rest is built.
+  const providerAccounts = seedProviderAccounts(db, () => demoPasswordHash ?? hashPassword(settings.demoPassword));
+  providerAccounts.catch(() => undefined); // a failure is thrown below, where it is awaited
+  const liveSignIns = new LiveSignIns();
+  const app = Fastify({ logger: false, bodyLimit: FORM_MAX_BYTES });
   const services: Services = {
     settings,
     db,
@@ -64,20 +83,39 @@ export async function buildServer({ settings }: BuildOptions): Promise<FastifyIn
     rules: makeRules((id) => memberExists(db, id)),
     push: new PushService(db),
     uploadsDir,
+    origin: () => {
+      if (settings.publicUrl !== null) return settings.publicUrl;
+      const address = app.server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+      return `http://localhost:${port}`;
+    },
+    signedOut: (memberId, keepTokenHash) => liveSignIns.end(memberId, keepTokenHash),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024 });
   app.decorate('corvelane', services);
 
-  app.addHook('onError', async (request, _reply, error) => {
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0] ?? ''}: ${error.message}`);
+  // A refused request answers its own status and message; anything else is a fault of ours,
+  // logged here and answered without its details.
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (error instanceof RequestError || (typeof status === 'number' && status >= 400 && status < 500)) {
+      const code = typeof status === 'number' ? status : 400;
+      // The rest of an oversized upload is not worth reading.
+      if (code === 413) void reply.header('connection', 'close');
+      const known = CLEARER[(error as { code?: unknown }).code as string];
+      return reply.code(code).send({ status: 'error', message: known ?? (error instanceof Error ? error.message : 'The request was refused.') });
+    }
+    console.error(`${request.method} ${request.url.split('?')[0] ?? ''}: ${error instanceof Error ? error.message : String(error)}`);
+    return reply.code(500).send({ status: 'error', message: 'Internal Server Error' });
   });
 
   registerCompression(app);
   registerApiAuth(app);
   registerFormParser(app);
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 100 } });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: VIDEO_MAX_BYTES, files: FILES_PER_REQUEST, fields: FIELDS_PER_REQUEST, fieldSize: FIELD_MAX_BYTES },
+  });
+  registerUploadCleanup(app);
   await app.register(registerApi);
   await app.register(graphRoutes, { prefix: GRAPH_PREFIX });
   if (settings.testRoutes) await app.register(testRoutes);
@@ -109,7 +147,10 @@ export async function buildServer({ settings }: BuildOptions): Promise<FastifyIn
       .send('The app is not built yet. Run "npm run build -w app" and reload.');
   });
 
-  attachSockets(app, services);
+  attachSockets(app, services, liveSignIns);
+  // The stand-in hash of unknown logins is ready before the first one arrives.
+  app.server.once('listening', () => void prepareStandInHash());
+  await providerAccounts;
   app.addHook('onClose', async () => {
     db.close();
     services.places.close();
@@ -123,23 +164,28 @@ type SocketServers = { rtdb: WebSocketServer; push: WebSocketServer };
  * The realtime database and push sockets. Their library loads once the server listens, not
  * before: a start waits only for what the first page needs.
  */
-function attachSockets(app: FastifyInstance, services: Services): void {
+function attachSockets(app: FastifyInstance, services: Services, liveSignIns: LiveSignIns): void {
   let servers: Promise<SocketServers> | null = null;
   const load = (): Promise<SocketServers> => (servers ??= import('ws').then(({ WebSocketServer }) => {
-    const rtdb = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+    // One message of a connection per turn of the event loop: a client that pipelines thousands
+    // of requests waits its turn instead of holding up everyone else's.
+    const rtdb = new WebSocketServer({ noServer: true, maxPayload: RTDB_FRAME_MAX_BYTES, allowSynchronousEvents: false });
     const push = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-    const authenticate = (token: string) => memberForToken(services.db, token);
+    const authenticate = (token: string): RealtimeSignIn | null => {
+      const signIn = signInOf(services.db, services.settings.requireVerification, token);
+      return signIn === 'unverified' ? null : signIn;
+    };
     // A bad frame (too large, not UTF-8) ends that connection; unheard, its error would end the process.
     const quiet = (socket: WebSocket): void => {
       socket.on('error', () => undefined);
     };
     rtdb.on('connection', (socket) => {
       quiet(socket);
-      serveRealtime(socket, services.rtdb, services.rules, authenticate);
+      serveRealtime(socket, services.rtdb, services.rules, { authenticate, onSignIn: (signIn, ws) => liveSignIns.add(signIn, ws) });
     });
-    push.on('connection', (socket) => {
+    push.on('connection', (socket, request: IncomingMessage) => {
       quiet(socket);
-      services.push.serve(socket);
+      services.push.serve(socket, request.socket.remoteAddress ?? '');
     });
     return { rtdb, push };
   }));
@@ -171,4 +217,29 @@ function attachSockets(app: FastifyInstance, services: Services): void {
       wss.close();
     }
   });
+}
+
+/** The realtime connections of each member, by the sign-in token they came with. */
+class LiveSignIns {
+  private readonly byMember = new Map<number, Map<WebSocket, string>>();
+
+  add({ member, tokenHash }: RealtimeSignIn, socket: WebSocket): () => void {
+    let sockets = this.byMember.get(member.id);
+    if (sockets === undefined) {
+      sockets = new Map();
+      this.byMember.set(member.id, sockets);
+    }
+    sockets.set(socket, tokenHash);
+    return () => {
+      sockets.delete(socket);
+      if (sockets.size === 0) this.byMember.delete(member.id);
+    };
+  }
+
+  /** Closes the member's connections except those of the kept token; their clients sign in anew and are refused. */
+  end(memberId: number, keepTokenHash: string | null): void {
+    for (const [socket, tokenHash] of this.byMember.get(memberId) ?? []) {
+      if (tokenHash !== keepTokenHash) socket.close(4001, 'signed out');
+    }
+  }
 }

@@ -10,8 +10,9 @@ const settings = readSettings();
 const demoHash = existsSync(join(settings.dataDir, 'corvelane.sqlite')) ? undefined : hashPassword(settings.demoPassword);
 const { buildServer } = await import('./app.js');
 const { demoLogins, seedDemoData } = await import('./seed/demo.js');
+const { DEMO_PROVIDER_ACCOUNTS } = await import('./seed/providerAccounts.js');
 
-const app = await buildServer({ settings });
+const app = await buildServer({ settings, ...(demoHash === undefined ? {} : { demoPasswordHash: demoHash }) });
 await seedDemoData(app.corvelane.db, app.corvelane.uploadsDir, settings.demoPassword, demoHash);
 await app.listen({ port: settings.port, host: 'localhost' });
 
@@ -21,6 +22,10 @@ console.log(`Corvelane is running at http://localhost:${port}`);
 console.log('Demo logins (e-mail or mobile, password):');
 for (const login of demoLogins(settings.demoPassword)) {
   console.log(`  ${login.email.padEnd(28)} ${login.mobile}  ${login.password}   ${login.username}`);
+}
+console.log('Social network logins of its login page (e-mail or name, password):');
+for (const account of DEMO_PROVIDER_ACCOUNTS) {
+  console.log(`  ${(account.email ?? account.name).padEnd(28)} ${settings.demoPassword}`);
 }
 
 const stop = (): void => {

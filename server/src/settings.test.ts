@@ -14,6 +14,7 @@ describe('settings', () => {
       testRoutes: false,
       demoPassword: 'demo1234',
       socialAppOrigins: [],
+      publicUrl: null,
     });
   });
 
@@ -28,4 +29,18 @@ describe('settings', () => {
   it.each(['abc', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/);
   });
+
+  it.each([
+    ['https://corvelane.example', 'https://corvelane.example'],
+    ['https://corvelane.example/', 'https://corvelane.example'],
+    ['http://LOCALHOST:8100', 'http://localhost:8100'],
+    ['', null],
+  ])('reads PUBLIC_URL=%j as %j', (value, expected) => {
+    expect(readSettings({ PUBLIC_URL: value }).publicUrl).toBe(expected);
+  });
+
+  it.each(['corvelane.example', 'ftp://corvelane.example', 'https://corvelane.example/app', 'https://x.example/?a=1', 'https://u:p@x.example'])(
+    'refuses PUBLIC_URL=%s', (value) => {
+      expect(() => readSettings({ PUBLIC_URL: value })).toThrow(/PUBLIC_URL/);
+    });
 });

@@ -13,6 +13,8 @@ export type Settings = {
   demoPassword: string;
   /** App origins besides the server's own that the social-login stand-in may hand tokens to (a dev server, say). */
   socialAppOrigins: string[];
+  /** The origin every absolute address the server hands out starts with; null: http://localhost and the port it listens on. */
+  publicUrl: string | null;
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -32,6 +34,20 @@ function dir(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : resolve(value);
 }
 
+function origin(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`PUBLIC_URL must be an address such as https://corvelane.example, got "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '') {
+    throw new Error(`PUBLIC_URL must be an http or https origin without a path, got "${value}"`);
+  }
+  return url.origin;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   return {
     port: port(env['PORT']),
@@ -41,5 +57,6 @@ export function readSettings(env: Env = process.env): Settings {
     testRoutes: flag(env['TEST_ROUTES']),
     demoPassword: env['DEMO_PASSWORD'] ?? 'demo1234',
     socialAppOrigins: (env['SOCIAL_APP_ORIGINS'] ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
+    publicUrl: origin(env['PUBLIC_URL']),
   };
 }

@@ -15,7 +15,11 @@ export type RtdbRequest =
   | { op: 'subscribe'; id: number; path: string }
   | { op: 'unsubscribe'; id: number; sub: number };
 
-export type RtdbError = 'unauthenticated' | 'permission_denied' | 'bad_request';
+/**
+ * `limit_exceeded`: the request was well formed but over one of the database's limits (the
+ * member's storage, the subscriptions of a connection); nothing changed.
+ */
+export type RtdbError = 'unauthenticated' | 'permission_denied' | 'bad_request' | 'limit_exceeded';
 
 export type RtdbReply =
   | { op: 'result'; id: number; ok: true; value?: JsonValue }

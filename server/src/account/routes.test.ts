@@ -126,16 +126,35 @@ describe('sign-up and login', () => {
   });
 });
 
-describe('the picture at login', () => {
-  it('is answered as an absolute address, like the other sign-ins', async () => {
+describe('absolute addresses', () => {
+  it('start with the public address setting, whatever Host the caller sends', async () => {
+    await start({ PUBLIC_URL: 'https://corvelane.example' });
+    await post('/api/sign-up', alice);
+    app.corvelane.db.prepare("UPDATE members SET propic = '/uploads/propic/ab12.jpg' WHERE email = ?").run(alice.email);
+    const form = (fields: Record<string, string>) => ({
+      method: 'POST' as const, payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'attacker.example', 'x-forwarded-host': 'attacker.example' },
+    });
+    const res = await app.inject({ url: '/api/login', ...form({ login: alice.email, password: 'secret', fpm_token: '' }) });
+    expect(data(res.json())['profile']).toEqual({ propic: 'https://corvelane.example/uploads/propic/ab12.jpg' });
+    await app.inject({ url: '/v2/api/forgot-password', ...form({ email: alice.email }) });
+    const line = logged.find((l) => l.includes('reset link')) ?? '';
+    expect(line).toMatch(/: https:\/\/corvelane\.example\/v2\/api\/reset-password\?token=[\w-]+$/);
+    expect(logged.join('\n')).not.toContain('attacker.example');
+  });
+
+  it('default to the local address the server listens on', async () => {
     await start();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
     await post('/api/sign-up', alice);
     app.corvelane.db.prepare("UPDATE members SET propic = '/uploads/propic/ab12.jpg' WHERE email = ?").run(alice.email);
     const res = await app.inject({
       method: 'POST', url: '/api/login', payload: new URLSearchParams({ login: alice.email, password: 'secret', fpm_token: '' }).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'phone.example:8100' },
     });
-    expect(data(res.json())['profile']).toEqual({ propic: 'http://phone.example:8100/uploads/propic/ab12.jpg' });
+    expect(data(res.json())['profile']).toEqual({ propic: `http://localhost:${port}/uploads/propic/ab12.jpg` });
   });
 });
 
@@ -213,5 +232,107 @@ describe('forgot-password', () => {
   it('turns away a made-up reset token', async () => {
     await start();
     expect((await app.inject({ method: 'GET', url: '/api/reset-password?token=made-up' })).statusCode).toBe(404);
+  });
+});
+
+describe('hostile sign-up input', () => {
+  it.each([
+    ['a NUL byte in the name', { username: 'Al\u0000ice' }, 'The name holds characters that are not allowed.'],
+    ['a line break in the name', { username: 'Al\nice' }, 'The name holds characters that are not allowed.'],
+    ['a name of a million characters', { username: 'a'.repeat(1_000_000) }, 'The name may not be greater than 100 characters.'],
+    ['an e-mail address of 300,000 characters', { email: `${'a'.repeat(300_000)}@example.com` }, 'The email may not be greater than 254 characters.'],
+    ['a NUL byte inside a quoted e-mail address', { email: '"a\u0000b"@example.com' }, 'The email holds characters that are not allowed.'],
+    ['a mobile number of 21 characters', { mobile: '1'.repeat(21) }, 'The mobile may not be greater than 20 characters.'],
+    ['an escape in the mobile number', { mobile: '555\u001b[2J' }, 'The mobile holds characters that are not allowed.'],
+    ['a password of 1,025 characters', { password: 'p'.repeat(1025) }, 'The password may not be greater than 1024 characters.'],
+  ])('refuses %s and stores nobody', async (_name, change, message) => {
+    await start();
+    const reply = await post('/api/sign-up', { ...alice, ...change });
+    expect(data(reply.body)).toEqual({ status: 'validation_error', message });
+    expect(app.corvelane.db.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['a name of exactly 100 characters', { username: 'a'.repeat(100) }],
+    ['letters of any script and emoji', { username: 'Zoë 日本 👩🏽‍💻' }],
+    ['a mobile number with spaces and a plus', { mobile: '+1 555 0100 101' }],
+    ['a password with a tab in it', { password: 'pa\tss' }],
+  ])('takes %s', async (_name, change) => {
+    await start();
+    expect(data((await post('/api/sign-up', { ...alice, ...change })).body)['status']).toBe('success');
+  });
+
+  it('answers a login a megabyte long as unknown', async () => {
+    await start();
+    const reply = await post('/api/login', { login: 'a'.repeat(1_000_000), password: 'secret', fpm_token: '' });
+    expect(data(reply.body)).toEqual({ status: 'error', message: 'Invalid credentials' });
+  });
+});
+
+describe('sign-in lifetime', () => {
+  const bearer = async (): Promise<string> => String(data((await post('/api/login', { login: alice.email, password: 'secret', fpm_token: '' })).body)['_token']);
+  const profileStatus = async (token: string): Promise<number> =>
+    (await app.inject({ url: '/api/get-profile', headers: { authorization: `Bearer ${token}` } })).statusCode;
+
+  it('a password change keeps the phone that made it signed in and ends every other sign-in', async () => {
+    await start();
+    await post('/api/sign-up', alice);
+    const [phone, tablet] = [await bearer(), await bearer()];
+    const change = await app.inject({
+      method: 'POST', url: '/api/change-password', payload: new URLSearchParams({ password: 'fresh1', password_confirmation: 'fresh1' }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${phone}` },
+    });
+    expect(change.json()).toMatchObject({ status: 'success' });
+    expect([await profileStatus(phone), await profileStatus(tablet)]).toEqual([200, 401]);
+  });
+
+  it('a reset ends every sign-in', async () => {
+    await start();
+    await post('/api/sign-up', alice);
+    const token = await bearer();
+    await post('/api/forgot-password', { email: alice.email });
+    const link = new URL(`http://x${linkFrom('reset link')}`).searchParams.get('token') ?? '';
+    expect((await post('/api/reset-password', { token: link, password: 'fresh1', password_confirmation: 'fresh1' })).status).toBe(200);
+    expect(await profileStatus(token)).toBe(401);
+  });
+
+  it('a login from the same device replaces that device\'s earlier token', async () => {
+    await start();
+    await post('/api/sign-up', alice);
+    const login = async () => String(data((await post('/api/login', { login: alice.email, password: 'secret', fpm_token: 'device-9' })).body)['_token']);
+    const first = await login();
+    const second = await login();
+    expect([await profileStatus(first), await profileStatus(second)]).toEqual([401, 200]);
+  });
+});
+
+describe('with verification required', () => {
+  it('an unverified member\'s token opens nothing until the address is verified', async () => {
+    await start({ REQUIRE_VERIFICATION: '1' });
+    await post('/api/sign-up', alice);
+    const token = String(data((await post('/api/login', { login: alice.email, password: 'secret', fpm_token: '' })).body)['_token']);
+    const calls = [
+      { method: 'GET' as const, url: '/api/get-profile' },
+      { method: 'GET' as const, url: '/v2/api/get-sttings-details' },
+      { method: 'POST' as const, url: '/api/change-password' },
+      { method: 'POST' as const, url: '/api/gallery-image-upload' },
+      { method: 'GET' as const, url: '/api/attribute' },
+    ];
+    for (const call of calls) {
+      const res = await app.inject({ ...call, headers: { authorization: `Bearer ${token}` } });
+      expect(res.statusCode, call.url).toBe(403);
+      expect(res.json(), call.url).toMatchObject({ status: 'error', message: expect.stringContaining('Verify your account') });
+    }
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const url = `ws://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/rtdb`;
+    const { RtdbTestClient } = await import('../test-support/sockets.js');
+    const socket = await RtdbTestClient.connect(url);
+    expect(await socket.request({ op: 'auth', token })).toMatchObject({ ok: false, error: 'unauthenticated' });
+
+    await app.inject({ url: linkFrom('Verification link') });
+    expect((await app.inject({ url: '/api/get-profile', headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(200);
+    expect(await socket.request({ op: 'auth', token })).toMatchObject({ ok: true });
+    socket.close();
   });
 });

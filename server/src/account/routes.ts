@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { isEmail, MIN_PASSWORD_LENGTH } from '@corvelane/wire';
+import { isEmail, MIN_PASSWORD_LENGTH, TEXT_RULES, textProblem } from '@corvelane/wire';
 import { SUCCESS, wrapped } from '../http/envelope.js';
 import { formField } from '../http/forms.js';
-import { apiBaseOf, originOf, publicUrl } from '../http/urls.js';
+import { apiBaseOf, publicUrl, serverOrigin } from '../http/urls.js';
+import { textMessage } from '../common/textRules.js';
 import {
-  createMember, findByEmail, findByLogin, issueToken, linkMember, markVerified, newLink, resetPassword, verifyPassword,
+  createMember, findByEmail, findByLogin, issueToken, linkMember, markVerified, newLink, resetPassword, verifyNobody, verifyPassword,
   USER_TYPES, type UserType,
 } from './store.js';
 import { page, resetForm } from './pages.js';
@@ -19,11 +20,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const login = formField(request, 'login') ?? '';
     const password = formField(request, 'password') ?? '';
     const fpmToken = formField(request, 'fpm_token') ?? '';
-    const member = findByLogin(db, login);
-    if (member === null || !(await verifyPassword(password, member.passwordHash))) {
+    // A login names an e-mail address or a mobile number; anything longer names nobody.
+    const member = login.length > TEXT_RULES.email.max ? null : findByLogin(db, login);
+    const valid = member === null ? await verifyNobody(password) : await verifyPassword(password, member.passwordHash);
+    if (member === null || !valid) {
       return wrapped('error', { message: 'Invalid credentials' });
     }
-    const token = issueToken(db, member.id);
+    const token = issueToken(db, member.id, { device: fpmToken });
     if (fpmToken !== '') push.bindDevice(fpmToken, member.id);
     return wrapped(SUCCESS, {
       _token: token,
@@ -49,19 +52,29 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (username === '' || mobile === '' || !isEmail(email) || password.length < MIN_PASSWORD_LENGTH) {
       return wrapped('validation_error', { message: 'Name, e-mail address, mobile number and password are required.' });
     }
+    const problem = textMessage('username', 'name', username) ?? textMessage('email', 'email', email)
+      ?? textMessage('mobile', 'mobile', mobile) ?? textMessage('password', 'password', password);
+    if (problem !== null) return wrapped('validation_error', { message: problem });
     if (!USER_TYPES.includes(userType as UserType)) {
       return wrapped('validation_error', { message: 'The user type must be chat, flirt or date.' });
     }
     if (findByEmail(db, email) !== null) {
       return wrapped('error', { message: 'The email has already been taken.' });
     }
-    const member = await createMember(db, {
-      username, email, mobile, password, userType: userType as UserType,
-      verified: !settings.requireVerification,
-    });
+    let member;
+    try {
+      member = await createMember(db, {
+        username, email, mobile, password, userType: userType as UserType,
+        verified: !settings.requireVerification,
+      });
+    } catch (err) {
+      // Another sign-up took the address while this one's password was being hashed.
+      if (findByEmail(db, email) !== null) return wrapped('error', { message: 'The email has already been taken.' });
+      throw err;
+    }
     if (settings.requireVerification) {
       const token = newLink(db, member.id, 'verify', null);
-      console.log(`Verification link for member ${member.id}: ${originOf(request)}${apiBaseOf(request)}/verify-email?token=${token}`);
+      console.log(`Verification link for member ${member.id}: ${serverOrigin(request)}${apiBaseOf(request)}/verify-email?token=${token}`);
     }
     return wrapped(SUCCESS, { message: 'Registration Successful' });
   });
@@ -80,7 +93,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const member = email === '' ? null : findByEmail(db, email);
     if (member === null) return wrapped('error', { message: "We can't find a user with that e-mail address." });
     const token = newLink(db, member.id, 'reset', Date.now() + RESET_LIFETIME_MS);
-    console.log(`Password reset link for member ${member.id}: ${originOf(request)}${apiBaseOf(request)}/reset-password?token=${token}`);
+    console.log(`Password reset link for member ${member.id}: ${serverOrigin(request)}${apiBaseOf(request)}/reset-password?token=${token}`);
     return wrapped(SUCCESS, { message: 'We have e-mailed your password reset link!' });
   });
 
@@ -102,7 +115,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (password.length < MIN_PASSWORD_LENGTH || password !== confirmation) {
       return page(reply.code(400), 'Reset Password', '<p>The passwords must match and have two characters or more.</p>');
     }
+    if (textProblem('password', password) !== null) {
+      return page(reply.code(400), 'Reset Password', `<p>The password may not be longer than ${TEXT_RULES.password.max} characters.</p>`);
+    }
     await resetPassword(db, memberId, password);
+    app.corvelane.signedOut(memberId, null);
     return page(reply, 'Password changed', '<p>Your password is changed. You can log in with it now.</p>');
   });
 }

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/database.js';
-import { bearerToken, createMember, findByLogin, issueToken, memberForToken, verifyPassword } from './store.js';
+import { bearerToken, createMember, findByLogin, issueToken, memberForToken, revokeTokens, signInForToken, verifyPassword } from './store.js';
+import { TOKENS_PER_MEMBER, TOKEN_IDLE_MS, TOKEN_TOUCH_MS } from '../limits.js';
 import { DEMO_MEMBERS, seedDemoData } from '../seed/demo.js';
 
 let dir: string;
@@ -62,6 +63,63 @@ describe('members', () => {
     ['abc', null],
   ])('reads %j as %j', (header, token) => {
     expect(bearerToken(header)).toBe(token);
+  });
+});
+
+describe('sign-in token lifetimes', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const t0 = Date.UTC(2030, 0, 1);
+  const count = (memberId: number): number => (db.prepare('SELECT count(*) AS n FROM tokens WHERE member_id = ?').get(memberId) as { n: number }).n;
+
+  it('ends a token left unused for the idle time, and a use keeps it alive', async () => {
+    const m = await createMember(db, { username: 'Idle', email: 'idle@example.com', password: 'pw' });
+    const kept = issueToken(db, m.id, { now: t0 });
+    const left = issueToken(db, m.id, { now: t0 });
+    expect(memberForToken(db, kept, t0 + TOKEN_IDLE_MS - DAY)?.id).toBe(m.id);
+    expect(memberForToken(db, left, t0 + TOKEN_IDLE_MS + 1)).toBeNull();
+    // used a day before it would have ended: counts from that use
+    expect(memberForToken(db, kept, t0 + 2 * TOKEN_IDLE_MS - 2 * DAY)?.id).toBe(m.id);
+    // a use within the touch interval writes nothing
+    const lastUsed = () => (db.prepare('SELECT last_used_at AS t FROM tokens WHERE member_id = ? ORDER BY t DESC').get(m.id) as { t: number }).t;
+    const before = lastUsed();
+    signInForToken(db, kept, before + TOKEN_TOUCH_MS - 1);
+    expect(lastUsed()).toBe(before);
+    // the next login sweeps tokens nobody used
+    issueToken(db, m.id, { now: t0 + 2 * TOKEN_IDLE_MS });
+    expect(count(m.id)).toBe(2);
+  });
+
+  it('replaces the older token of the same device, and only of the same member and device', async () => {
+    const a = await createMember(db, { username: 'A', email: 'dev-a@example.com', password: 'pw' });
+    const b = await createMember(db, { username: 'B', email: 'dev-b@example.com', password: 'pw' });
+    const phone = issueToken(db, a.id, { device: 'device-1' });
+    const tablet = issueToken(db, a.id, { device: 'device-2' });
+    const web = issueToken(db, a.id);
+    const other = issueToken(db, b.id, { device: 'device-1' });
+    const phoneAgain = issueToken(db, a.id, { device: 'device-1' });
+    expect([phone, tablet, web, other, phoneAgain].map((t) => memberForToken(db, t)?.id ?? null)).toEqual([null, a.id, a.id, b.id, a.id]);
+    for (let i = 0; i < 2105; i++) issueToken(db, a.id, { device: 'device-1' });
+    expect(count(a.id)).toBe(3);
+    const stored = db.prepare('SELECT device_hash FROM tokens WHERE device_hash IS NOT NULL').all() as { device_hash: string }[];
+    expect(stored.map((r) => r.device_hash)).not.toContain('device-1');
+  });
+
+  it(`keeps at most ${TOKENS_PER_MEMBER} tokens a member, dropping the least recently used`, async () => {
+    const m = await createMember(db, { username: 'Many', email: 'many@example.com', password: 'pw' });
+    const tokens = Array.from({ length: TOKENS_PER_MEMBER + 5 }, (_, i) => issueToken(db, m.id, { now: t0 + i }));
+    expect(count(m.id)).toBe(TOKENS_PER_MEMBER);
+    expect(memberForToken(db, tokens[4] ?? '', t0 + 100)).toBeNull();
+    expect(memberForToken(db, tokens[5] ?? '', t0 + 100)?.id).toBe(m.id);
+  });
+
+  it('revokes every token of the member, or all but one', async () => {
+    const m = await createMember(db, { username: 'Rev', email: 'rev@example.com', password: 'pw' });
+    const [keep, drop] = [issueToken(db, m.id), issueToken(db, m.id)];
+    const keepHash = signInForToken(db, keep)?.tokenHash ?? null;
+    revokeTokens(db, m.id, keepHash);
+    expect([memberForToken(db, keep)?.id, memberForToken(db, drop)]).toEqual([m.id, null]);
+    revokeTokens(db, m.id);
+    expect(memberForToken(db, keep)).toBeNull();
   });
 });
 

@@ -1,8 +1,9 @@
 import { rawSql, sql, type Db } from '../db/statements.js';
 import { newTokenText, tokenDigest } from '../common/secrets.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, verifyNobody, verifyPassword } from './passwords.js';
+import { TOKENS_PER_MEMBER, TOKEN_IDLE_MS, TOKEN_TOUCH_MS } from '../limits.js';
 
-export { hashPassword, verifyPassword };
+export { hashPassword, verifyNobody, verifyPassword };
 
 export type UserType = 'chat' | 'flirt' | 'date';
 export type SigninType = 'email' | 'social';
@@ -116,26 +117,67 @@ export function memberCount(db: Db): number {
   return sql<[], { n: number }>(db, 'SELECT count(*) AS n FROM members').get()?.n ?? 0;
 }
 
-export async function setPassword(db: Db, memberId: number, password: string): Promise<void> {
+/** A new password from the signed-in member: every other sign-in of the member ends. */
+export async function setPassword(db: Db, memberId: number, password: string, keepTokenHash: string | null): Promise<void> {
   const hash = await hashPassword(password);
-  sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId);
+  db.transaction(() => {
+    sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId);
+    revokeTokens(db, memberId, keepTokenHash);
+  })();
 }
 
 // ---- sign-in tokens ----
 
-export function issueToken(db: Db, memberId: number): string {
+/** A signed-in caller: the member and the digest of the token it came with. */
+export type SignIn = { member: Member; tokenHash: string };
+
+export type IssueOptions = {
+  /** The device's push token sent with the login: a new login of the device replaces its older token. */
+  device?: string;
+  now?: number;
+};
+
+/**
+ * A new sign-in token. Tokens left unused for `TOKEN_IDLE_MS` are swept, the member's older
+ * token of the same device goes, and the member keeps at most `TOKENS_PER_MEMBER`.
+ */
+export function issueToken(db: Db, memberId: number, { device = '', now = Date.now() }: IssueOptions = {}): string {
   const token = newTokenText();
-  sql(db, 'INSERT INTO tokens (hash, member_id) VALUES (?, ?)').run(tokenDigest(token), memberId);
+  const deviceHash = device === '' ? null : tokenDigest(device);
+  db.transaction(() => {
+    sql(db, 'DELETE FROM tokens WHERE last_used_at < ?').run(now - TOKEN_IDLE_MS);
+    if (deviceHash !== null) sql(db, 'DELETE FROM tokens WHERE member_id = ? AND device_hash = ?').run(memberId, deviceHash);
+    sql(db, 'INSERT INTO tokens (hash, member_id, device_hash, last_used_at) VALUES (?, ?, ?, ?)')
+      .run(tokenDigest(token), memberId, deviceHash, now);
+    sql(db, `DELETE FROM tokens WHERE member_id = ? AND rowid NOT IN
+      (SELECT rowid FROM tokens WHERE member_id = ? ORDER BY last_used_at DESC, rowid DESC LIMIT ?)`)
+      .run(memberId, memberId, TOKENS_PER_MEMBER);
+  })();
   return token;
 }
 
-export function memberForToken(db: Db, token: string): Member | null {
+const SIGN_IN_COLUMNS = `${COLUMNS.split(', ').map((c) => `m.${c}`).join(', ')}, t.last_used_at`;
+type SignInRow = [...MemberRow, lastUsedAt: number];
+
+/** The member a token signs in, or null when it is unknown, revoked or has not been used for too long. */
+export function signInForToken(db: Db, token: string, now: number = Date.now()): SignIn | null {
   if (token === '') return null;
-  const row = rawSql<[string], MemberRow>(
-    db,
-    `SELECT ${COLUMNS.split(', ').map((c) => `m.${c}`).join(', ')} FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.hash = ?`,
-  ).get(tokenDigest(token));
-  return row === undefined ? null : fromRow(row);
+  const hash = tokenDigest(token);
+  const row = rawSql<[string], SignInRow>(db, `SELECT ${SIGN_IN_COLUMNS} FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.hash = ?`).get(hash);
+  if (row === undefined) return null;
+  const lastUsedAt = row[row.length - 1] as number;
+  if (lastUsedAt < now - TOKEN_IDLE_MS) return null;
+  if (lastUsedAt < now - TOKEN_TOUCH_MS) sql(db, 'UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, hash);
+  return { member: fromRow(row.slice(0, -1) as MemberRow), tokenHash: hash };
+}
+
+export function memberForToken(db: Db, token: string, now?: number): Member | null {
+  return signInForToken(db, token, now)?.member ?? null;
+}
+
+/** Signs the member out everywhere, or everywhere but the token `exceptHash`. */
+export function revokeTokens(db: Db, memberId: number, exceptHash: string | null = null): void {
+  sql(db, 'DELETE FROM tokens WHERE member_id = ? AND hash IS NOT ?').run(memberId, exceptHash);
 }
 
 /** The token of an "authorization" header value "Bearer <token>", or null. */
@@ -176,11 +218,12 @@ export function markVerified(db: Db, memberId: number): void {
   })();
 }
 
-/** Sets a new password from a reset link and uses up every reset link of the member. */
+/** Sets a new password from a reset link, uses up every reset link of the member and ends every sign-in. */
 export async function resetPassword(db: Db, memberId: number, password: string): Promise<void> {
   const hash = await hashPassword(password);
   db.transaction(() => {
     sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId);
     sql(db, "DELETE FROM account_links WHERE member_id = ? AND purpose = 'reset'").run(memberId);
+    revokeTokens(db, memberId);
   })();
 }

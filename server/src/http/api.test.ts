@@ -7,7 +7,7 @@ import { memberOf } from './auth.js';
 import { flat, wrapped } from './envelope.js';
 import { formField, formFields } from './forms.js';
 import { publicUrl } from './urls.js';
-import { readMultipart } from '../files/store.js';
+import { keepFile, readMultipart } from '../files/store.js';
 import { DEMO_MEMBERS, seedDemoData } from '../seed/demo.js';
 
 // Endpoints of the kind later families add, to drive the shared machinery end to end.
@@ -22,10 +22,9 @@ function probeRoutes(app: FastifyInstance): void {
   });
   app.post('/api/upload', async (request) => {
     const { fields, files } = await readMultipart(request, app.corvelane.uploadsDir, 'probe');
-    return flat('success', {
-      title: fields.get('title'),
-      files: files.map((f) => ({ field: f.field, url: publicUrl(request, f.url), size: f.size })),
-    });
+    const kept = [];
+    for (const f of files) kept.push({ field: f.field, url: publicUrl(request, await keepFile(f)), size: f.size });
+    return flat('success', { title: fields.get('title'), files: kept });
   });
 }
 

@@ -1,11 +1,26 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, memberForToken, type Member } from '../account/store.js';
+import { bearerToken, signInForToken, type Member, type SignIn } from '../account/store.js';
+import type { Db } from '../db/statements.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in member; set for every API path that is not public. */
     member: Member | null;
+    /** The digest of the caller's sign-in token, beside `member`. */
+    tokenHash: string | null;
   }
+}
+
+export const UNVERIFIED_MESSAGE = 'Verify your account first: open the link that was sent to your e-mail address.';
+
+/**
+ * Who a bearer token signs in: null for an unknown, revoked or expired token. `unverified`: the
+ * member has not opened the verification link while the server requires it.
+ */
+export function signInOf(db: Db, requireVerification: boolean, token: string): SignIn | 'unverified' | null {
+  const signIn = signInForToken(db, token);
+  if (signIn === null) return null;
+  return requireVerification && !signIn.member.verified ? 'unverified' : signIn;
 }
 
 /** Endpoints reached before signing in. */
@@ -50,6 +65,7 @@ function unauthorized(reply: FastifyReply): FastifyReply {
 /** Answers CORS preflights and turns away API calls without a known bearer token, before routing. */
 export function registerApiAuth(app: FastifyInstance): void {
   app.decorateRequest('member', null);
+  app.decorateRequest('tokenHash', null);
   app.addHook('onRequest', async (request, reply) => {
     const endpoint = apiEndpoint(request.url);
     if (endpoint === null) return;
@@ -66,9 +82,11 @@ export function registerApiAuth(app: FastifyInstance): void {
     }
     if (PUBLIC_ENDPOINTS.has(endpoint)) return;
     const token = bearerToken(request.headers.authorization);
-    const member = token === null ? null : memberForToken(app.corvelane.db, token);
-    if (member === null) return unauthorized(reply);
-    request.member = member;
+    const signIn = token === null ? null : signInOf(app.corvelane.db, app.corvelane.settings.requireVerification, token);
+    if (signIn === null) return unauthorized(reply);
+    if (signIn === 'unverified') return reply.code(403).send({ status: 'error', message: UNVERIFIED_MESSAGE });
+    request.member = signIn.member;
+    request.tokenHash = signIn.tokenHash;
   });
 }
 

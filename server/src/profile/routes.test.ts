@@ -93,7 +93,7 @@ describe('profile save', () => {
     const user = (await getJson('get-profile', 1)).user as Record<string, unknown>;
     for (const [k, v] of Object.entries(values)) if (!['user_type', 'mobile', 'employed_in'].includes(k)) expect(user[k], k).toBe(v);
     expect(user).toMatchObject({ is_complete: '1', user_type: 'date', mobile: '5550001110', profile_images: [] });
-    expect(String(user.propic)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/propic\/[0-9a-f]{32}\.jpg$/);
+    expect(String(user.propic)).toMatch(/^http:\/\/localhost:\d+\/uploads\/propic\/[0-9a-f]{32}\.jpg$/);
   });
 
   it('refuses to change another member\'s profile', async () => {
@@ -113,10 +113,36 @@ describe('profile save', () => {
     ['under 18', { age: '17' }],
     ['an unknown lifestyle choice', { smoking: 'Sometimes' }],
     ['a short alternate number', { alternate_no: '12345' }],
+    ['a mobile number from a member who signed up by e-mail', { mobile: '5550009999' }],
+    ['a user type from a member who signed up by e-mail', { user_type: 'chat' }],
+    ['an about you of 5,001 characters', { about_you: 'x'.repeat(5001) }],
+    ['a NUL byte in the address', { address: '1 Congress\u0000Ave' }],
+    ['a zip code of 256 characters', { zip: '7'.repeat(256) }],
+    ['an employment of 300 characters', { employed_in: 'x'.repeat(300) }],
+    ['a line break in the alternate number', { alternate_no: '555000\n11111' }],
   ])('answers validation_error for %s and stores nothing', async (_name, change) => {
     const reply = await postForm('update-profile/2', 2, saveForm({ ...(await fullSave()), ...change }));
     expect((reply.data as { status: string }).status).toBe('validation_error');
     expect(((await getJson('get-profile', 2)).user as { is_complete: string }).is_complete).toBe('0');
+  });
+});
+
+describe('the first completion of a social sign-up', () => {
+  it('takes the user type and a mobile number within the mobile rule, once', async () => {
+    const db = server.app.corvelane.db;
+    const social = await createMember(db, { username: 'Sam Social', email: 'sam@example.com', password: 'x', verified: true, signinType: 'social' });
+    const token = issueToken(db, social.id);
+    const save = async (change: Record<string, string>) => {
+      const res = await fetch(url(`update-profile/${social.id}`), {
+        method: 'POST', headers: { authorization: `Bearer ${token}` }, body: saveForm({ ...(await fullSave()), ...change }),
+      });
+      return ((await res.json()) as { data: { status: string; message: string } }).data;
+    };
+    expect(await save({ user_type: 'flirt', mobile: '1'.repeat(21) })).toEqual({ status: 'validation_error', message: 'The mobile may not be greater than 20 characters.' });
+    expect(await save({ user_type: 'flirt', mobile: '5550004444' })).toMatchObject({ status: 'success' });
+    const res = await fetch(url('get-profile'), { headers: { authorization: `Bearer ${token}` } });
+    expect(((await res.json()) as { user: Record<string, unknown> }).user).toMatchObject({ mobile: '5550004444', user_type: 'flirt', is_complete: '1' });
+    expect(await save({ user_type: 'date', mobile: '5550005555' })).toMatchObject({ status: 'validation_error' });
   });
 });
 

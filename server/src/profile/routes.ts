@@ -3,9 +3,10 @@ import type { AttributeReply, FlatReply, GetProfileReply, OwnProfileJson, Wrappe
 import type { Db } from '../db/statements.js';
 import { memberOf } from '../http/auth.js';
 import { publicUrl } from '../http/urls.js';
-import { drop, keepAs, readMultipart, removeStored } from '../files/store.js';
+import { keepAs, pictures, readMultipart, removeStored } from '../files/store.js';
 import { galleryOf } from '../uploads/store.js';
-import type { UserType } from '../account/store.js';
+import type { Member, UserType } from '../account/store.js';
+import { textMessage } from '../common/textRules.js';
 import { attributeColumns, attributeLists } from './attributes.js';
 import { profileRow, saveProfile, storedMedia, textColumns } from './store.js';
 import { validateSave } from './validation.js';
@@ -57,6 +58,18 @@ export function profileReply(db: Db, req: FastifyRequest, memberId: number): Own
   };
 }
 
+/**
+ * The user type and mobile number come only with the first completion of a social sign-up (the
+ * editor shows them for that alone); the profile of any other member keeps its own.
+ */
+function signUpFieldsProblem(member: Member, fields: URLSearchParams): string | null {
+  const userType = fields.get('user_type') ?? '';
+  const mobile = fields.get('mobile') ?? '';
+  if (userType === '' && mobile === '') return null;
+  if (member.signinType !== 'social' || member.isComplete) return 'The user type and mobile number are set at sign-up.';
+  return mobile === '' ? null : textMessage('mobile', 'mobile', mobile);
+}
+
 /** The choice lists, the own profile and its save. */
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const { db, places, uploadsDir } = app.corvelane;
@@ -72,14 +85,12 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const me = memberOf(req).id;
     // Only the caller's own profile: the id in the path must be the token's member.
     if (req.params.id !== String(me)) return { data: { status: 'error', message: 'You can only update your own profile.' } };
-    const body = await readMultipart(req, uploadsDir, 'propic');
-    const problem = validateSave(db, places, body.fields);
-    const propic = body.files.find((f) => f.field === 'propic');
-    const others = body.files.filter((f) => f !== propic);
-    await drop(others);
-    if (problem) { await drop(body.files); return { data: { status: 'validation_error', message: problem } }; }
+    const body = await readMultipart(req, uploadsDir, 'propic', { propic: pictures(1) });
+    const problem = validateSave(db, places, body.fields) ?? signUpFieldsProblem(memberOf(req), body.fields);
+    if (problem) return { data: { status: 'validation_error', message: problem } };
+    const propic = body.files[0];
     const picture = propic ? await keepAs(propic, 'image') : null;
-    if (propic && !picture) { await drop([propic]); return { data: { status: 'validation_error', message: 'The propic must be an image.' } }; }
+    if (propic && !picture) return { data: { status: 'validation_error', message: 'The propic must be an image.' } };
 
     const values: Record<string, string | null> = {};
     for (const c of [...textColumns, ...attributeColumns.map(([, col]) => col)]) values[c] = body.fields.get(c) ?? '';

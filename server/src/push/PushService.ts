@@ -3,6 +3,18 @@ import type { JsonObject, PushMessage, PushReply } from '@corvelane/wire';
 import { sql, type Db } from '../db/statements.js';
 import { newTokenText, tokenDigest } from '../common/secrets.js';
 import { isJsonObject, parseJson } from '../common/json.js';
+import { PUSH_REGISTRATIONS_PER_MINUTE, PUSH_UNBOUND_MS } from '../limits.js';
+
+const MINUTE = 60 * 1000;
+
+/** The close codes a device sees: asked twice on one connection; too many new devices from its address. */
+export const CLOSE_PROTOCOL = 1008;
+export const CLOSE_TRY_LATER = 1013;
+
+/** SQLite's "YYYY-MM-DD HH:MM:SS" (UTC) of a moment. */
+function sqliteTime(ms: number): string {
+  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+}
 
 /** The Android form ("data") plus the iOS notification ("aps"), as the push service sends both. */
 export function pushPayload(data: Readonly<Record<string, string>>, alert: { title: string; body: string }): PushMessage {
@@ -15,22 +27,37 @@ export function pushPayload(data: Readonly<Record<string, string>>, alert: { tit
  */
 export class PushService {
   private readonly sockets = new Map<string, Set<WebSocket>>();
+  /** When each client address was last handed new device tokens, within the last minute. */
+  private readonly handedOut = new Map<string, number[]>();
+  private lastSweep = 0;
 
   constructor(private readonly db: Db) {}
 
-  /** Serves one device connection: `register` first, then messages flow to it. */
-  serve(socket: WebSocket): void {
+  /**
+   * Serves one device connection: one `register` first, then messages flow to it. A second
+   * `register` on the connection closes it; so does a new device from an address that was
+   * handed too many new tokens in the last minute (the device tries again later).
+   */
+  serve(socket: WebSocket, address = ''): void {
     let device: string | null = null;
     socket.on('message', (data, isBinary) => {
       const raw = isBinary ? undefined : parseJson(data.toString());
-      if (!isJsonObject(raw) || raw['op'] !== 'register' || device !== null) return;
+      if (!isJsonObject(raw) || raw['op'] !== 'register') return;
+      if (device !== null) {
+        socket.close(CLOSE_PROTOCOL, 'registered already');
+        return;
+      }
       const offered = typeof raw['token'] === 'string' ? raw['token'] : undefined;
-      let registered: { token: string; hash: string };
+      let registered: { token: string; hash: string } | null;
       try {
-        registered = this.register(offered);
+        registered = this.register(offered, address);
       } catch (err) {
         console.error(`push register failed: ${err instanceof Error ? err.message : String(err)}`);
         socket.close(1011);
+        return;
+      }
+      if (registered === null) {
+        socket.close(CLOSE_TRY_LATER, 'too many new devices');
         return;
       }
       const { token, hash } = registered;
@@ -52,18 +79,41 @@ export class PushService {
     });
   }
 
-  /** Takes back a token this service handed out earlier; anything else gets a new one. */
-  private register(offered: string | undefined): { token: string; hash: string } {
+  /**
+   * Takes back a token this service handed out earlier; anything else gets a new one, unless the
+   * address has had its share of new ones this minute (null).
+   */
+  private register(offered: string | undefined, address: string, now = Date.now()): { token: string; hash: string } | null {
     if (offered !== undefined && offered !== '') {
       const hash = tokenDigest(offered);
       if (sql(this.db, 'SELECT 1 FROM push_devices WHERE token_hash = ?').get(hash) !== undefined) {
         return { token: offered, hash };
       }
     }
+    const recent = (this.handedOut.get(address) ?? []).filter((t) => t > now - MINUTE);
+    if (recent.length >= PUSH_REGISTRATIONS_PER_MINUTE) return null;
+    recent.push(now);
+    this.handedOut.set(address, recent);
+    if (now - this.lastSweep >= MINUTE) this.sweepUnbound(now);
     const token = newTokenText();
     const hash = tokenDigest(token);
     sql(this.db, 'INSERT INTO push_devices (token_hash) VALUES (?)').run(hash);
     return { token, hash };
+  }
+
+  /**
+   * Drops the device tokens no member was ever bound to (or whose member is gone) after
+   * `PUSH_UNBOUND_MS`, except those of devices connected now.
+   */
+  sweepUnbound(now = Date.now()): void {
+    this.lastSweep = now;
+    for (const [address, times] of this.handedOut) if (times.every((t) => t <= now - MINUTE)) this.handedOut.delete(address);
+    const stale = sql(this.db, 'SELECT token_hash FROM push_devices WHERE member_id IS NULL AND created_at < ?')
+      .all(sqliteTime(now - PUSH_UNBOUND_MS)) as { token_hash: string }[];
+    const remove = sql(this.db, 'DELETE FROM push_devices WHERE token_hash = ?');
+    this.db.transaction(() => {
+      for (const { token_hash: hash } of stale) if (!this.sockets.has(hash)) remove.run(hash);
+    })();
   }
 
   /**

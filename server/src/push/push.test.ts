@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { PushTestDevice, eventually } from '../test-support/sockets.js';
-import { pushPayload } from './PushService.js';
+import { CLOSE_PROTOCOL, CLOSE_TRY_LATER, pushPayload } from './PushService.js';
+import { PUSH_REGISTRATIONS_PER_MINUTE, PUSH_UNBOUND_MS } from '../limits.js';
 
 let server: TestServer;
 const devices: PushTestDevice[] = [];
@@ -98,6 +100,50 @@ describe('push', () => {
     const d = await device();
     const rows = server.app.corvelane.db.prepare('SELECT token_hash FROM push_devices').all() as { token_hash: string }[];
     expect(rows.some((r) => r.token_hash === d.token)).toBe(false);
+  });
+});
+
+describe('registrations', () => {
+  const closeCode = (socket: WebSocket): Promise<number> => new Promise((resolve) => { socket.once('close', resolve); });
+
+  it('take one register a connection: a second closes it', async () => {
+    const d = await device();
+    const closed = closeCode(d.socket);
+    d.socket.send(JSON.stringify({ op: 'register' }));
+    expect(await closed).toBe(CLOSE_PROTOCOL);
+  });
+
+  it(`hand an address at most ${PUSH_REGISTRATIONS_PER_MINUTE} new tokens a minute; known tokens still come back`, async () => {
+    const own = await startServer();
+    const mine: PushTestDevice[] = [];
+    try {
+      for (let i = 0; i < PUSH_REGISTRATIONS_PER_MINUTE; i++) mine.push(await PushTestDevice.connect(own.wsUrl('/push')));
+      const refused = new WebSocket(own.wsUrl('/push'));
+      await new Promise((resolve) => refused.once('open', resolve));
+      const closed = closeCode(refused);
+      refused.send(JSON.stringify({ op: 'register' }));
+      expect(await closed).toBe(CLOSE_TRY_LATER);
+      const back = await PushTestDevice.connect(own.wsUrl('/push'), mine[0]?.token);
+      mine.push(back);
+      expect(back.token).toBe(mine[0]?.token);
+      const rows = own.app.corvelane.db.prepare('SELECT count(*) AS n FROM push_devices').get() as { n: number };
+      expect(rows.n).toBe(PUSH_REGISTRATIONS_PER_MINUTE);
+    } finally {
+      await Promise.all(mine.map((d) => d.close()));
+      await own.close();
+    }
+  });
+
+  it('drop device tokens never bound to a member after a day, unless the device is connected', async () => {
+    const { member } = await signedInMember(server.app);
+    const [bound, connected, gone] = [await device(), await device(), await device()];
+    server.app.corvelane.push.bindDevice(bound.token, member.id);
+    await Promise.all([bound.close(), gone.close()]);
+    const db = server.app.corvelane.db;
+    db.prepare("UPDATE push_devices SET created_at = '2000-01-01 00:00:00'").run();
+    server.app.corvelane.push.sweepUnbound(Date.UTC(2000, 0, 1) + PUSH_UNBOUND_MS + 1000);
+    const left = (token: string) => server.app.corvelane.push.bindDevice(token, member.id);
+    expect([left(bound.token), left(connected.token), left(gone.token)]).toEqual([true, true, false]);
   });
 });
 

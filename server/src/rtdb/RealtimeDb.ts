@@ -1,8 +1,16 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { JsonValue } from '@corvelane/wire';
 import type { Db } from '../db/statements.js';
-import { TreeStore, childrenOf } from './store.js';
+import { TreeStore, childrenOf, type SizeChanges } from './store.js';
 import { compareKeys } from './paths.js';
+import { RTDB_MEMBER_STORAGE } from '../limits.js';
+
+/** A member's write that would keep more than the member may store; nothing of it landed. */
+export class StorageFull extends Error {
+  constructor() {
+    super('the member\'s realtime storage is full');
+  }
+}
 
 export type ChildEvent = 'added' | 'changed' | 'removed';
 export type ChildListener = (event: ChildEvent, key: string, value: JsonValue) => void;
@@ -15,7 +23,10 @@ function startsWith(long: readonly string[], short: readonly string[]): boolean 
 
 /**
  * The realtime tree with live child listeners. Writes here skip the access rules: the socket
- * checks them for members, and server code may write anywhere.
+ * checks them for members, and server code may write anywhere. A write names the member it is
+ * made for (`owner`): the leaves it stores count towards that member's storage, and a write that
+ * would take the member past `RTDB_MEMBER_STORAGE` throws `StorageFull` and changes nothing.
+ * Server writes (no owner) count towards nobody.
  */
 export class RealtimeDb {
   private readonly store: TreeStore;
@@ -29,13 +40,18 @@ export class RealtimeDb {
     return this.store.read(keys);
   }
 
-  set(keys: readonly string[], value: JsonValue): void {
-    this.write([{ keys, value }]);
+  set(keys: readonly string[], value: JsonValue, owner: number | null = null): void {
+    this.write([{ keys, value }], owner);
   }
 
   /** Merges: each entry replaces one child; the other children stay. */
-  update(keys: readonly string[], value: Readonly<Record<string, JsonValue>>): void {
-    this.write(Object.entries(value).map(([key, child]) => ({ keys: [...keys, key], value: child })));
+  update(keys: readonly string[], value: Readonly<Record<string, JsonValue>>, owner: number | null = null): void {
+    this.write(Object.entries(value).map(([key, child]) => ({ keys: [...keys, key], value: child })), owner);
+  }
+
+  /** What the member's writes keep stored now. */
+  storedBy(memberId: number): number {
+    return this.store.usageOf(memberId);
   }
 
   /** Sends the existing children as `added` in key order, then every later change. */
@@ -55,7 +71,7 @@ export class RealtimeDb {
     };
   }
 
-  private write(writes: readonly Write[]): void {
+  private write(writes: readonly Write[], owner: number | null): void {
     if (writes.length === 0) return;
     // For each watched node: null = every child may change, else only these children.
     const watched: { keys: string[]; listeners: Set<ChildListener>; children: Set<string> | null }[] = [];
@@ -82,7 +98,13 @@ export class RealtimeDb {
 
     const before = watched.map(snapshot);
     this.db.transaction(() => {
-      for (const { keys, value } of writes) this.store.set(keys, value);
+      const changes: SizeChanges = new Map();
+      const had = owner === null ? 0 : this.store.usageOf(owner);
+      for (const { keys, value } of writes) this.store.set(keys, value, owner, changes);
+      // A write that frees space is always taken, even from a member over the limit.
+      const grown = owner === null ? 0 : (changes.get(owner) ?? 0);
+      if (owner !== null && grown > 0 && had + grown > RTDB_MEMBER_STORAGE) throw new StorageFull();
+      this.store.book(changes);
     })();
     const after = watched.map(snapshot);
 

@@ -54,3 +54,28 @@ describe('access rules', () => {
     expect(kind === 'read' ? rules.canRead(member, keys) : rules.canWrite(member, keys)).toBe(expected);
   });
 });
+
+describe('node kinds', () => {
+  it('hand writes into a chat room to the room hook, with what is stored there now', () => {
+    const seen: unknown[] = [];
+    const hooked = makeRules(exists, {
+      chatRoom: (write) => {
+        seen.push({ memberId: write.memberId, keys: write.keys, value: write.value, current: write.current() });
+        return write.value === 'forged' ? 'permission_denied' : null;
+      },
+    });
+    const write = (keys: string[], value: string) => hooked.checkWrite({ memberId: 5, keys, value, current: () => 'before' });
+    expect(write(['User_chat', 'Userchat57_5', 'm1'], 'hi')).toBeNull();
+    expect(write(['User_chat', 'Userchat57_5', 'm2'], 'forged')).toBe('permission_denied');
+    expect(write(['OnlineUserData', 'UserOnline5', 'login_status'], '1')).toBeNull();
+    expect(write(['Elsewhere', 'x'], '1')).toBe('permission_denied');
+    expect(seen).toEqual([
+      { memberId: 5, keys: ['User_chat', 'Userchat57_5', 'm1'], value: 'hi', current: 'before' },
+      { memberId: 5, keys: ['User_chat', 'Userchat57_5', 'm2'], value: 'forged', current: 'before' },
+    ]);
+  });
+
+  it('take any chat room value without a hook', () => {
+    expect(rules.checkWrite({ memberId: 5, keys: ['User_chat', 'Userchat57_5', 'm1'], value: { any: ['shape'] }, current: () => null })).toBeNull();
+  });
+});

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { RtdbTestClient, eventually, type RtdbRequestBody } from '../test-support/sockets.js';
 import { chatRoomId } from '@corvelane/wire';
+import { RTDB_FRAME_MAX_BYTES } from '../limits.js';
 
 let server: TestServer;
 let alice: { id: number; token: string };
@@ -216,7 +217,7 @@ describe('robustness', () => {
     expect(await client.request({ op: 'set', path, value: { login_status: '1' } })).toMatchObject({ ok: true });
   });
 
-  it.each([['/rtdb', 1024 * 1024], ['/push', 64 * 1024]])('closes only the connection that sends a frame over the limit of %s', async (path, limit) => {
+  it.each([['/rtdb', RTDB_FRAME_MAX_BYTES], ['/push', 64 * 1024]])('closes only the connection that sends a frame over the limit of %s', async (path, limit) => {
     const socket = new WebSocket(server.wsUrl(path));
     await new Promise((resolve, reject) => { socket.once('open', resolve); socket.once('error', reject); });
     const closed = new Promise<number>((resolve) => { socket.once('close', resolve); });

@@ -1,11 +1,14 @@
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import type { JsonObject, JsonValue, RtdbError, RtdbReply, RtdbRequest } from '@corvelane/wire';
 import type { Member } from '../account/store.js';
-import type { RealtimeDb } from './RealtimeDb.js';
+import { StorageFull, type RealtimeDb } from './RealtimeDb.js';
 import type { Rules } from './rules.js';
 import { parsePath, isValidKey } from './paths.js';
-import { checkKeys } from './store.js';
+import { fitsTree } from './store.js';
 import { isJsonObject, parseJson } from '../common/json.js';
+import {
+  RTDB_MAX_DEPTH, RTDB_REQUEST_MAX_BYTES, RTDB_SEND_BUFFER_BYTES, RTDB_SUBSCRIPTIONS_PER_CONNECTION, RTDB_WRITE_MAX_LEAVES,
+} from '../limits.js';
 
 function readRequest(raw: unknown): RtdbRequest | null {
   if (!isJsonObject(raw)) return null;
@@ -31,55 +34,109 @@ function readRequest(raw: unknown): RtdbRequest | null {
   }
 }
 
-/** Serves one realtime-database connection until it closes. */
-export function serveRealtime(
-  socket: WebSocket,
-  rtdb: RealtimeDb,
-  rules: Rules,
-  authenticate: (token: string) => Member | null,
-): void {
+/** The id of a request too large to read, from where every client puts it: near the start. */
+function idNearStart(frame: Buffer): number {
+  const match = /"id"\s*:\s*(\d{1,15})[,}\s]/.exec(frame.toString('latin1', 0, 256));
+  return match?.[1] === undefined ? 0 : Number(match[1]);
+}
+
+function frameBytes(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+}
+
+/** One write of a request: a value for one path. */
+type Write = { keys: string[]; value: JsonValue };
+
+/** A signed-in connection: who it is and the token it signed in with (so revoking the token can end it). */
+export type RealtimeSignIn = { member: Member; tokenHash: string };
+
+export type RealtimeOptions = {
+  authenticate: (token: string) => RealtimeSignIn | null;
+  /** Told when the connection signs in and when it ends, so a revoked sign-in can close it. */
+  onSignIn?: (signIn: RealtimeSignIn, socket: WebSocket) => () => void;
+};
+
+/**
+ * Serves one realtime-database connection until it closes. A refused request answers an error
+ * and changes nothing: over the size, depth or leaf limits `bad_request`; past the member's
+ * storage or the connection's subscriptions `limit_exceeded`.
+ */
+export function serveRealtime(socket: WebSocket, rtdb: RealtimeDb, rules: Rules, options: RealtimeOptions): void {
   let member: Member | null = null;
+  let signedOff: (() => void) | null = null;
   const subscriptions = new Map<number, () => void>();
 
   const send = (reply: RtdbReply): void => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(reply));
+    if (socket.readyState !== socket.OPEN) return;
+    // A connection that stops reading would hold its replies in memory for ever.
+    if (socket.bufferedAmount > RTDB_SEND_BUFFER_BYTES) {
+      socket.terminate();
+      return;
+    }
+    socket.send(JSON.stringify(reply));
   };
   const fail = (id: number, error: RtdbError): void => send({ op: 'result', id, ok: false, error });
+  const done = (id: number): void => send({ op: 'result', id, ok: true });
   const dropSubscriptions = (): void => {
     for (const stop of subscriptions.values()) stop();
     subscriptions.clear();
+  };
+  const signOff = (): void => {
+    signedOff?.();
+    signedOff = null;
+  };
+
+  const write = (id: number, me: number, writes: readonly Write[], apply: () => void): void => {
+    for (const w of writes) {
+      if (!rules.canWrite(me, w.keys)) return fail(id, 'permission_denied');
+    }
+    for (const w of writes) {
+      const refused = rules.checkWrite({ memberId: me, keys: w.keys, value: w.value, current: () => rtdb.read(w.keys) });
+      if (refused !== null) return fail(id, refused);
+    }
+    try {
+      apply();
+    } catch (err) {
+      if (err instanceof StorageFull) return fail(id, 'limit_exceeded');
+      throw err;
+    }
+    done(id);
   };
 
   const handle = (request: RtdbRequest): void => {
     if (request.op === 'auth') {
       dropSubscriptions();
-      member = authenticate(request.token);
-      if (member === null) fail(request.id, 'unauthenticated');
-      else send({ op: 'result', id: request.id, ok: true });
-      return;
+      signOff();
+      const signIn = options.authenticate(request.token);
+      member = signIn?.member ?? null;
+      if (signIn === null) return fail(request.id, 'unauthenticated');
+      signedOff = options.onSignIn?.(signIn, socket) ?? null;
+      return done(request.id);
     }
     if (member === null) return fail(request.id, 'unauthenticated');
     const me = member.id;
     if (request.op === 'unsubscribe') {
       subscriptions.get(request.sub)?.();
       subscriptions.delete(request.sub);
-      return send({ op: 'result', id: request.id, ok: true });
+      return done(request.id);
     }
     const keys = parsePath(request.path);
-    if (keys === null) return fail(request.id, 'bad_request');
+    if (keys === null || keys.length > RTDB_MAX_DEPTH) return fail(request.id, 'bad_request');
     switch (request.op) {
-      case 'set':
-        if (!checkKeys(request.value)) return fail(request.id, 'bad_request');
-        if (!rules.canWrite(me, keys)) return fail(request.id, 'permission_denied');
-        rtdb.set(keys, request.value);
-        return send({ op: 'result', id: request.id, ok: true });
+      case 'set': {
+        if (!fitsTree(request.value, keys.length, RTDB_MAX_DEPTH, RTDB_WRITE_MAX_LEAVES)) return fail(request.id, 'bad_request');
+        const value = request.value;
+        return write(request.id, me, [{ keys, value }], () => rtdb.set(keys, value, me));
+      }
       case 'update': {
         const value: JsonObject = request.value;
         const children = Object.keys(value);
-        if (!children.every(isValidKey) || !checkKeys(value)) return fail(request.id, 'bad_request');
-        if (!children.every((key) => rules.canWrite(me, [...keys, key]))) return fail(request.id, 'permission_denied');
-        rtdb.update(keys, value);
-        return send({ op: 'result', id: request.id, ok: true });
+        if (!children.every(isValidKey) || !fitsTree(value, keys.length, RTDB_MAX_DEPTH, RTDB_WRITE_MAX_LEAVES)) {
+          return fail(request.id, 'bad_request');
+        }
+        const writes = children.map((key) => ({ keys: [...keys, key], value: value[key] as JsonValue }));
+        return write(request.id, me, writes, () => rtdb.update(keys, value, me));
       }
       case 'once':
         if (!rules.canRead(me, keys)) return fail(request.id, 'permission_denied');
@@ -87,7 +144,8 @@ export function serveRealtime(
       case 'subscribe': {
         if (subscriptions.has(request.id)) return fail(request.id, 'bad_request');
         if (!rules.canRead(me, keys)) return fail(request.id, 'permission_denied');
-        send({ op: 'result', id: request.id, ok: true });
+        if (subscriptions.size >= RTDB_SUBSCRIPTIONS_PER_CONNECTION) return fail(request.id, 'limit_exceeded');
+        done(request.id);
         const sub = request.id;
         subscriptions.set(sub, rtdb.listenChildren(keys, (event, key, value) => send({ op: 'child', sub, event, key, value })));
         return;
@@ -96,17 +154,23 @@ export function serveRealtime(
   };
 
   socket.on('message', (data, isBinary) => {
-    const raw = isBinary ? undefined : parseJson(data.toString());
+    const frame = frameBytes(data);
+    // Refused unread: reading a large frame is what would hold up everyone else.
+    if (frame.length > RTDB_REQUEST_MAX_BYTES) return fail(idNearStart(frame), 'bad_request');
+    const raw = isBinary ? undefined : parseJson(frame.toString());
     const request = readRequest(raw);
     const id = isJsonObject(raw) && typeof raw['id'] === 'number' ? raw['id'] : 0;
     if (request === null) return fail(id, 'bad_request');
     try {
       handle(request);
     } catch (err) {
-      // One bad request (a value nested too deep, a storage fault) must not take the server down.
+      // One bad request (a storage fault) must not take the server down.
       console.error(`realtime ${request.op} failed: ${err instanceof Error ? err.message : String(err)}`);
       fail(id, 'bad_request');
     }
   });
-  socket.on('close', dropSubscriptions);
+  socket.on('close', () => {
+    dropSubscriptions();
+    signOff();
+  });
 }

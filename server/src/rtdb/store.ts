@@ -4,6 +4,12 @@ import { compareKeys, isValidKey } from './paths.js';
 
 type Leaf = string | number | boolean;
 
+/** What a write changed in each owner's stored size (owner null: the server's own leaves). */
+export type SizeChanges = Map<number | null, number>;
+
+/** The stored size of one leaf: characters of its path and its JSON text. */
+const leafSize = (path: string, value: string): number => path.length + value.length;
+
 /**
  * The realtime tree, one row per leaf keyed by its full path. Keys never hold "/", so a subtree
  * is the path itself plus the range ["p/", "p0"): "0" is the code unit after "/".
@@ -16,15 +22,34 @@ export class TreeStore {
   private readonly deleteOne;
   private readonly insert;
 
+  private readonly selectUsage;
+  private readonly addUsage;
+
   constructor(private readonly db: Db) {
     this.selectSubtree = db.prepare<[string, string, string], { path: string; value: string }>(
       'SELECT path, value FROM rtdb_nodes WHERE path = ? OR (path >= ? AND path < ?)',
     );
     this.selectAll = db.prepare<[], { path: string; value: string }>('SELECT path, value FROM rtdb_nodes');
-    this.deleteSubtree = db.prepare<[string, string, string]>('DELETE FROM rtdb_nodes WHERE path = ? OR (path >= ? AND path < ?)');
-    this.deleteAll = db.prepare('DELETE FROM rtdb_nodes');
-    this.deleteOne = db.prepare<[string]>('DELETE FROM rtdb_nodes WHERE path = ?');
-    this.insert = db.prepare<[string, string]>('INSERT INTO rtdb_nodes (path, value) VALUES (?, ?)');
+    this.deleteSubtree = db.prepare<[string, string, string], Removed>(
+      'DELETE FROM rtdb_nodes WHERE path = ? OR (path >= ? AND path < ?) RETURNING path, value, owner',
+    );
+    this.deleteAll = db.prepare<[], Removed>('DELETE FROM rtdb_nodes RETURNING path, value, owner');
+    this.deleteOne = db.prepare<[string], Removed>('DELETE FROM rtdb_nodes WHERE path = ? RETURNING path, value, owner');
+    this.insert = db.prepare<[string, string, number | null]>('INSERT INTO rtdb_nodes (path, value, owner) VALUES (?, ?, ?)');
+    this.selectUsage = db.prepare<[number], { size: number }>('SELECT size FROM rtdb_usage WHERE member_id = ?');
+    this.addUsage = db.prepare<[number, number]>(
+      'INSERT INTO rtdb_usage (member_id, size) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET size = size + excluded.size',
+    );
+  }
+
+  /** What the member's leaves take up now. */
+  usageOf(memberId: number): number {
+    return this.selectUsage.get(memberId)?.size ?? 0;
+  }
+
+  /** Books a write's size changes to each member (inside the write's transaction). */
+  book(changes: SizeChanges): void {
+    for (const [owner, change] of changes) if (owner !== null && change !== 0) this.addUsage.run(owner, change);
   }
 
   /** The value at `keys`, null when nothing is there. */
@@ -55,25 +80,30 @@ export class TreeStore {
     return ordered(tree);
   }
 
-  /** Replaces the value at `keys`; null or an empty object deletes it. */
-  set(keys: readonly string[], value: JsonValue): void {
+  /**
+   * Replaces the value at `keys`; null or an empty object deletes it. The new leaves belong to
+   * `owner`; what the write took from and gave to each owner is added to `changes`.
+   */
+  set(keys: readonly string[], value: JsonValue, owner: number | null = null, changes: SizeChanges = new Map()): void {
     const prefix = keys.join('/');
-    if (keys.length === 0) this.deleteAll.run();
-    else this.deleteSubtree.run(prefix, `${prefix}/`, `${prefix}0`);
+    const removed = keys.length === 0 ? this.deleteAll.all() : this.deleteSubtree.all(prefix, `${prefix}/`, `${prefix}0`);
     // A leaf on the way down becomes an object holding the new child.
-    if (hasLeaves(value)) for (let i = 1; i < keys.length; i++) this.deleteOne.run(keys.slice(0, i).join('/'));
-    this.writeLeaves(prefix, value);
+    if (hasLeaves(value)) for (let i = 1; i < keys.length; i++) removed.push(...this.deleteOne.all(keys.slice(0, i).join('/')));
+    for (const row of removed) changes.set(row.owner, (changes.get(row.owner) ?? 0) - leafSize(row.path, row.value));
+    this.writeLeaves(prefix, value, owner, changes);
   }
 
-  private writeLeaves(path: string, value: JsonValue): void {
+  private writeLeaves(path: string, value: JsonValue, owner: number | null, changes: SizeChanges): void {
     if (value === null) return;
     if (typeof value === 'object') {
       const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value);
-      for (const [key, child] of entries) this.writeLeaves(path === '' ? key : `${path}/${key}`, child);
+      for (const [key, child] of entries) this.writeLeaves(path === '' ? key : `${path}/${key}`, child, owner, changes);
       return;
     }
     if (path === '') return;
-    this.insert.run(path, JSON.stringify(value));
+    const text = JSON.stringify(value);
+    this.insert.run(path, text, owner);
+    changes.set(owner, (changes.get(owner) ?? 0) + leafSize(path, text));
   }
 }
 
@@ -96,11 +126,40 @@ function ordered(value: JsonValue): JsonValue {
   return out;
 }
 
-/** False when `value` holds a key that the tree refuses (empty or with . # $ [ ] /). */
-export function checkKeys(value: JsonValue): boolean {
-  if (value === null || typeof value !== 'object') return typeof value !== 'number' || Number.isFinite(value);
-  if (Array.isArray(value)) return value.every(checkKeys);
-  return Object.entries(value).every(([key, child]) => isValidKey(key) && checkKeys(child));
+type Removed = { path: string; value: string; owner: number | null };
+
+/**
+ * Whether a value may be written `depth` keys below the root: every key one the tree takes (not
+ * empty, none of . # $ [ ] /), every number finite, no leaf deeper than `maxDepth` keys from the
+ * root and at most `maxLeaves` leaves. Walked without recursion and given up at the first fault,
+ * so a hostile value costs little.
+ */
+export function fitsTree(value: JsonValue, depth: number, maxDepth: number, maxLeaves: number): boolean {
+  const stack: [JsonValue, number][] = [[value, depth]];
+  let leaves = 0;
+  while (stack.length > 0) {
+    const [node, at] = stack.pop() as [JsonValue, number];
+    if (node === null) continue;
+    if (typeof node !== 'object') {
+      if (typeof node === 'number' && !Number.isFinite(node)) return false;
+      if (++leaves > maxLeaves || at > maxDepth) return false;
+      continue;
+    }
+    if (at >= maxDepth) {
+      // Only an empty object or array may sit at the deepest level: it holds no leaf.
+      if (Object.keys(node).length > 0) return false;
+      continue;
+    }
+    if (Array.isArray(node)) {
+      for (const child of node) stack.push([child, at + 1]);
+      continue;
+    }
+    for (const key in node) {
+      if (!isValidKey(key)) return false;
+      stack.push([node[key] as JsonValue, at + 1]);
+    }
+  }
+  return true;
 }
 
 /** The children of a node in key order (a leaf or a missing node has none). */

@@ -1,5 +1,5 @@
 import { sql, type Db } from '../db/statements.js';
-import type { ProviderAccount } from '../social/provider/store.js';
+import { providerPasswordsMissing, setMissingProviderPasswords, type ProviderAccount } from '../social/provider/store.js';
 
 type SeedAccount = Omit<ProviderAccount, 'id' | 'picture'>;
 
@@ -14,14 +14,21 @@ export const DEMO_PROVIDER_ACCOUNTS: readonly SeedAccount[] = [
 ];
 
 /**
- * The people signed in to the social network on this device: fills an empty account table, leaves
- * one with accounts alone. The stand-in needs them before anyone can use the social login.
+ * The people who have an account at the social network: fills an empty account table, leaves one
+ * with accounts alone. Each logs in to the provider with the demo password (`passwordHash`, asked
+ * for only when an account lacks one). The stand-in needs them before anyone can use the social login.
  */
-export function seedProviderAccounts(db: Db): void {
+export async function seedProviderAccounts(db: Db, passwordHash: () => Promise<string>): Promise<void> {
   const row = sql<[], { n: number }>(db, 'SELECT count(*) AS n FROM provider_accounts').get();
-  if (row !== undefined && row.n > 0) return;
-  const insert = db.prepare<[string, string, string, string | null]>('INSERT INTO provider_accounts (name, first_name, last_name, email) VALUES (?, ?, ?, ?)');
+  if (row !== undefined && row.n > 0) {
+    if (providerPasswordsMissing(db)) setMissingProviderPasswords(db, await passwordHash());
+    return;
+  }
+  const hash = await passwordHash();
+  const insert = db.prepare<[string, string, string, string | null, string]>(
+    'INSERT INTO provider_accounts (name, first_name, last_name, email, password_hash) VALUES (?, ?, ?, ?, ?)',
+  );
   db.transaction(() => {
-    for (const a of DEMO_PROVIDER_ACCOUNTS) insert.run(a.name, a.firstName, a.lastName, a.email);
+    for (const a of DEMO_PROVIDER_ACCOUNTS) insert.run(a.name, a.firstName, a.lastName, a.email, hash);
   })();
 }

@@ -52,6 +52,8 @@ describe('settings', () => {
     ['an empty name', { username: '  ' }],
     ['a switch that is not 1 or 0', { push_notification: 'true' }],
     ['an unknown status', { account_status: 'Busy' }],
+    ['a name of 101 characters', { username: 'n'.repeat(101) }],
+    ['a NUL byte in the name', { username: 'New\u0000Name' }],
   ])('refuses %s and keeps what was saved', async (_name, over) => {
     const reply = await post('change-sttings', body({ username: 'Other Name', ...over }));
     expect(reply['status']).not.toBe('success');

@@ -4,9 +4,8 @@ import { setPassword } from '../account/store.js';
 import { memberOf } from '../http/auth.js';
 import { flat, SUCCESS } from '../http/envelope.js';
 import { formField } from '../http/forms.js';
+import { textMessage } from '../common/textRules.js';
 import { ACCOUNT_STATUSES, readSettingsOf, writeSettingsOf, type AccountStatus, type Switch } from './store.js';
-
-const MAX_NAME_LENGTH = 100;
 
 const isSwitch = (v: string | undefined): v is Switch => v === '0' || v === '1';
 const isStatus = (v: string | undefined): v is AccountStatus => (ACCOUNT_STATUSES as readonly (string | undefined)[]).includes(v);
@@ -43,9 +42,9 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
     if (!isStatus(status)) {
       return flat('validation_error', { message: 'The account status must be Online, Offline or Away.' });
     }
-    if (username === '' || username.length > MAX_NAME_LENGTH) {
-      return flat('validation_error', { message: 'The name is required.' });
-    }
+    if (username === '') return flat('validation_error', { message: 'The name is required.' });
+    const problem = textMessage('username', 'name', username);
+    if (problem !== null) return flat('validation_error', { message: problem });
     writeSettingsOf(db, me.id, { emailNotification: email, pushNotification: pushSwitch, testNotification: sms, accountStatus: status, username });
     return flat(SUCCESS, { message: 'Settings updated successfully' });
   });
@@ -58,7 +57,11 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
     if (password.length < MIN_PASSWORD_LENGTH) {
       return flat('validation_error', { message: `The password must be at least ${MIN_PASSWORD_LENGTH} characters.` });
     }
-    await setPassword(db, me.id, password);
+    const tooLong = textMessage('password', 'password', password);
+    if (tooLong !== null) return flat('validation_error', { message: tooLong });
+    // The phone that changed it stays signed in; every other sign-in ends.
+    await setPassword(db, me.id, password, request.tokenHash);
+    app.corvelane.signedOut(me.id, request.tokenHash);
     return flat(SUCCESS, { message: 'Password changed successfully' });
   });
 }

@@ -56,6 +56,6 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     }
     const deviceToken = formField(request, 'fpm_token') ?? '';
     if (deviceToken !== '') push.bindDevice(deviceToken, member.id);
-    return signedIn(member, issueToken(db, member.id), publicUrl(request, member.propic));
+    return signedIn(member, issueToken(db, member.id, { device: deviceToken }), publicUrl(request, member.propic));
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { FlatReply } from '@corvelane/wire';
 import { memberOf } from '../http/auth.js';
 import { formField } from '../http/forms.js';
-import { drop, keepAs, readMultipart, removeStored } from '../files/store.js';
+import { keepAs, pictures, readMultipart, removeStored, video as oneVideo } from '../files/store.js';
 import { storedMedia, writeProfile } from '../profile/store.js';
 import { addGalleryImages, removeGalleryImage } from './store.js';
 
@@ -15,13 +15,11 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/gallery-image-upload', async (req): Promise<UploadReply> => {
     const me = memberOf(req).id;
-    const body = await readMultipart(req, uploadsDir, 'gallery');
-    const pictures = body.files.filter((f) => f.field === 'gallery_image[]');
-    await drop(body.files.filter((f) => f.field !== 'gallery_image[]'));
+    // Files not kept here are removed once the reply is sent.
+    const { files } = await readMultipart(req, uploadsDir, 'gallery', { 'gallery_image[]': pictures() });
     const kept: (string | null)[] = [];
-    for (const p of pictures) kept.push(await keepAs(p, 'image'));
-    if (pictures.length === 0 || kept.some((k) => k === null)) {
-      await drop(pictures);
+    for (const p of files) kept.push(await keepAs(p, 'image'));
+    if (files.length === 0 || kept.some((k) => k === null)) {
       await Promise.all(kept.map((k) => removeStored(uploadsDir, k)));
       return { status: 'error', message: 'Please choose images to upload.' };
     }
@@ -31,12 +29,10 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/video-upload', async (req): Promise<VideoReply> => {
     const me = memberOf(req).id;
-    const body = await readMultipart(req, uploadsDir, 'video');
-    const video = body.files.find((f) => f.field === 'video');
-    await drop(body.files.filter((f) => f !== video));
+    const { files } = await readMultipart(req, uploadsDir, 'video', { video: oneVideo() });
+    const video = files[0];
     const url = video ? await keepAs(video, 'video') : null;
-    if (!video || !url) {
-      if (video) await drop([video]);
+    if (!url) {
       return { status: 'error', message: 'Please choose a video to upload.' };
     }
     const old = storedMedia(db, me, 'video');

@@ -3,6 +3,7 @@ import { chatPartner, chatRoomId, chatRoomMembers } from './chatRoom.js';
 import { compareKeys } from './keyOrder.js';
 import { parsePath } from './paths.js';
 import { isEmail } from './forms.js';
+import { textProblem } from './textFields.js';
 
 describe('realtime key order', () => {
   it.each([
@@ -70,5 +71,30 @@ describe('e-mail pattern', () => {
     ['ann@[10.0.0.1]', true], ['ann@example', false], [' ann@example.com', false], ['ann@@example.com', false], ['', false],
   ])('%s → %s', (text, valid) => {
     expect(isEmail(text)).toBe(valid);
+  });
+});
+
+describe('text fields', () => {
+  it.each([
+    ['username', 'Zoë Ünal 日本 👩🏽‍💻', null],
+    ['username', '', 'too_short'],
+    ['username', 'a'.repeat(100), null],
+    ['username', 'a'.repeat(101), 'too_long'],
+    ['username', '👍'.repeat(100), null],
+    ['username', 'a\u0000b', 'bad_character'],
+    ['username', 'a\u0085b', 'bad_character'],
+    ['username', 'a\u007fb', 'bad_character'],
+    ['username', 'a\ud83db', 'bad_character'],
+    ['username', 'a\ude00b', 'bad_character'],
+    ['email', `${'a'.repeat(242)}@example.com`, null],
+    ['email', `${'a'.repeat(243)}@example.com`, 'too_long'],
+    ['alternateNo', '123456789', 'too_short'],
+    ['alternateNo', '12345678901234', null],
+    ['password', 'a\tb\u0000', null],
+    ['password', 'a', 'too_short'],
+    ['aboutYou', 'x'.repeat(1_000_000), 'too_long'],
+    ['profileLine', '', null],
+  ] as const)('%s %j: %s', (field, text, problem) => {
+    expect(textProblem(field, text)).toBe(problem);
   });
 });

@@ -5,6 +5,7 @@ import { profileStep } from './03-profile.js';
 import { accountLinksStep } from './04-account-links.js';
 import { relationsStep } from './05-relations.js';
 import { notificationsStep } from './06-notifications.js';
+import { signInLifetimesAndQuotasStep } from './07-sign-in-lifetimes-and-quotas.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -17,6 +18,7 @@ export const migrations: readonly ((db: Db) => void)[] = [
   accountLinksStep,
   relationsStep,
   notificationsStep,
+  signInLifetimesAndQuotasStep,
 ];
 
 export function migrate(db: Db): void {

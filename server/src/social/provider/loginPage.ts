@@ -17,12 +17,16 @@ export type LoginPageInput = {
   /** Where the token may be posted; null when the asking app is not allowed. */
   appOrigin: string | null;
   state: string;
+  /** The dialog's one-time ticket, sent with the grant. */
+  ticket: string;
   grantPath: string;
+  loginPath: string;
 };
 
 /**
- * The provider's login dialog: pick an account (the people signed in to the social network on this
- * device) or cancel. The answer goes to the app window that opened the dialog, and only to its origin.
+ * The provider's login dialog: continue as one of the accounts signed in to the social network on
+ * this device, log in to another with its e-mail address and password, or cancel. The answer goes
+ * to the app window that opened the dialog, and only to its origin.
  */
 export function loginPage(input: LoginPageInput): string {
   const rows = input.accounts.map((a) => `
@@ -34,8 +38,14 @@ export function loginPage(input: LoginPageInput): string {
   const body = input.appOrigin === null
     ? '<p class="refused" role="alert">This app is not allowed to use this login.</p>'
     : `<p class="ask">Corvelane will receive your name, profile picture and email address.</p>
-    <ul class="accounts">${rows}
+    ${rows === '' ? '' : `<ul class="accounts">${rows}
     </ul>
+    <h2>Log in with another account</h2>`}
+    <form class="login" id="login">
+      <label>Email address or name <input name="login" type="text" autocomplete="username" required></label>
+      <label>Password <input name="password" type="password" autocomplete="current-password" required></label>
+      <button type="submit" class="log-in">Log In</button>
+    </form>
     <button type="button" class="cancel" id="cancel">Cancel</button>
     <p class="status" id="status" role="status"></p>`;
   return `<!doctype html>
@@ -62,6 +72,12 @@ export function loginPage(input: LoginPageInput): string {
   .mail { font-size: 13px; color: #606770; overflow: hidden; text-overflow: ellipsis; }
   .cancel { margin-top: 20px; width: 100%; padding: 12px; border: 0; border-radius: 8px; background: #e4e6eb;
     font: inherit; font-weight: bold; cursor: pointer; }
+  h2 { font-size: 15px; margin: 20px 0 8px; color: #606770; }
+  .login { display: flex; flex-direction: column; gap: 10px; margin-top: 8px; }
+  .login label { display: flex; flex-direction: column; gap: 4px; font-size: 13px; color: #606770; }
+  .login input { padding: 10px; border: 1px solid #dddfe2; border-radius: 6px; font: inherit; font-size: 15px; color: #1c1e21; }
+  .log-in { padding: 12px; border: 0; border-radius: 8px; background: #1877f2; color: #fff; font: inherit; font-weight: bold; cursor: pointer; }
+  .log-in:disabled { opacity: 0.6; }
   .status, .refused { font-size: 14px; color: #c0392b; }
 </style>
 </head>
@@ -73,7 +89,9 @@ export function loginPage(input: LoginPageInput): string {
 </main>
 <script>
 (() => {
-  const config = ${scriptJson({ appOrigin: input.appOrigin, state: input.state, grantPath: input.grantPath, type: LOGIN_MESSAGE_TYPE })};
+  const config = ${scriptJson({
+    appOrigin: input.appOrigin, state: input.state, ticket: input.ticket, grantPath: input.grantPath, loginPath: input.loginPath, type: LOGIN_MESSAGE_TYPE,
+  })};
   if (config.appOrigin === null) return;
   const target = window.opener || (window.parent !== window ? window.parent : null);
   const answer = (fields) => {
@@ -82,23 +100,33 @@ export function loginPage(input: LoginPageInput): string {
   };
   const status = document.getElementById('status');
   document.getElementById('cancel').addEventListener('click', () => answer({ outcome: 'cancelled' }));
-  for (const button of document.querySelectorAll('.account')) {
-    button.addEventListener('click', async () => {
-      for (const b of document.querySelectorAll('.account')) b.disabled = true;
-      try {
-        const res = await fetch(config.grantPath, {
-          method: 'POST', headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ account_id: Number(button.dataset.account) }), credentials: 'omit',
-        });
-        const reply = await res.json();
-        if (!res.ok || typeof reply.access_token !== 'string') throw new Error('refused');
+  const buttons = () => document.querySelectorAll('.account, .log-in');
+  const ask = async (path, fields) => {
+    for (const b of buttons()) b.disabled = true;
+    try {
+      const res = await fetch(path, {
+        method: 'POST', headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(Object.assign({ ticket: config.ticket }, fields)), credentials: 'same-origin',
+      });
+      const reply = await res.json();
+      if (res.ok && typeof reply.access_token === 'string') {
         answer({ outcome: 'loggedIn', accessToken: reply.access_token });
-      } catch {
-        status.textContent = 'Something went wrong. Please try again.';
-        answer({ outcome: 'error', message: 'the login could not be completed' });
+        return;
       }
-    });
+      status.textContent = reply && reply.error && typeof reply.error.message === 'string' ? reply.error.message : 'Something went wrong. Please try again.';
+    } catch {
+      status.textContent = 'Something went wrong. Please try again.';
+    }
+    for (const b of buttons()) b.disabled = false;
+  };
+  for (const button of document.querySelectorAll('.account')) {
+    button.addEventListener('click', () => ask(config.grantPath, { account_id: Number(button.dataset.account) }));
   }
+  const form = document.getElementById('login');
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    ask(config.loginPath, { login: form.elements.login.value, password: form.elements.password.value });
+  });
 })();
 </script>
 </body>

@@ -49,3 +49,60 @@ export function accountForAccessToken(db: Db, token: string, now: number = nowSe
     | undefined;
   return row === undefined ? null : findProviderAccount(db, row.account_id);
 }
+
+// ---- the provider's own sign-in ----
+
+/** The account whose e-mail address or name (any case) is `login`, with its password hash. */
+export function providerAccountForLogin(db: Db, login: string): { account: ProviderAccount; passwordHash: string | null } | null {
+  const text = login.trim();
+  if (text === '') return null;
+  const row = sql(db, `SELECT id, name, first_name, last_name, email, picture, password_hash FROM provider_accounts
+    WHERE email = ? COLLATE NOCASE OR name = ? COLLATE NOCASE ORDER BY id LIMIT 1`).get(text, text) as (AccountRow & { password_hash: string | null }) | undefined;
+  return row === undefined ? null : { account: fromRow(row), passwordHash: row.password_hash };
+}
+
+/** Gives every account without a password of its own this one (the demo password's hash). */
+export function setMissingProviderPasswords(db: Db, passwordHash: string): void {
+  sql(db, 'UPDATE provider_accounts SET password_hash = ? WHERE password_hash IS NULL').run(passwordHash);
+}
+
+export function providerPasswordsMissing(db: Db): boolean {
+  return sql(db, 'SELECT 1 FROM provider_accounts WHERE password_hash IS NULL LIMIT 1').get() !== undefined;
+}
+
+/**
+ * Signs the account in on a device (a browser, known by the token of its cookie); a device
+ * without a token gets one. Gives the device's token.
+ */
+export function signInDevice(db: Db, deviceToken: string | null, accountId: number, expiresAt: number): string {
+  const token = deviceToken ?? newTokenText();
+  sql(db, 'INSERT OR REPLACE INTO provider_sessions (device_hash, account_id, expires_at) VALUES (?, ?, ?)')
+    .run(tokenDigest(token), accountId, expiresAt);
+  return token;
+}
+
+/** The ids of the accounts signed in on the device, in account order. */
+export function deviceAccountIds(db: Db, deviceToken: string, now: number = Date.now()): number[] {
+  if (deviceToken === '') return [];
+  const rows = sql(db, 'SELECT account_id FROM provider_sessions WHERE device_hash = ? AND expires_at > ? ORDER BY account_id')
+    .all(tokenDigest(deviceToken), now) as { account_id: number }[];
+  return rows.map((r) => r.account_id);
+}
+
+/** A login dialog opened for an app origin: a one-time ticket that a grant uses up. */
+export function openDialog(db: Db, appOrigin: string, expiresAt: number, now: number = Date.now()): string {
+  const ticket = newTokenText(24);
+  sql(db, 'DELETE FROM provider_dialogs WHERE expires_at <= ?').run(now);
+  sql(db, 'DELETE FROM provider_sessions WHERE expires_at <= ?').run(now);
+  sql(db, 'INSERT INTO provider_dialogs (hash, app_origin, expires_at) VALUES (?, ?, ?)').run(tokenDigest(ticket), appOrigin, expiresAt);
+  return ticket;
+}
+
+/** Uses up a dialog's ticket: the app origin it was opened for, or null when it is unknown, used or expired. */
+export function useDialog(db: Db, ticket: string, now: number = Date.now()): string | null {
+  if (ticket === '') return null;
+  const row = sql(db, 'DELETE FROM provider_dialogs WHERE hash = ? RETURNING app_origin, expires_at').get(tokenDigest(ticket)) as
+    | { app_origin: string; expires_at: number }
+    | undefined;
+  return row === undefined || row.expires_at <= now ? null : row.app_origin;
+}

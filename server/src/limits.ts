@@ -1,0 +1,78 @@
+/**
+ * The limits of the local services, in one place (each has a line in the README). Text rules of
+ * the forms are shared with the app: `TEXT_RULES` of `@corvelane/wire`.
+ */
+
+const KiB = 1024;
+const MiB = 1024 * KiB;
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+// ---- uploads ----
+
+/** One picture (gallery, profile picture). The app sends JPEGs at quality 60, well below this. */
+export const IMAGE_MAX_BYTES = 10 * MiB;
+/** One video (a profile video is at most 3 minutes long). */
+export const VIDEO_MAX_BYTES = 200 * MiB;
+/** Files in one request: the gallery picker takes up to 10 pictures at a time. */
+export const FILES_PER_REQUEST = 10;
+/** A whole multipart request, files and fields together. */
+export const REQUEST_MAX_BYTES = 210 * MiB;
+/** One text field of a multipart or form body. */
+export const FIELD_MAX_BYTES = 64 * KiB;
+/** Text fields of one multipart request. */
+export const FIELDS_PER_REQUEST = 100;
+/** A form (urlencoded) or JSON body. */
+export const FORM_MAX_BYTES = 1 * MiB;
+
+// ---- sign-in ----
+
+/** A sign-in token nobody used for this long stops working. */
+export const TOKEN_IDLE_MS = 30 * DAY;
+/** How stale a token's last use may be before a request records the new one (one write a day, not one a request). */
+export const TOKEN_TOUCH_MS = 1 * DAY;
+/** Sign-in tokens a member keeps; the least recently used go first. */
+export const TOKENS_PER_MEMBER = 20;
+/** Password hashes derived at once; the rest of the thread pool stays free for files. */
+export const HASHES_AT_ONCE = 2;
+/** Sign-ins waiting for a hash; beyond this a sign-in is turned away at once. */
+export const HASHES_WAITING = 200;
+
+// ---- social-login stand-in ----
+
+/** A login dialog grants one token, within this time of being opened. */
+export const DIALOG_TICKET_MS = 10 * MINUTE;
+/** How long the provider keeps an account signed in on a device. */
+export const PROVIDER_SESSION_MS = 30 * DAY;
+
+// ---- push ----
+
+/** New device tokens one client address may be handed in a minute. */
+export const PUSH_REGISTRATIONS_PER_MINUTE = 60;
+/** A device token never bound to a member is dropped after this long. */
+export const PUSH_UNBOUND_MS = 1 * DAY;
+
+// ---- realtime database ----
+
+/** One request; a larger one is answered `bad_request` unread. */
+export const RTDB_REQUEST_MAX_BYTES = 64 * KiB;
+/** One frame of the socket; a larger one closes the connection (1009) before it is even received. */
+export const RTDB_FRAME_MAX_BYTES = 2 * RTDB_REQUEST_MAX_BYTES;
+/** Leaves (texts, numbers, booleans) one write may hold. */
+export const RTDB_WRITE_MAX_LEAVES = 1000;
+/** Keys from the root to the deepest leaf of a write, the path included. */
+export const RTDB_MAX_DEPTH = 32;
+/** Live subscriptions of one connection. */
+export const RTDB_SUBSCRIPTIONS_PER_CONNECTION = 100;
+/** What one member's writes may keep stored: characters of paths and values. */
+export const RTDB_MEMBER_STORAGE = 5 * MiB;
+/** Replies a connection has not taken yet; a connection that stops reading is closed. */
+export const RTDB_SEND_BUFFER_BYTES = 8 * MiB;
+/** The longest text of each of the four fields of a presence record. */
+export const PRESENCE_FIELD_LENGTH = {
+  username: 100,
+  login_status: 8,
+  online_user_id: 20,
+  user_profile: 2048,
+} as const;
