@@ -1,6 +1,7 @@
+import type { ForgotPasswordReply, LoginReply, SignUpReply } from '@corvelane/wire';
 import type { FastifyInstance } from 'fastify';
 import { isEmail, MIN_PASSWORD_LENGTH, TEXT_RULES, textProblem } from '@corvelane/wire';
-import { SUCCESS, wrapped } from '../http/envelope.js';
+import { wrapped, wrappedSuccess } from '../http/envelope.js';
 import { formField } from '../http/forms.js';
 import { apiBaseOf, publicUrl, serverOrigin } from '../http/urls.js';
 import { textMessage } from '../common/textRules.js';
@@ -28,7 +29,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     }
     const token = issueToken(db, member.id, { device: fpmToken });
     if (fpmToken !== '') push.bindDevice(fpmToken, member.id);
-    return wrapped(SUCCESS, {
+    return wrappedSuccess<LoginReply>({
       _token: token,
       user: {
         user_id: member.id,
@@ -76,7 +77,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const token = newLink(db, member.id, 'verify', null);
       console.log(`Verification link for member ${member.id}: ${serverOrigin(request)}${apiBaseOf(request)}/verify-email?token=${token}`);
     }
-    return wrapped(SUCCESS, { message: 'Registration Successful' });
+    return wrappedSuccess<SignUpReply>({ message: 'Registration Successful' });
   });
 
   app.get('/verify-email', async (request, reply) => {
@@ -94,7 +95,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (member === null) return wrapped('error', { message: "We can't find a user with that e-mail address." });
     const token = newLink(db, member.id, 'reset', Date.now() + RESET_LIFETIME_MS);
     console.log(`Password reset link for member ${member.id}: ${serverOrigin(request)}${apiBaseOf(request)}/reset-password?token=${token}`);
-    return wrapped(SUCCESS, { message: 'We have e-mailed your password reset link!' });
+    return wrappedSuccess<ForgotPasswordReply>({ message: 'We have e-mailed your password reset link!' });
   });
 
   app.get('/reset-password', async (request, reply) => {

@@ -13,3 +13,15 @@ export function flat(status: string, fields: Fields = {}): JsonObject {
 export function wrapped(status: string, fields: Fields = {}): { data: JsonObject } {
   return { data: { status, ...fields } };
 }
+
+/**
+ * A success reply of the shape the app reads (`R` is the endpoint's reply type from wire), so a
+ * handler that drifts from what the app expects fails the typecheck.
+ */
+export function flatSuccess<R extends { status: string }>(fields: Omit<R, 'status'>): R {
+  return { status: SUCCESS, ...fields } as R;
+}
+
+export function wrappedSuccess<R extends { data: { status: string } }>(fields: Omit<R['data'], 'status'>): R {
+  return { data: { status: SUCCESS, ...fields } } as R;
+}

@@ -1,8 +1,9 @@
+import type { ChangePasswordReply, ChangeSettingsReply, SettingsDetailsReply } from '@corvelane/wire';
 import type { FastifyInstance } from 'fastify';
 import { MIN_PASSWORD_LENGTH } from '@corvelane/wire';
 import { setPassword } from '../account/store.js';
 import { memberOf } from '../http/auth.js';
-import { flat, SUCCESS } from '../http/envelope.js';
+import { flat, flatSuccess } from '../http/envelope.js';
 import { formField } from '../http/forms.js';
 import { textMessage } from '../common/textRules.js';
 import { ACCOUNT_STATUSES, readSettingsOf, writeSettingsOf, type AccountStatus, type Switch } from './store.js';
@@ -18,7 +19,7 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
     const me = memberOf(request);
     const row = readSettingsOf(db, me.id);
     if (row === null) return flat('error', { message: 'Member not found' });
-    return flat(SUCCESS, {
+    return flatSuccess<SettingsDetailsReply>({
       data: {
         user: { id: me.id, username: row.username, email: row.email, mobile: row.mobile },
         push_notification: row.pushNotification,
@@ -46,7 +47,7 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
     const problem = textMessage('username', 'name', username);
     if (problem !== null) return flat('validation_error', { message: problem });
     writeSettingsOf(db, me.id, { emailNotification: email, pushNotification: pushSwitch, testNotification: sms, accountStatus: status, username });
-    return flat(SUCCESS, { message: 'Settings updated successfully' });
+    return flatSuccess<ChangeSettingsReply>({ message: 'Settings updated successfully' });
   });
 
   app.post('/change-password', async (request) => {
@@ -62,6 +63,6 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
     // The phone that changed it stays signed in; every other sign-in ends.
     await setPassword(db, me.id, password, request.tokenHash);
     app.corvelane.signedOut(me.id, request.tokenHash);
-    return flat(SUCCESS, { message: 'Password changed successfully' });
+    return flatSuccess<ChangePasswordReply>({ message: 'Password changed successfully' });
   });
 }

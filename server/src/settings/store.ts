@@ -8,20 +8,21 @@ export type AccountSettings = {
   username: string;
   email: string;
   mobile: string;
-  emailNotification: string;
-  pushNotification: string;
-  testNotification: string;
-  accountStatus: string;
+  emailNotification: Switch;
+  pushNotification: Switch;
+  testNotification: Switch;
+  accountStatus: AccountStatus;
 };
 
+// The table's CHECK constraints hold the switches to "0"/"1" and the status to its three texts.
 type SettingsRow = {
   username: string;
   email: string;
   mobile: string;
-  email_notification: string;
-  push_notification: string;
-  test_notification: string;
-  account_status: string;
+  email_notification: Switch;
+  push_notification: Switch;
+  test_notification: Switch;
+  account_status: AccountStatus;
 };
 
 export function readSettingsOf(db: Db, memberId: number): AccountSettings | null {

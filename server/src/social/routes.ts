@@ -1,15 +1,16 @@
+import type { SocialLoginReply } from '@corvelane/wire';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { createMember, findByEmail, issueToken, type Member } from '../account/store.js';
-import { wrapped, SUCCESS } from '../http/envelope.js';
+import { wrapped, wrappedSuccess } from '../http/envelope.js';
 import { formField } from '../http/forms.js';
 import { publicUrl } from '../http/urls.js';
 import { accountForAccessToken } from './provider/store.js';
 
 const REFUSED = 'The social login could not be verified.';
 
-function signedIn(member: Member, token: string, propic: string | null): ReturnType<typeof wrapped> {
-  return wrapped(SUCCESS, {
+function signedIn(member: Member, token: string, propic: string | null): SocialLoginReply {
+  return wrappedSuccess<SocialLoginReply>({
     message: 'Login Successful',
     _token: token,
     user: {
