@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { AttributeReply, FlatReply, GetProfileReply, OwnProfileJson, WrappedReply } from '@corvelane/wire';
+import type {
+  AttributeReply, FlatReply, GetProfileReply, OwnProfileJson, UpdateProfilePictureReply, WrappedReply,
+} from '@corvelane/wire';
 import type { Db } from '../db/statements.js';
 import { memberOf } from '../http/auth.js';
 import { publicUrl } from '../http/urls.js';
@@ -8,7 +10,7 @@ import { galleryOf } from '../uploads/store.js';
 import type { Member, UserType } from '../account/store.js';
 import { textMessage } from '../common/textRules.js';
 import { attributeColumns, attributeLists } from './attributes.js';
-import { profileRow, saveProfile, storedMedia, textColumns } from './store.js';
+import { profileRow, saveProfile, storedMedia, textColumns, writeProfile } from './store.js';
 import { validateSave } from './validation.js';
 
 type SaveReply = WrappedReply;
@@ -103,5 +105,19 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     });
     if (picture && old) await removeStored(uploadsDir, old);
     return { data: { status: 'success', message: 'Profile updated successfully' } };
+  });
+
+  // The picture travels as the part "propic"; only an image is kept, and the one it replaces goes.
+  app.post('/update-profile-picture', async (req): Promise<UpdateProfilePictureReply | WrappedReply> => {
+    const me = memberOf(req).id;
+    const body = await readMultipart(req, uploadsDir, 'propic', { propic: pictures(1) });
+    const propic = body.files[0];
+    if (!propic) return { data: { status: 'error', message: 'Please choose a picture to upload.' } };
+    const picture = await keepAs(propic, 'image');
+    if (!picture) return { data: { status: 'error', message: 'The propic must be an image.' } };
+    const old = storedMedia(db, me, 'propic');
+    writeProfile(db, me, { propic: picture });
+    await removeStored(uploadsDir, old);
+    return { data: { status: 'success', message: 'Profile picture updated successfully' } };
   });
 };
