@@ -92,7 +92,7 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 }
 
 type Placeholders = Pick<ScreenComponents,
-  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
+  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'WhatsNew' | 'FriendProfile' | 'Search' | 'SearchDialog'
   | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'Chat' | 'Message' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
@@ -100,7 +100,6 @@ export const placeholderScreens: Placeholders = {
   ImagePost,
   CreatePost: pushed('Create Post', 'placeholder-CreatePost'),
   WhatsNew: body('Friends', 'body-WhatsNew'),
-  Profiles: body('Profile', 'body-Profiles'),
   FriendProfile,
   Search: pushed('Search', 'placeholder-Search'),
   SearchDialog,

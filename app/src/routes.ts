@@ -38,7 +38,7 @@ registerScreens({
   CreatePost: placeholder('CreatePost'),
   WhatsNew: placeholder('WhatsNew'),
   // profile pages
-  Profiles: placeholder('Profiles'),
+  Profiles: later(() => import('./profile/Profiles'), 'Profiles'),
   FriendProfile: placeholder('FriendProfile'),
   // people
   Search: placeholder('Search'),

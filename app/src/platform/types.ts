@@ -191,6 +191,8 @@ export interface VideoPlayerValue {
   /** Whole milliseconds; 0 until initialised. */
   duration: number;
   position: number;
+  /** How far the video has loaded, in whole milliseconds from its start. */
+  buffered: number;
   /** Width over height; 1 until initialised. */
   aspectRatio: number;
   error: string | null;

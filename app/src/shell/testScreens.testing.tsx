@@ -4,11 +4,15 @@ import { lazy } from 'react';
 import { BlockList } from '../account/BlockList';
 import { CallScreen } from '../chat/CallScreen';
 import { registerScreens, type ScreenComponents } from '../core/screens';
-import { placeholderScreens } from '../placeholders';
+import { Placeholder, placeholderScreens } from '../placeholders';
+
+// The shells' tests look at which body they show, not into the own profile page and its loads.
+const Profiles = (): ReturnType<typeof Placeholder> => <Placeholder title="Profile" testId="body-Profiles" />;
 
 export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
   registerScreens({
     ...placeholderScreens,
+    Profiles,
     BlockList,
     CallScreen,
     Settings: lazy(async () => ({ default: (await import('../account/Settings')).Settings })),
