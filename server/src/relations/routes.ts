@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   chatRoomId,
-  type AcceptRequestReply, type FriendRequestListReply, type LikeUnlikeReply, type MyLikeReply, type MyListReply,
+  type AcceptRequestReply, type FriendRequestListReply, type FriendRequestRowJson, type LikeUnlikeReply, type MyLikeReply, type MyListReply,
   type RemoveRequestReply, type SaveViewReply, type SendRemoveRequestReply, type ViewerListReply,
 } from '@corvelane/wire';
 import { findMemberById } from '../account/store.js';
@@ -9,7 +9,7 @@ import { memberOf } from '../http/auth.js';
 import { flat, flatSuccess, SUCCESS, wrappedSuccess } from '../http/envelope.js';
 import { formField } from '../http/forms.js';
 import { publicUrl } from '../http/urls.js';
-import { memberCard, memberCards } from './members.js';
+import { memberCards } from './members.js';
 
 /** A member id as the app sends it: decimal text. */
 export function memberIdField(text: string | undefined): number | null {
@@ -53,7 +53,6 @@ export async function relationRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const { notifications } = app.corvelane;
-  const visible = (me: number) => (id: number): boolean => !relations.blockedEitherWay(me, id);
 
   app.post('/like-unlike-profile', async (request): Promise<LikeUnlikeReply> => {
     const me = memberOf(request);
@@ -106,41 +105,39 @@ export async function relationRoutes(app: FastifyInstance): Promise<void> {
     return { status: SUCCESS };
   });
 
+  /** The cards of the listed members whom neither side has blocked. */
+  const shown = (request: FastifyRequest, me: number, listed: readonly { memberId: number }[]) =>
+    memberCards(db, request, listed.map((r) => r.memberId).filter((id) => !relations.blockedEitherWay(me, id)));
+  const row = ({ id, user_type, propic, username }: FriendRequestRowJson) => ({ id, user_type, propic, username });
+
   app.get('/my-like', async (request): Promise<MyLikeReply> => {
-    const me = memberOf(request);
-    const ids = relations.likedBy(me.id).map((r) => r.memberId).filter(visible(me.id));
-    const data = memberCards(db, request, ids).map((card) => ({
-      id: card.id, user_type: card.user_type, propic: card.propic, username: card.username,
-      sned_request: relations.hasOpenRequest(me.id, card.id) ? 1 : 0,
-      my_friend: relations.areFriends(me.id, card.id) ? 1 : 0,
+    const me = memberOf(request).id;
+    const data = shown(request, me, relations.likedBy(me)).map((card) => ({
+      ...row(card),
+      sned_request: relations.hasOpenRequest(me, card.id) ? 1 : 0,
+      my_friend: relations.areFriends(me, card.id) ? 1 : 0,
     }));
     return flatSuccess<MyLikeReply>({ data });
   });
 
   app.get('/my-list', async (request): Promise<MyListReply> => {
-    const me = memberOf(request);
-    const ids = relations.friendsOf(me.id).map((r) => r.memberId).filter(visible(me.id));
-    const data = memberCards(db, request, ids).map((card) => ({
-      id: card.id, user_type: card.user_type, propic: card.propic, username: card.username,
-      is_liked: relations.isLiked(me.id, card.id) ? 1 : 0,
-      room_id: chatRoomId(me.id, card.id),
+    const me = memberOf(request).id;
+    const data = shown(request, me, relations.friendsOf(me)).map((card) => ({
+      ...row(card),
+      is_liked: relations.isLiked(me, card.id) ? 1 : 0,
+      room_id: chatRoomId(me, card.id),
     }));
     return flatSuccess<MyListReply>({ data });
   });
 
   app.get('/friend-request-list', async (request): Promise<FriendRequestListReply> => {
-    const me = memberOf(request);
-    const ids = relations.requestsTo(me.id).map((r) => r.memberId).filter(visible(me.id));
-    return flatSuccess<FriendRequestListReply>({ data: memberCards(db, request, ids) });
+    const me = memberOf(request).id;
+    return flatSuccess<FriendRequestListReply>({ data: shown(request, me, relations.requestsTo(me)) });
   });
 
   app.get('/viewer-list', async (request): Promise<ViewerListReply> => {
-    const me = memberOf(request);
-    const ids = relations.viewersOf(me.id).map((v) => v.memberId).filter(visible(me.id));
-    const data = ids.flatMap((id) => {
-      const card = memberCard(db, request, id);
-      return card === null ? [] : [{ id: card.id, username: card.username, propic: card.propic }];
-    });
+    const me = memberOf(request).id;
+    const data = shown(request, me, relations.viewersOf(me)).map(({ id, username, propic }) => ({ id, username, propic }));
     return flatSuccess<ViewerListReply>({ data });
   });
 }
