@@ -157,3 +157,120 @@ test.describe('own profile page', () => {
     await expect(page.getByRole('button', { name: /^Photo \d$/ })).toHaveCount(2);
   });
 });
+
+/** Signed in as `m` on the main shell, with `other`'s page opened as a list opens it. */
+async function memberPage(page: Page, m: Member, other: Member): Promise<void> {
+  await seedStorage(page, { token: m.token, id: String(m.id), name: m.name, logedin: 'true', completeStatus: '1', verified: '1' });
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  await page.evaluate((id) => { window.__corvelane?.['openFriendProfile']?.(id as never); }, String(other.id));
+  await expect(page.locator(`[data-screen="FriendProfile"][data-member="${String(other.id)}"]`)).toBeVisible();
+  await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+}
+
+type PageResult = { closed: boolean; result?: unknown } | null;
+const pageResult = (page: Page): Promise<PageResult> =>
+  page.evaluate(() => (window.__corvelane?.['lastFriendProfileResult']?.() ?? null) as PageResult);
+
+const relation = (page: Page) => page.locator('.fp-relation');
+
+test.describe("another member's page", () => {
+  test('records the visit, likes and unlikes, sends a friend request and takes it back; closes with true', async ({ page, api }) => {
+    const me = await newMember(api, 'Lena Kraus');
+    const other = await newMember(api, 'Omar Said');
+    await upload(api, other, 'gallery-image-upload', 'gallery_image[]', 'photo1.jpg', 'image/jpeg');
+    await memberPage(page, me, other);
+    const root = page.locator('[data-screen="FriendProfile"]');
+    await expect(root.getByText('Omar Said', { exact: true })).toBeVisible();
+    await expect(root.getByText('Nothing posted yet')).toBeVisible();
+    const viewers = (await api.get('viewer-list', other.token)) as { data: { id: number }[] };
+    expect(viewers.data.map((v) => v.id)).toContain(me.id);
+
+    const like = root.getByRole('button', { name: 'Like', exact: true });
+    await expect(like).toHaveCSS('background-color', 'rgb(235, 137, 120)');
+    await like.click();
+    const liked = root.getByRole('button', { name: 'Liked', exact: true });
+    await expect(liked).toHaveCSS('background-color', 'rgb(189, 189, 189)');
+    await liked.click();
+    await expect(like).toBeVisible();
+
+    await expect(relation(page)).toHaveText('Add friend');
+    await page.screenshot({ path: `${shots}/member-page.png` });
+    await relation(page).click();
+    await expect(relation(page)).toHaveText('Request send');
+    await expect(toast(page, 'Friend request sent')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    const requests = (await api.get('friend-request-list', other.token)) as { data: { id: number }[] };
+    expect(requests.data.map((r) => r.id)).toEqual([me.id]);
+    await relation(page).click();
+    await expect(relation(page)).toHaveText('Add friend');
+    await expect(toast(page, 'Friend request removed')).toBeVisible();
+    expect(((await api.get('friend-request-list', other.token)) as { data: unknown[] }).data).toEqual([]);
+
+    // The gallery button opens the member's photos; its back returns to the page.
+    await root.getByRole('button', { name: 'Gallery', exact: true }).click();
+    await expect(page.locator('[data-screen="UserGallery"]')).toBeVisible();
+    await expect(page.getByRole('listitem', { name: 'Photo 1' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await root.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pageResult(page)).toEqual({ closed: true, result: true });
+  });
+
+  test('opened and closed untouched it returns false', async ({ page, api }) => {
+    const me = await newMember(api, 'Kai Lund');
+    const other = await newMember(api, 'Nora Holm');
+    await memberPage(page, me, other);
+    await pressBack(page);
+    await expect.poll(() => pageResult(page)).toEqual({ closed: true, result: false });
+  });
+
+  test('a request is accepted by the other member on their own device; the new friend can be blocked', async ({ browser, page, api }) => {
+    const asker = await newMember(api, 'Pia Sand');
+    const answerer = await newMember(api, 'Ravi Mehta');
+    await memberPage(page, asker, answerer);
+    await relation(page).click();
+    await expect(relation(page)).toHaveText('Request send');
+
+    const other = await browser.newContext();
+    const theirs = await other.newPage();
+    await memberPage(theirs, answerer, asker);
+    await expect(relation(theirs)).toHaveText('Accpect Request');
+    await relation(theirs).click();
+    const panel = theirs.getByRole('menu', { name: 'Answer the request' });
+    await expect(panel.getByRole('menuitem', { name: 'Reject Request' })).toBeInViewport();
+    await theirs.waitForTimeout(600);
+    await theirs.screenshot({ path: `${shots}/member-answer-panel.png` });
+    // The back key closes only the panel.
+    await pressBack(theirs);
+    await expect(panel.getByRole('menuitem', { name: 'Accpect Request' })).not.toBeInViewport();
+    await expect(theirs.locator('[data-screen="FriendProfile"]')).toBeVisible();
+    await relation(theirs).click();
+    await panel.getByRole('menuitem', { name: 'Accpect Request' }).click();
+    await expect(relation(theirs)).toHaveText('Block');
+    await expect(toast(theirs, 'Friend request accepted')).toBeVisible();
+    const friends = (await api.get('my-list', answerer.token)) as { data: { id: number }[] };
+    expect(friends.data.map((f) => f.id)).toEqual([asker.id]);
+    await other.close();
+
+    // The asker's page, opened again, shows the friendship; "Block" blocks at once and closes the page.
+    await pressBack(page);
+    await page.evaluate((id) => { window.__corvelane?.['openFriendProfile']?.(id as never); }, String(answerer.id));
+    await expect(relation(page)).toHaveText('Block');
+    await relation(page).click();
+    await expect.poll(() => pageResult(page)).toEqual({ closed: true, result: true });
+    await expect(toast(page, 'Blocked successfully')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    const blocked = (await api.get('block-user-list', asker.token)) as { data: { id: number }[] };
+    expect(blocked.data.map((b) => b.id)).toEqual([answerer.id]);
+  });
+
+  test('a request can be rejected from the answer panel', async ({ page, api }) => {
+    const asker = await newMember(api, 'Eli Varga');
+    const me = await newMember(api, 'Mona Berg');
+    await api.post('send-remove-sms-request', { profile_id: String(me.id) }, asker.token);
+    await memberPage(page, me, asker);
+    await relation(page).click();
+    await page.getByRole('menuitem', { name: 'Reject Request' }).click();
+    await expect(relation(page)).toHaveText('Add friend');
+    await expect(toast(page, 'Friend request rejected')).toBeVisible();
+    expect(((await api.get('friend-request-list', me.token)) as { data: unknown[] }).data).toEqual([]);
+  });
+});

@@ -41,10 +41,6 @@ const pushed = (title: string, testId: string) => function Page(): ReactNode {
   return <PushedPage title={title} testId={testId} />;
 };
 
-function FriendProfile(props: ScreenProps<'FriendProfile'>): ReactNode {
-  return <PushedPage title="Profile" testId="placeholder-FriendProfile"><p>{props.memberId}</p></PushedPage>;
-}
-
 function ImagePost(props: ScreenProps<'ImagePost'>): ReactNode {
   return <PushedPage title="Post" testId="placeholder-ImagePost"><p>{String(props.forumId)}</p></PushedPage>;
 }
@@ -92,7 +88,7 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 }
 
 type Placeholders = Pick<ScreenComponents,
-  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'WhatsNew' | 'FriendProfile' | 'Search' | 'SearchDialog'
+  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'WhatsNew' | 'Search' | 'SearchDialog'
   | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'Chat' | 'Message' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
@@ -100,7 +96,6 @@ export const placeholderScreens: Placeholders = {
   ImagePost,
   CreatePost: pushed('Create Post', 'placeholder-CreatePost'),
   WhatsNew: body('Friends', 'body-WhatsNew'),
-  FriendProfile,
   Search: pushed('Search', 'placeholder-Search'),
   SearchDialog,
   FriendList: pushed('Friends', 'placeholder-FriendList'),

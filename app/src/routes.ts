@@ -39,7 +39,7 @@ registerScreens({
   WhatsNew: placeholder('WhatsNew'),
   // profile pages
   Profiles: later(() => import('./profile/Profiles'), 'Profiles'),
-  FriendProfile: placeholder('FriendProfile'),
+  FriendProfile: later(() => import('./profile/FriendProfile'), 'FriendProfile'),
   // people
   Search: placeholder('Search'),
   SearchDialog: placeholder('SearchDialog'),

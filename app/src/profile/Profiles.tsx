@@ -13,7 +13,7 @@ import { FullVideoView } from './FullVideoView';
 import { placeholderAvatar } from './pictures';
 import { _ProfileState } from './ProfilesState';
 import { closeFullImage, deleteShownImage, loadAssets, openFullImage } from './profilesPhotos';
-import { _getProfileApi, _read, logout } from './profilesRequests';
+import { _getProfileApi, _read, countsClosed, logout } from './profilesRequests';
 import { closeFullVideo, openFullVideo, toggleFullVideo } from './profilesVideo';
 import { StoryCard } from './stories/StoryCard';
 import { StoryDeleteDialog } from './stories/StoryDeleteDialog';
@@ -95,9 +95,6 @@ export function Profiles(): ReactNode {
   });
 
   const closeSheet = (): void => { if (s.sheetOpen) s.setState(() => { s.sheetOpen = false; }); };
-  const countsClosed = (changed: boolean | undefined): void => {
-    if (changed !== true) return;
-  };
   const onScroll = (e: UIEvent<HTMLElement>): void => {
     const el = e.target as HTMLElement;
     const horizontal = el.scrollWidth - el.clientWidth > el.scrollHeight - el.clientHeight;
@@ -119,8 +116,8 @@ export function Profiles(): ReactNode {
         <div className="pp-scroll" onScrollCapture={onScroll}>
           <Header s={s} onMenu={() => { s.setState(() => { s.sheetOpen = true; }); }}
             onLogout={() => { setConfirmLogout(true); }}
-            onLikes={() => { void open(navigator, 'Follow').then(countsClosed); }}
-            onFriends={() => { void open(navigator, 'FriendList').then(countsClosed); }} />
+            onLikes={() => { void open(navigator, 'Follow').then((changed) => { countsClosed(s, changed); }); }}
+            onFriends={() => { void open(navigator, 'FriendList').then((changed) => { countsClosed(s, changed); }); }} />
           {s.profile && photos.length > 0 ? (
             <section className="pp-photos" aria-label="Photos">
               <div className="pp-section-heading"><span className="pp-heading-bold">Photos</span><span>View All</span></div>

@@ -1,6 +1,7 @@
 // The own profile page's loads: the sign-in values, then the profile, the two counts and the
 // first page of stories at once; and the log-out.
 import { getProfile } from '../api/profile';
+import { myLike, myList } from '../api/relations';
 import { NavigationData } from '../core/NavigationData';
 import { offlinePresence, setPresence } from '../core/presence';
 import { openAlone } from '../core/screens';
@@ -26,6 +27,8 @@ export async function _read(s: _ProfileState): Promise<void> {
     s.name = name;
   });
   void _getProfileApi(s);
+  void _MyLikeApi(s);
+  void _MyFriendApi(s);
   if (s.host.loadStories) void s.stories._profileStories();
 }
 
@@ -45,6 +48,34 @@ export async function _getProfileApi(s: _ProfileState): Promise<void> {
   signIn.write('image', s.picture);
   startHeaderVideo(s, profile.video);
   s.setBusy(false);
+}
+
+/** The members the member likes: a refusal empties the count. */
+export async function _MyLikeApi(s: _ProfileState): Promise<void> {
+  const result = await myLike(_asPage);
+  if (!s.mounted) return;
+  s.setState(() => {
+    if (result.ok) s.likedMembers = result.value;
+    else if (result.failure !== 'request') s.likedMembers = [];
+    s.isLoading = false;
+  });
+}
+
+/** The member's friends: only a success changes the count. */
+export async function _MyFriendApi(s: _ProfileState): Promise<void> {
+  const result = await myList(_asPage);
+  if (!s.mounted) return;
+  s.setState(() => {
+    if (result.ok) s.friends = result.value;
+    s.isLoading = false;
+  });
+}
+
+/** The likes or friends list closed; when it changed anything both counts load again. */
+export function countsClosed(s: _ProfileState, changed: boolean | undefined): void {
+  if (changed !== true) return;
+  void _MyFriendApi(s);
+  void _MyLikeApi(s);
 }
 
 /** "Logout" in the dialog: signed out and shown offline; the login screen is all that is left. */
