@@ -5,7 +5,7 @@ import { block } from '../api/blocks';
 import {
   acceptRequest, likeUnlikeProfile, profileDetailsById, removeRequest, saveViewProfileRecord, sendRemoveRequest,
 } from '../api/relations';
-import type { ApiResult } from '../api/request';
+import { refusedWithError, type ApiResult } from '../api/request';
 import { Constant } from '../core/Constant';
 import { signIn } from '../core/signIn';
 import type { _FriendProfileState } from './FriendProfileState';
@@ -32,7 +32,7 @@ export async function _ViewApi(s: _FriendProfileState): Promise<void> {
     void _UserProfileApi(s);
   } else if (result.failure === 'request') {
     s.setBusy(false);
-  } else if (result.failure === 'refused' && result.status === 'error') {
+  } else if (refusedWithError(result)) {
     toastRed(FAILURE_TEXT);
     s.setBusy(false);
   }
@@ -49,7 +49,7 @@ export async function _UserProfileApi(s: _FriendProfileState): Promise<void> {
       s.isLoading = false;
     });
     startMemberVideo(s, profile.video);
-  } else if (result.failure === 'request' || (result.failure === 'refused' && result.status === 'error')) {
+  } else if (result.failure === 'request' || refusedWithError(result)) {
     s.setBusy(false);
   }
 }
