@@ -174,6 +174,63 @@ const pageResult = (page: Page): Promise<PageResult> =>
 
 const relation = (page: Page) => page.locator('.fp-relation');
 
+test.describe('profile videos', () => {
+  test('the own video plays muted in the header and with sound full screen, without the bottom bar', async ({ page, api }) => {
+    const m = await newMember(api, 'Vera Lind');
+    await upload(api, m, 'video-upload', 'video', 'clip.webm', 'video/webm');
+    await ownPage(page, m);
+    const header = page.locator('[data-video="player"] video');
+    await expect(header).toHaveJSProperty('muted', true);
+    await expect.poll(() => header.evaluate((v: HTMLVideoElement) => !v.paused && v.loop)).toBe(true);
+    await expect(page.getByLabel('Loading video')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Full screen video' }).click();
+    const full = page.getByRole('dialog', { name: 'Full screen video' });
+    await expect(full).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
+    const fullVideo = full.locator('video');
+    await expect.poll(() => fullVideo.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    expect(await fullVideo.evaluate((v: HTMLVideoElement) => v.volume > 0 && v.loop)).toBe(true);
+    await page.screenshot({ path: `${shots}/own-full-video.png` });
+    await full.getByRole('button', { name: 'Pause' }).click();
+    await expect(full.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect.poll(() => fullVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    // A tap near the end of the bar moves the full-screen video there.
+    const bar = full.getByRole('slider', { name: 'Video position' });
+    const box = await bar.boundingBox();
+    if (!box) throw new Error('no seek bar');
+    await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+    await expect.poll(() => fullVideo.evaluate((v: HTMLVideoElement) => v.currentTime / v.duration)).toBeGreaterThan(0.7);
+    await pressBack(page);
+    await expect(full).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+    await expect.poll(() => header.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    // Opened again: a new player, playing, with the pause glyph.
+    await page.getByRole('button', { name: 'Full screen video' }).click();
+    await expect(page.getByRole('dialog', { name: 'Full screen video' }).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close full screen' }).click();
+    await expect(page.getByRole('dialog', { name: 'Full screen video' })).toHaveCount(0);
+  });
+
+  test("a member's video plays in the header and full screen; the back key leaves the full view first", async ({ page, api }) => {
+    const me = await newMember(api, 'Jan Olsen');
+    const other = await newMember(api, 'Sara Nilsen');
+    await upload(api, other, 'video-upload', 'video', 'clip.webm', 'video/webm');
+    await memberPage(page, me, other);
+    const header = page.locator('[data-screen="FriendProfile"] video[aria-label="Member video"]');
+    await expect.poll(() => header.evaluate((v: HTMLVideoElement) => !v.paused && v.loop)).toBe(true);
+    await page.screenshot({ path: `${shots}/member-video.png` });
+    await page.getByRole('button', { name: 'Full screen video' }).click();
+    const full = page.getByRole('dialog', { name: 'Full screen video' });
+    await expect.poll(() => full.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    await expect.poll(() => header.count()).toBe(0);
+    await pressBack(page);
+    await expect(full).toHaveCount(0);
+    await expect.poll(() => header.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    await pressBack(page);
+    await expect.poll(() => pageResult(page)).toEqual({ closed: true, result: false });
+  });
+});
+
 test.describe("another member's page", () => {
   test('records the visit, likes and unlikes, sends a friend request and takes it back; closes with true', async ({ page, api }) => {
     const me = await newMember(api, 'Lena Kraus');
