@@ -174,6 +174,32 @@ const pageResult = (page: Page): Promise<PageResult> =>
 
 const relation = (page: Page) => page.locator('.fp-relation');
 
+test.describe('the second shell', () => {
+  test("a demo member signed in through the social network finds the own page as the last tab; logging out leaves the shell", async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect.poll(() => storedValue(page, 'fcmToken')).not.toBeNull();
+    await page.getByText('Countinue with Facebook').click();
+    await page.frameLocator('iframe[title="Log in with Facebook"]').getByRole('button', { name: 'Continue as Emma Larsen' }).click();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const root = page.locator('[data-screen="Profiles"]');
+    await expect(root.getByText('Emma Larsen', { exact: true })).toBeVisible();
+    // The demo community: Emma likes three members and has five friends, and shows her photos.
+    await expect(root.getByRole('button', { name: '3 Like' })).toBeVisible();
+    await expect(root.getByRole('button', { name: '5 Friends' })).toBeVisible();
+    await expect(root.getByRole('button', { name: /^Photo \d$/ })).toHaveCount(3);
+    await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${shots}/home-own-page.png` });
+    await root.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('alertdialog', { name: 'Log out' }).getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(page.locator('[data-screen="Home"]')).toHaveCount(0);
+    expect(await storedValue(page, 'logedin')).toBe('false');
+  });
+});
+
 test.describe('profile videos', () => {
   test('the own video plays muted in the header and with sound full screen, without the bottom bar', async ({ page, api }) => {
     const m = await newMember(api, 'Vera Lind');
