@@ -4,6 +4,7 @@ import type { Db } from '../db/statements.js';
 import { findByEmail, hashPassword, insertMember, memberCount, type UserType } from '../account/store.js';
 import { avatarSvg } from './avatar.js';
 import { writeDemoProfile } from './demoProfiles.js';
+import { seedDemoPosts, writeDemoPostMedia } from './posts.js';
 
 type DemoMember = { username: string; email: string; mobile: string; userType: UserType; hue: number; picture: string };
 
@@ -34,6 +35,7 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
   const dir = join(uploadsDir, 'demo');
   mkdirSync(dir, { recursive: true });
   for (const member of DEMO_MEMBERS) writeFileSync(join(dir, `${member.picture}.svg`), avatarSvg(member.username, member.hue));
+  writeDemoPostMedia(uploadsDir);
   if (memberCount(db) > 0) return false;
   // One derivation for the one shared demo password (printed at start anyway): scrypt is slow
   // on purpose, and nine of them would hold up the first start by a second.
@@ -53,5 +55,6 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
       writeDemoProfile(db, created.id, n);
     }
   })();
+  seedDemoPosts(db, DEMO_MEMBERS.flatMap((m) => findByEmail(db, m.email)?.id ?? []));
   return true;
 }
