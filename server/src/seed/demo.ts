@@ -5,6 +5,7 @@ import { findByEmail, hashPassword, insertMember, memberCount, type UserType } f
 import { avatarSvg } from './avatar.js';
 import { writeDemoProfile } from './demoProfiles.js';
 import { seedDemoRelations } from './demoRelations.js';
+import { seedDemoPosts, writeDemoPostMedia } from './posts.js';
 
 type DemoMember = { username: string; email: string; mobile: string; userType: UserType; hue: number; picture: string };
 
@@ -35,6 +36,7 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
   const dir = join(uploadsDir, 'demo');
   mkdirSync(dir, { recursive: true });
   for (const member of DEMO_MEMBERS) writeFileSync(join(dir, `${member.picture}.svg`), avatarSvg(member.username, member.hue));
+  writeDemoPostMedia(uploadsDir);
   if (memberCount(db) > 0) return false;
   // One derivation for the one shared demo password (printed at start anyway): scrypt is slow
   // on purpose, and nine of them would hold up the first start by a second.
@@ -58,5 +60,6 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
     }
     seedDemoRelations(db, ids);
   })();
+  seedDemoPosts(db, DEMO_MEMBERS.flatMap((m) => findByEmail(db, m.email)?.id ?? []));
   return true;
 }
