@@ -6,6 +6,8 @@ import { socialRoutes } from '../social/routes.js';
 import { locationRoutes } from '../locations/routes.js';
 import { profileRoutes } from '../profile/routes.js';
 import { uploadRoutes } from '../uploads/routes.js';
+import { peopleRoutes } from '../people/routes.js';
+import { notificationRoutes } from '../notifications/routes.js';
 
 /** The app reaches the backend under either base (production and staging). */
 export const API_BASES = ['/api', '/v2/api'] as const;
@@ -23,6 +25,8 @@ export const routeFamilies: readonly FastifyPluginAsync[] = [
   locationRoutes,
   profileRoutes,
   uploadRoutes,
+  peopleRoutes,
+  notificationRoutes,
 ];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
