@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import { setupIonicReact } from '@ionic/react';
 
 export { IonButton, IonDatetime, IonInput, IonModal, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
+export { IonRange } from '@ionic/react';
 
 let _ready = false;
 

@@ -10,7 +10,6 @@ let ann: M;
 let bob: M;
 let cleo: M;
 
-
 async function member(name: string, profile: Record<string, string | null>): Promise<M> {
   const { member: m, token } = await signedInMember(server.app, name);
   writeProfile(server.app.corvelane.db, m.id, profile);
