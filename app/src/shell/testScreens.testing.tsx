@@ -6,9 +6,16 @@ import { CallScreen } from '../chat/CallScreen';
 import { registerScreens, type ScreenComponents } from '../core/screens';
 import { placeholderScreens } from '../placeholders';
 
+/** A body built elsewhere, as the shells' tests see it: a plain page with its name. */
+const bodyStandIn = (name: string) => function StandIn() {
+  return <div data-testid={`body-${name}`} />;
+};
+
 export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
   registerScreens({
     ...placeholderScreens,
+    WhatsNew: bodyStandIn('WhatsNew'),
+    Friends: bodyStandIn('Friends'),
     BlockList,
     CallScreen,
     Settings: lazy(async () => ({ default: (await import('../account/Settings')).Settings })),
