@@ -9,10 +9,17 @@ import { Placeholder, placeholderScreens } from '../placeholders';
 // The shells' tests look at which body they show, not into the own profile page and its loads.
 const Profiles = (): ReturnType<typeof Placeholder> => <Placeholder title="Profile" testId="body-Profiles" />;
 
+/** A body built elsewhere, as the shells' tests see it: a plain page with its name. */
+const bodyStandIn = (name: string) => function StandIn() {
+  return <div data-testid={`body-${name}`} />;
+};
+
 export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
   registerScreens({
     ...placeholderScreens,
     Profiles,
+    WhatsNew: bodyStandIn('WhatsNew'),
+    Friends: bodyStandIn('Friends'),
     BlockList,
     CallScreen,
     Settings: lazy(async () => ({ default: (await import('../account/Settings')).Settings })),

@@ -7,6 +7,8 @@ import { locationRoutes } from '../locations/routes.js';
 import { profileRoutes } from '../profile/routes.js';
 import { uploadRoutes } from '../uploads/routes.js';
 import { postRoutes } from '../posts/routes.js';
+import { peopleRoutes } from '../people/routes.js';
+import { notificationRoutes } from '../notifications/routes.js';
 
 /** The app reaches the backend under either base (production and staging). */
 export const API_BASES = ['/api', '/v2/api'] as const;
@@ -25,6 +27,8 @@ export const routeFamilies: readonly FastifyPluginAsync[] = [
   profileRoutes,
   uploadRoutes,
   postRoutes,
+  peopleRoutes,
+  notificationRoutes,
 ];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
