@@ -6,6 +6,7 @@ import { socialRoutes } from '../social/routes.js';
 import { locationRoutes } from '../locations/routes.js';
 import { profileRoutes } from '../profile/routes.js';
 import { uploadRoutes } from '../uploads/routes.js';
+import { chatRoutes } from '../chat/routes.js';
 
 /** The app reaches the backend under either base (production and staging). */
 export const API_BASES = ['/api', '/v2/api'] as const;
@@ -23,6 +24,7 @@ export const routeFamilies: readonly FastifyPluginAsync[] = [
   locationRoutes,
   profileRoutes,
   uploadRoutes,
+  chatRoutes,
 ];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
