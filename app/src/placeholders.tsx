@@ -58,25 +58,6 @@ function Friends(_props: ScreenProps<'Friends'>): ReactNode {
   return <Placeholder title="Friends" testId="body-Friends" />;
 }
 
-/** The chat room: shown by a push overlay over its shell, or pushed by a list. */
-function Chat(props: ScreenProps<'Chat'>): ReactNode {
-  const navigator = useNavigator();
-  const leave = (): void => {
-    if (props.fromList === true) {
-      navigator.pop(false);
-      return;
-    }
-    emptyPushMessage();
-    props.callback?.();
-  };
-  return (
-    <Placeholder title={props.name} testId="chat-room">
-      <button type="button" className="placeholder-back" onClick={leave}>back</button>
-      <p>{props.roomId}</p>
-    </Placeholder>
-  );
-}
-
 /** The video-call page on the call's channel. */
 function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
   const navigator = useNavigator();
@@ -93,7 +74,7 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 
 type Placeholders = Pick<ScreenComponents,
   'NewsFeed' | 'ImagePost' | 'CreatePost' | 'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
-  | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'Chat' | 'Message' | 'CallPage'>;
+  | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'Message' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
   NewsFeed: body('Feed', 'body-NewsFeed'),
@@ -108,7 +89,6 @@ export const placeholderScreens: Placeholders = {
   Follow: pushed('Likes', 'placeholder-Follow'),
   Friends,
   NotificationList: body('Notification', 'body-NotificationList'),
-  Chat,
   Message: body('Messages', 'body-Message'),
   CallPage,
 };

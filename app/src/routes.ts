@@ -48,7 +48,7 @@ registerScreens({
   Friends: placeholder('Friends'),
   NotificationList: placeholder('NotificationList'),
   // messaging and calls
-  Chat: placeholder('Chat'),
+  Chat: later(() => import('./chat/Chat'), 'Chat'),
   Message: placeholder('Message'),
   CallPage: placeholder('CallPage'),
 });
