@@ -1,16 +1,22 @@
 // The screens the shells' unit tests show: the stand-ins and the built screens, loaded at once so
 // a test sees a body as soon as the shell renders it.
-import { lazy } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { BlockList } from '../account/BlockList';
 import { CallScreen } from '../chat/CallScreen';
-import { registerScreens, type ScreenComponents } from '../core/screens';
+import { registerScreens, type ChatProps, type ScreenComponents } from '../core/screens';
 import { placeholderScreens } from '../placeholders';
+
+// The chat room talks to the realtime database; the shells' tests only need to see where it shows.
+function Chat(props: ChatProps): ReactNode {
+  return <div data-testid="chat-room">{props.name}</div>;
+}
 
 export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
   registerScreens({
     ...placeholderScreens,
     BlockList,
     CallScreen,
+    Chat,
     Settings: lazy(async () => ({ default: (await import('../account/Settings')).Settings })),
     ...overrides,
   });
