@@ -74,7 +74,7 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 
 type Placeholders = Pick<ScreenComponents,
   'NewsFeed' | 'ImagePost' | 'CreatePost' | 'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
-  | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'Message' | 'CallPage'>;
+  | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
   NewsFeed: body('Feed', 'body-NewsFeed'),
@@ -89,6 +89,5 @@ export const placeholderScreens: Placeholders = {
   Follow: pushed('Likes', 'placeholder-Follow'),
   Friends,
   NotificationList: body('Notification', 'body-NotificationList'),
-  Message: body('Messages', 'body-Message'),
   CallPage,
 };

@@ -49,6 +49,6 @@ registerScreens({
   NotificationList: placeholder('NotificationList'),
   // messaging and calls
   Chat: later(() => import('./chat/Chat'), 'Chat'),
-  Message: placeholder('Message'),
+  Message: later(() => import('./chat/Message'), 'Message'),
   CallPage: placeholder('CallPage'),
 });

@@ -11,12 +11,18 @@ function Chat(props: ChatProps): ReactNode {
   return <div data-testid="chat-room">{props.name}</div>;
 }
 
+// The conversation list reads the backend and the realtime database; here it only has to be there.
+function Message(): ReactNode {
+  return <div data-testid="body-Message" />;
+}
+
 export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
   registerScreens({
     ...placeholderScreens,
     BlockList,
     CallScreen,
     Chat,
+    Message,
     Settings: lazy(async () => ({ default: (await import('../account/Settings')).Settings })),
     ...overrides,
   });
