@@ -160,7 +160,7 @@ export function Chat(props: ChatProps): ReactNode {
         <button type="button" className="chat-back" aria-label="Back" onClick={leave}><FontAwesomeIcon icon={faAngleLeft} /></button>
         <div className="chat-title">
           <span className="chat-title-picture">
-            <img src={friendPicture ?? _avatar} alt="" />
+            <img src={friendPicture === undefined || friendPicture === null || friendPicture === '' ? _avatar : friendPicture} alt="" />
             <FontAwesomeIcon className="chat-title-dot" icon={faCircle} />
           </span>
           <span className="chat-title-name">{name}</span>

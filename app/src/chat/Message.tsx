@@ -13,6 +13,7 @@ import { summariseRoom, type Msg } from './conversation';
 import './Message.css';
 
 const _avatar = 'assets/avatar.png';
+const _picture = (url: string | null): string => (url === null || url === '' ? _avatar : url);
 
 const _presenceStatus = (record: unknown): string => {
   if (!isJsonObject(record)) return '0';
@@ -43,7 +44,7 @@ export function Message(): ReactNode {
     for (const friend of reply.value) {
       if (friend.id === null) continue;
       const friendId = String(friend.id);
-      const roomFriend = { id: friendId, name: friend.name ?? '', picture: friend.propic ?? _avatar };
+      const roomFriend = { id: friendId, name: friend.name ?? '', picture: _picture(friend.propic) };
       // A friend who never came online has no presence record: the row shows them offline.
       void realtimeDb.once(presenceLocation(friendId)).then(_presenceStatus, () => '0').then(async (status) => {
         const roomId = chatRoomId(friendId, ownId.current);
@@ -80,7 +81,7 @@ export function Message(): ReactNode {
   const myfriends = (friend: MyListData, index: number): ReactNode => (
     <button type="button" key={index} className="message-friend" data-testid="message-friend"
       onClick={() => { if (friend.id !== null) void _chatNofication({ id: String(friend.id), name: friend.name ?? '', picture: friend.propic }); }}>
-      <img src={friend.propic ?? _avatar} alt={friend.name ?? ''} />
+      <img src={_picture(friend.propic)} alt={friend.name ?? ''} />
     </button>
   );
 
@@ -94,7 +95,7 @@ export function Message(): ReactNode {
           {rows.map((row, i) => (
             <div key={`${row.channelId}-${String(i)}`}>
               {i > 0 ? <div className="message-divider" /> : null}
-              <ChatItem dp={row.picture} name={row.name} time="" msg={row.msg} isOnline={row.onlineStatus !== '0'} msgCount={row.msgCount}
+              <ChatItem dp={_picture(row.picture)} name={row.name} time="" msg={row.msg} isOnline={row.onlineStatus !== '0'} msgCount={row.msgCount}
                 onTap={() => { void _chatNofication({ id: row.userId, name: row.name, picture: row.picture }, row.channelId); }} />
             </div>
           ))}

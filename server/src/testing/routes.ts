@@ -8,8 +8,9 @@ import { RTDB_MEMBER_STORAGE } from '../limits.js';
  * Hooks for browser tests, the only entry to them, registered only with TEST_ROUTES on:
  *   POST /_test/push   {"member_id", "message"}                → sends the push message to the member's devices
  *   POST /_test/token  {"member_id"}                           → {"token"}: a sign-in token for that member
- *   POST /_test/member {"username", "email", "signin_type"?, "member_id"?} → {"member_id"}: a verified member with an empty
- *                                                             profile (under the given id, when one is asked for)
+ *   POST /_test/member {"username", "email", "signin_type"?, "member_id"?, "complete"?} → {"member_id"}: a verified member
+ *                                                             (password "secret"), its profile empty unless `complete`, under
+ *                                                             the given id when one is asked for
  *   POST /_test/friends {"member_id", "friend_id"}             → the two are friends
  *   POST /_test/rtdb-full {"member_id", "full"}                → the member's realtime storage counts as full (or not)
  */
@@ -35,7 +36,7 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     const social = req.body?.signin_type === 'social';
     if (typeof username !== 'string' || typeof email !== 'string') return reply.code(400).send({ status: 'error', message: 'username and email needed' });
     const member = await createMember(db, {
-      username, email, mobile: social ? '' : '5550123456', password: 'secret', verified: true, isComplete: false,
+      username, email, mobile: social ? '' : '5550123456', password: 'secret', verified: true, isComplete: req.body?.complete === true,
       signinType: social ? 'social' : 'email',
     });
     const wanted = Number(req.body?.member_id);
