@@ -45,25 +45,6 @@ function ImagePost(props: ScreenProps<'ImagePost'>): ReactNode {
   return <PushedPage title="Post" testId="placeholder-ImagePost"><p>{String(props.forumId)}</p></PushedPage>;
 }
 
-/** The chat room: shown by a push overlay over its shell, or pushed by a list. */
-function Chat(props: ScreenProps<'Chat'>): ReactNode {
-  const navigator = useNavigator();
-  const leave = (): void => {
-    if (props.fromList === true) {
-      navigator.pop(false);
-      return;
-    }
-    emptyPushMessage();
-    props.callback?.();
-  };
-  return (
-    <Placeholder title={props.name} testId="chat-room">
-      <button type="button" className="placeholder-back" onClick={leave}>back</button>
-      <p>{props.roomId}</p>
-    </Placeholder>
-  );
-}
-
 /** The video-call page on the call's channel. */
 function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
   const navigator = useNavigator();
@@ -80,7 +61,7 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 
 type Placeholders = Pick<ScreenComponents,
   'NewsFeed' | 'ImagePost' | 'CreatePost'
-  | 'FriendList' | 'Follow' | 'NotificationList' | 'Chat' | 'Message' | 'CallPage'>;
+  | 'FriendList' | 'Follow' | 'NotificationList' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
   NewsFeed: body('Feed', 'body-NewsFeed'),
@@ -89,7 +70,5 @@ export const placeholderScreens: Placeholders = {
   FriendList: pushed('Friends', 'placeholder-FriendList'),
   Follow: pushed('Likes', 'placeholder-Follow'),
   NotificationList: body('Notification', 'body-NotificationList'),
-  Chat,
-  Message: body('Messages', 'body-Message'),
   CallPage,
 };
