@@ -92,11 +92,10 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 }
 
 type Placeholders = Pick<ScreenComponents,
-  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
+  'ImagePost' | 'CreatePost' | 'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
   | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'Chat' | 'Message' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
-  NewsFeed: body('Feed', 'body-NewsFeed'),
   ImagePost,
   CreatePost: pushed('Create Post', 'placeholder-CreatePost'),
   WhatsNew: body('Friends', 'body-WhatsNew'),

@@ -33,7 +33,7 @@ registerScreens({
   Home: later(() => import('./shell/Home'), 'Home'),
   CallScreen: later(() => import('./chat/CallScreen'), 'CallScreen'),
   // feed
-  NewsFeed: placeholder('NewsFeed'),
+  NewsFeed: later(() => import('./feed/NewsFeed'), 'NewsFeed'),
   ImagePost: placeholder('ImagePost'),
   CreatePost: placeholder('CreatePost'),
   WhatsNew: placeholder('WhatsNew'),

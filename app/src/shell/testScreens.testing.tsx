@@ -4,11 +4,15 @@ import { lazy } from 'react';
 import { BlockList } from '../account/BlockList';
 import { CallScreen } from '../chat/CallScreen';
 import { registerScreens, type ScreenComponents } from '../core/screens';
-import { placeholderScreens } from '../placeholders';
+import { Placeholder, placeholderScreens } from '../placeholders';
+
+// Built bodies that would call the backend stand in as plain pages with their names.
+const FeedBody = (): ReturnType<typeof Placeholder> => <Placeholder title="Feed" testId="body-NewsFeed" />;
 
 export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
   registerScreens({
     ...placeholderScreens,
+    NewsFeed: FeedBody,
     BlockList,
     CallScreen,
     Settings: lazy(async () => ({ default: (await import('../account/Settings')).Settings })),
