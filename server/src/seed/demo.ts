@@ -4,6 +4,7 @@ import type { Db } from '../db/statements.js';
 import { findByEmail, hashPassword, insertMember, memberCount, type UserType } from '../account/store.js';
 import { avatarSvg } from './avatar.js';
 import { writeDemoProfile } from './demoProfiles.js';
+import { seedDemoRelations } from './demoRelations.js';
 import { seedDemoPosts, writeDemoPostMedia } from './posts.js';
 
 type DemoMember = { username: string; email: string; mobile: string; userType: UserType; hue: number; picture: string };
@@ -41,8 +42,10 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
   // on purpose, and nine of them would hold up the first start by a second.
   const passwordHash = await (hashed ?? hashPassword(password));
   db.transaction(() => {
+    const ids: number[] = [];
     for (const [n, member] of DEMO_MEMBERS.entries()) {
-      if (findByEmail(db, member.email) !== null) continue;
+      const existing = findByEmail(db, member.email);
+      if (existing !== null) { ids.push(existing.id); continue; }
       const created = insertMember(db, {
         username: member.username,
         email: member.email,
@@ -53,7 +56,9 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
         propic: `/uploads/demo/${member.picture}.svg`,
       }, passwordHash);
       writeDemoProfile(db, created.id, n);
+      ids.push(created.id);
     }
+    seedDemoRelations(db, ids);
   })();
   seedDemoPosts(db, DEMO_MEMBERS.flatMap((m) => findByEmail(db, m.email)?.id ?? []));
   return true;
