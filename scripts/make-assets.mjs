@@ -237,6 +237,8 @@ const postClips = [
   { scene: 'city', width: 560, height: 350, seconds: 5, bitrate: 220_000 },
   { scene: 'fireworks', width: 480, height: 480, seconds: 6, bitrate: 300_000 },
   { scene: 'balloons', width: 400, height: 560, seconds: 5, bitrate: 300_000 },
+  // The post view's loader clip, an MP4 under the name the app has always asked for.
+  { scene: 'loader', width: 240, height: 240, seconds: 2.4, bitrate: 150_000, file: path.join(out, 'loader.mov') },
 ];
 
 async function makePostMedia(browser) {
@@ -258,8 +260,9 @@ async function makePostMedia(browser) {
     await page.close();
     const bytes = Buffer.from(base64, 'base64');
     if (bytes.length > 500 * 1024) throw new Error(`posts/${c.scene}.mp4 is ${bytes.length} bytes`);
-    writeFileSync(path.join(postsOut, `${c.scene}.mp4`), bytes);
-    console.log(`wrote posts/${c.scene}.mp4: ${(bytes.length / 1024).toFixed(1)} KiB`);
+    const file = c.file ?? path.join(postsOut, `${c.scene}.mp4`);
+    writeFileSync(file, bytes);
+    console.log(`wrote ${path.relative(path.join(here, '..'), file)}: ${(bytes.length / 1024).toFixed(1)} KiB`);
   }
 }
 

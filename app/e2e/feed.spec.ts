@@ -9,8 +9,11 @@ const grey = 'rgb(158, 158, 158)';
 const red = 'rgb(244, 67, 54)';
 
 // The demo members in sign-up order: their ids are 1 to 9.
+const LUCAS = 2;
+const SOFIA = 3;
 const NOAH = 4;
 const MIA = 5;
+const AISHA = 7;
 
 /** Opens the app signed in as the member, on the main shell's feed. */
 async function signInAs(page: Page, api: ServerApi, memberId: number, name = 'Member'): Promise<string> {
@@ -78,5 +81,124 @@ test.describe('the news feed', () => {
     await expect(heart.locator('svg')).toHaveCSS('color', grey);
     // The heart opened nothing.
     await expect(page.getByTestId('body-NewsFeed')).toBeVisible();
+  });
+});
+
+test.describe('the post view', () => {
+  test('shows the post with its author, media and comments; likes, comments and replies; hands the new counts back to the tile', async ({ page, api }) => {
+    await signInAs(page, api, LUCAS, 'Lucas Moreau');
+    const desert = tile(page, 'Cycled the last stretch');
+    await expect(busy(page)).toHaveCount(0);
+    const likes = Number(await desert.getByTestId('tile-like-count').textContent());
+    await desert.click();
+    const view = page.getByTestId('post-view');
+    await expect(view.getByTestId('post-author')).toContainText('Jonas Weber');
+    await expect(view.getByTestId('post-author')).toContainText(/\d\d [A-Z][a-z]{2} \d{4},\d\d:\d\d [AP]M/);
+    await expect(view.getByRole('heading', { name: 'Back from the desert' })).toBeVisible();
+    await expect(view.getByTestId('media-counter')).toHaveText('1/1');
+    await expect(view.getByTestId('post-comment-count')).toHaveText('1 Comments');
+    await expect(view.getByTestId('comment-row')).toHaveCount(1);
+    await expect(view.getByTestId('comment-row').first()).toContainText('Epic trip, Jonas!');
+    await expect(view.getByTestId('comment-row').first()).toContainText(/\d+d/);
+    await expect(busy(page)).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/ImagePost.png` });
+
+    // The author: "Like" becomes "Liked" once the backend says so.
+    await view.getByRole('button', { name: 'Like', exact: true }).click();
+    await expect(view.getByRole('button', { name: 'Liked', exact: true })).toBeVisible();
+
+    // Lucas likes this post already: the heart takes the like back.
+    await expect(view.getByTestId('post-heart').locator('svg')).toHaveCSS('color', red);
+    await view.getByTestId('post-heart').click();
+    await expect(toast(page, 'You unliked this post')).toHaveCSS('background-color', red);
+    await expect(view.getByTestId('post-like-count')).toHaveText(String(likes - 1));
+    await expect(view.getByTestId('post-heart').locator('svg')).toHaveCSS('color', grey);
+
+    const send = view.getByRole('button', { name: 'Send' });
+    await expect(send).toBeDisabled();
+    await view.getByPlaceholder('Write your commnet').fill('Great shot!');
+    await expect(send).toBeEnabled();
+    await send.click();
+    await expect(view.getByTestId('comment-row')).toHaveCount(2);
+    await expect(view.getByTestId('comment-row').nth(1)).toContainText('Lucas Moreau');
+    await expect(view.getByTestId('comment-row').nth(1)).toContainText(/Great shot!\s*\d+s/);
+    await expect(view.getByTestId('post-comment-count')).toHaveText('2 Comments');
+    await expect(view.getByPlaceholder('Write your commnet')).toHaveValue('');
+
+    await view.getByTestId('comment-row').first().getByRole('button', { name: 'Reply' }).click();
+    await view.getByPlaceholder('Write your commnet').fill('Agreed, what a trip');
+    await send.click();
+    await expect(view.getByTestId('comment-row').first().getByTestId('reply-row')).toContainText('Agreed, what a trip');
+    await expect(view.getByTestId('post-comment-count')).toHaveText('2 Comments');
+    await expect(busy(page)).toHaveCount(0);
+
+    await view.getByRole('button', { name: 'Back' }).click();
+    await expect(desert.getByTestId('tile-like-count')).toHaveText(String(likes - 1));
+    await expect(desert.getByTestId('tile-comments')).toHaveText('2 Commnets');
+    // The heart of the tile keeps its colour: only the count comes back.
+    await expect(desert.getByTestId('tile-like').locator('svg')).toHaveCSS('color', red);
+  });
+
+  test('reporting the post closes the view and drops its tile for good', async ({ page, api }) => {
+    await signInAs(page, api, SOFIA, 'Sofia Álvarez');
+    await expect(busy(page)).toHaveCount(0);
+    await tile(page, 'nothing beats a quiet walk').click();
+    const view = page.getByTestId('post-view');
+    await expect(view.getByTestId('post-author')).toContainText('Aisha Rahman');
+    await expect(busy(page)).toHaveCount(0);
+    await view.getByRole('button', { name: 'Block or report' }).click();
+    await view.getByRole('button', { name: 'Report', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Report' });
+    await expect(dialog).toContainText('Do you want to report this post?');
+    await dialog.getByRole('button', { name: 'Report' }).click();
+    await expect(toast(page, 'Post Reported')).toHaveCSS('background-color', red);
+    await expect(page.getByTestId('post-view')).toHaveCount(0);
+    await expect(tile(page, 'nothing beats a quiet walk')).toHaveCount(0);
+    await expect(tile(page, 'Cycled the last stretch')).toHaveCount(1);
+    await page.reload();
+    await expect(tiles(page)).toHaveCount(10);
+    await expect(tile(page, 'nothing beats a quiet walk')).toHaveCount(0);
+  });
+
+  test('blocking the author from the post view drops the author\'s posts; the member\'s own post has no author actions', async ({ page, api }) => {
+    await signInAs(page, api, AISHA, 'Aisha Rahman');
+    await expect(busy(page)).toHaveCount(0);
+    await tile(page, 'Laptop closed').click();
+    const view = page.getByTestId('post-view');
+    await expect(view.getByTestId('post-author')).toContainText('Noah Bennett');
+    await view.getByRole('button', { name: 'Block or report' }).click();
+    await view.getByRole('button', { name: 'Block', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Block' });
+    await dialog.getByRole('button', { name: 'Block' }).click();
+    await expect(toast(page, 'Blocked successfully')).toBeVisible();
+    await expect(tile(page, 'Laptop closed')).toHaveCount(0);
+
+    await tile(page, 'nothing beats a quiet walk').click();
+    await expect(page.getByTestId('post-author')).toContainText('Aisha Rahman');
+    await expect(page.getByRole('button', { name: 'Block or report' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Like', exact: true })).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('post-view')).toHaveCount(0);
+  });
+
+  test('plays a post\'s video inline and full screen', async ({ page, api }) => {
+    await signInAs(page, api, NOAH, 'Noah Bennett');
+    await expect(busy(page)).toHaveCount(0);
+    await tile(page, 'Up at 5 am').click();
+    const video = page.getByTestId('media-video').locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.src)).toContain('balloons.mp4');
+    await expect(busy(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Full screen' }).click();
+    const full = page.getByTestId('full-video').locator('video');
+    await expect.poll(() => full.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await page.getByRole('button', { name: 'Exit full screen' }).click();
+    await expect(page.getByTestId('full-video')).toHaveCount(0);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    // Swiping to the picture shows its place among the files.
+    await page.getByTestId('media-pager').evaluate((el) => { el.scrollLeft = el.clientWidth; });
+    await expect(page.getByTestId('media-counter')).toHaveText('2/2');
   });
 });

@@ -45,10 +45,6 @@ function FriendProfile(props: ScreenProps<'FriendProfile'>): ReactNode {
   return <PushedPage title="Profile" testId="placeholder-FriendProfile"><p>{props.memberId}</p></PushedPage>;
 }
 
-function ImagePost(props: ScreenProps<'ImagePost'>): ReactNode {
-  return <PushedPage title="Post" testId="placeholder-ImagePost"><p>{String(props.forumId)}</p></PushedPage>;
-}
-
 function SearchDialog(props: ScreenProps<'SearchDialog'>): ReactNode {
   return <PushedPage title="Filter" testId="placeholder-SearchDialog"><p>{props.name}</p></PushedPage>;
 }
@@ -92,11 +88,10 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 }
 
 type Placeholders = Pick<ScreenComponents,
-  'ImagePost' | 'CreatePost' | 'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
+  'CreatePost' | 'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
   | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'Chat' | 'Message' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
-  ImagePost,
   CreatePost: pushed('Create Post', 'placeholder-CreatePost'),
   WhatsNew: body('Friends', 'body-WhatsNew'),
   Profiles: body('Profile', 'body-Profiles'),

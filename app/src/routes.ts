@@ -34,7 +34,7 @@ registerScreens({
   CallScreen: later(() => import('./chat/CallScreen'), 'CallScreen'),
   // feed
   NewsFeed: later(() => import('./feed/NewsFeed'), 'NewsFeed'),
-  ImagePost: placeholder('ImagePost'),
+  ImagePost: later(() => import('./feed/ImagePost'), 'ImagePost'),
   CreatePost: placeholder('CreatePost'),
   WhatsNew: placeholder('WhatsNew'),
   // profile pages

@@ -102,7 +102,7 @@ export function NewsFeed(): ReactNode {
       const i = list.findIndex((p) => p.id === post.id);
       if (i < 0) return list;
       if (result.isRepoted) return [...list.slice(0, i), ...list.slice(i + 1)];
-      const patched = { ...list[i] as ForumData, likeCount: result.like, forumCommentsCount: String(result.comment) };
+      const patched = { ...list[i] as ForumData, likeCount: result.like ?? (list[i] as ForumData).likeCount, forumCommentsCount: String(result.comment) };
       return [...list.slice(0, i), patched, ...list.slice(i + 1)];
     });
   };
