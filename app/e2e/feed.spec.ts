@@ -9,11 +9,13 @@ const grey = 'rgb(158, 158, 158)';
 const red = 'rgb(244, 67, 54)';
 
 // The demo members in sign-up order: their ids are 1 to 9.
+const EMMA = 1;
 const LUCAS = 2;
 const SOFIA = 3;
 const NOAH = 4;
 const MIA = 5;
 const AISHA = 7;
+const CHLOE = 9;
 
 /** Opens the app signed in as the member, on the main shell's feed. */
 async function signInAs(page: Page, api: ServerApi, memberId: number, name = 'Member'): Promise<string> {
@@ -200,5 +202,72 @@ test.describe('the post view', () => {
     // Swiping to the picture shows its place among the files.
     await page.getByTestId('media-pager').evaluate((el) => { el.scrollLeft = el.clientWidth; });
     await expect(page.getByTestId('media-counter')).toHaveText('2/2');
+  });
+});
+
+test.describe('creating a post', () => {
+  test('a private post with a picture goes to the top of the feed, for the author\'s friends only', async ({ page, api, browser, server }) => {
+    await signInAs(page, api, EMMA, 'Emma Larsen');
+    await expect(busy(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Create post' }).click();
+    const screen = page.getByTestId('create-post');
+    await expect(screen.getByRole('heading', { name: 'Create Post' })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Post', exact: true }).click();
+    await expect(toast(page, 'Enter title')).toHaveCSS('background-color', red);
+    await screen.getByPlaceholder('Titile').fill('Harbour swim');
+    await screen.getByRole('button', { name: 'Post', exact: true }).click();
+    await expect(toast(page, 'Enter Description')).toHaveCSS('background-color', red);
+    await screen.getByPlaceholder('Write Something.......').fill('First swim of the year, friends only!');
+
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: 'Add pictures or videos' }).click();
+    await (await chooser).setFiles(['app/e2e/fixtures/photo1.jpg', 'app/e2e/fixtures/photo2.png']);
+    await expect(screen.getByTestId('create-photo')).toHaveCount(2);
+    await screen.getByRole('button', { name: 'Remove photo2.png' }).click();
+    await expect(screen.getByTestId('create-photo')).toHaveCount(1);
+    const publicSwitch = screen.getByRole('switch', { name: 'Public post' });
+    await expect(publicSwitch).toBeChecked();
+    await publicSwitch.click();
+    await expect(publicSwitch).not.toBeChecked();
+    await page.screenshot({ path: `${shots}/CreatePost.png` });
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/forum-create'));
+    await screen.getByRole('button', { name: 'Post', exact: true }).click();
+    const body = (await sent).postDataBuffer()?.toString('latin1') ?? '';
+    expect(body.match(/ name="[^"]+"/g)).toEqual([' name="title"', ' name="description"', ' name="post_type"', ' name="files[]"']);
+    expect(body).toContain('filename="photo1.jpg"');
+    expect(body).toMatch(/name="post_type"\r\n\r\nprivate\r\n/);
+
+    await expect(page.getByTestId('create-post')).toHaveCount(0);
+    const mine = tiles(page).first();
+    await expect(mine).toContainText('First swim of the year, friends only!');
+    await expect(mine.locator('.fade-image-picture')).toHaveAttribute('src', /\/uploads\/posts\/[0-9a-f]{32}\.jpg$/);
+    await expect(mine.getByTestId('tile-like-count')).toHaveText('0');
+
+    // A friend sees it at the top of the feed; a member who is not a friend does not see it at all.
+    for (const [memberId, sees] of [[LUCAS, true], [CHLOE, false]] as const) {
+      const other = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, hasTouch: true });
+      const otherPage = await other.newPage();
+      await signInAs(otherPage, api, memberId);
+      await expect(tiles(otherPage)).toHaveCount(10);
+      await expect(tile(otherPage, 'First swim of the year')).toHaveCount(sees ? 1 : 0);
+      if (sees) await expect(tiles(otherPage).first()).toContainText('Emma Larsen');
+      await other.close();
+    }
+  });
+
+  test('leaving without posting changes nothing', async ({ page, api }) => {
+    await signInAs(page, api, MIA, 'Mia Novak');
+    await expect(busy(page)).toHaveCount(0);
+    let reloaded = false;
+    page.on('request', (r) => { if (r.url().includes('forum-lists')) reloaded = true; });
+    await page.getByRole('button', { name: 'Create post' }).click();
+    await page.getByTestId('create-post').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('create-post')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Create post' }).click();
+    await page.goBack();
+    await expect(page.getByTestId('create-post')).toHaveCount(0);
+    expect(reloaded).toBe(false);
   });
 });

@@ -88,11 +88,10 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 }
 
 type Placeholders = Pick<ScreenComponents,
-  'CreatePost' | 'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
+  'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
   | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'Chat' | 'Message' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
-  CreatePost: pushed('Create Post', 'placeholder-CreatePost'),
   WhatsNew: body('Friends', 'body-WhatsNew'),
   Profiles: body('Profile', 'body-Profiles'),
   FriendProfile,

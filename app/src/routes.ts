@@ -35,7 +35,7 @@ registerScreens({
   // feed
   NewsFeed: later(() => import('./feed/NewsFeed'), 'NewsFeed'),
   ImagePost: later(() => import('./feed/ImagePost'), 'ImagePost'),
-  CreatePost: placeholder('CreatePost'),
+  CreatePost: later(() => import('./feed/CreatePost'), 'CreatePost'),
   WhatsNew: placeholder('WhatsNew'),
   // profile pages
   Profiles: placeholder('Profiles'),
