@@ -1,7 +1,7 @@
 // Renders the app's bitmap assets from the HTML designs in scripts/assets/ with headless Chromium.
 // Run by hand when a design changes: node scripts/make-assets.mjs
 // The demo community's post pictures and clips (server/assets/posts/) come from
-// scripts/assets/posts.html: node scripts/make-assets.mjs posts
+// scripts/assets/posts.html: node scripts/make-assets.mjs posts [scene ...]
 //
 // The pictures load on a phone's cold start, so PNGs are stored with a palette instead of full
 // colour: the soft gradients of the designs are first freed of the renderer's dithering noise
@@ -241,10 +241,12 @@ const postClips = [
   { scene: 'loader', width: 240, height: 240, seconds: 2.4, bitrate: 150_000, file: path.join(out, 'loader.mov') },
 ];
 
-async function makePostMedia(browser) {
+/** `only`: the scenes to render again (none: all of them). */
+async function makePostMedia(browser, only) {
   mkdirSync(postsOut, { recursive: true });
+  const wanted = (scene) => only.length === 0 || only.includes(scene);
   const design = 'file://' + path.join(here, 'assets', 'posts.html');
-  for (const p of postPictures) {
+  for (const p of postPictures.filter((x) => wanted(x.scene))) {
     const page = await browser.newPage({ viewport: { width: p.width, height: p.height } });
     await page.goto(design);
     await page.evaluate((scene) => window.still(scene), p.scene);
@@ -253,7 +255,7 @@ async function makePostMedia(browser) {
     writeFileSync(path.join(postsOut, `${p.scene}.jpg`), bytes);
     console.log(`wrote posts/${p.scene}.jpg: ${(bytes.length / 1024).toFixed(1)} KiB`);
   }
-  for (const c of postClips) {
+  for (const c of postClips.filter((x) => wanted(x.scene))) {
     const page = await browser.newPage({ viewport: { width: 100, height: 100 } });
     await page.goto(design);
     const base64 = await page.evaluate(({ scene, seconds, width, height, bitrate }) => window.record(scene, seconds, width, height, bitrate), c);
@@ -267,8 +269,8 @@ async function makePostMedia(browser) {
 }
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] });
-if (process.argv.includes('posts')) {
-  await makePostMedia(browser);
+if (process.argv[2] === 'posts') {
+  await makePostMedia(browser, process.argv.slice(3));
   await browser.close();
   process.exit(0);
 }
