@@ -183,6 +183,17 @@ test.describe('the post view', () => {
     await expect(page.getByTestId('post-view')).toHaveCount(0);
   });
 
+  test('a post without files shows its text in place of media', async ({ page, api }) => {
+    await signInAs(page, api, MIA, 'Mia Novak');
+    await expect(busy(page)).toHaveCount(0);
+    await tile(page, 'Friday salsa social').click();
+    await expect(page.getByTestId('media-description')).toContainText('Friday salsa social at the usual place.');
+    await expect(page.getByTestId('media-pager')).toHaveCount(0);
+    await expect(page.getByTestId('reply-row')).toContainText('That is the spirit, Lucas!');
+    await expect(busy(page)).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/ImagePost-text.png` });
+  });
+
   test('plays a post\'s video inline and full screen', async ({ page, api }) => {
     await signInAs(page, api, NOAH, 'Noah Bennett');
     await expect(busy(page)).toHaveCount(0);
@@ -191,6 +202,7 @@ test.describe('the post view', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
     expect(await video.evaluate((v: HTMLVideoElement) => v.src)).toContain('balloons.mp4');
     await expect(busy(page)).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/ImagePost-video.png` });
     await page.getByRole('button', { name: 'Full screen' }).click();
     const full = page.getByTestId('full-video').locator('video');
     await expect.poll(() => full.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
