@@ -41,10 +41,6 @@ const pushed = (title: string, testId: string) => function Page(): ReactNode {
   return <PushedPage title={title} testId={testId} />;
 };
 
-function ImagePost(props: ScreenProps<'ImagePost'>): ReactNode {
-  return <PushedPage title="Post" testId="placeholder-ImagePost"><p>{String(props.forumId)}</p></PushedPage>;
-}
-
 /** The video-call page on the call's channel. */
 function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
   const navigator = useNavigator();
@@ -60,13 +56,9 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 }
 
 type Placeholders = Pick<ScreenComponents,
-  'NewsFeed' | 'ImagePost' | 'CreatePost'
-  | 'FriendList' | 'Follow' | 'NotificationList' | 'CallPage'>;
+  'FriendList' | 'Follow' | 'NotificationList' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
-  NewsFeed: body('Feed', 'body-NewsFeed'),
-  ImagePost,
-  CreatePost: pushed('Create Post', 'placeholder-CreatePost'),
   FriendList: pushed('Friends', 'placeholder-FriendList'),
   Follow: pushed('Likes', 'placeholder-Follow'),
   NotificationList: body('Notification', 'body-NotificationList'),

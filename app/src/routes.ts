@@ -33,9 +33,9 @@ registerScreens({
   Home: later(() => import('./shell/Home'), 'Home'),
   CallScreen: later(() => import('./chat/CallScreen'), 'CallScreen'),
   // feed
-  NewsFeed: placeholder('NewsFeed'),
-  ImagePost: placeholder('ImagePost'),
-  CreatePost: placeholder('CreatePost'),
+  NewsFeed: later(() => import('./feed/NewsFeed'), 'NewsFeed'),
+  ImagePost: later(() => import('./feed/ImagePost'), 'ImagePost'),
+  CreatePost: later(() => import('./feed/CreatePost'), 'CreatePost'),
   WhatsNew: later(() => import('./people/WhatsNew'), 'WhatsNew'),
   // profile pages
   Profiles: later(() => import('./profile/Profiles'), 'Profiles'),

@@ -24,12 +24,16 @@ function Message(): ReactNode {
   return <div data-testid="body-Message" />;
 }
 
+// Built bodies that would call the backend stand in as plain pages with their names.
+const FeedBody = (): ReturnType<typeof Placeholder> => <Placeholder title="Feed" testId="body-NewsFeed" />;
+
 export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
   registerScreens({
     ...placeholderScreens,
     Profiles,
     WhatsNew: bodyStandIn('WhatsNew'),
     Friends: bodyStandIn('Friends'),
+    NewsFeed: FeedBody,
     BlockList,
     CallScreen,
     Chat,
