@@ -174,6 +174,74 @@ const pageResult = (page: Page): Promise<PageResult> =>
 
 const relation = (page: Page) => page.locator('.fp-relation');
 
+/** Posts a story as the member through the backend, optionally with one picture. */
+async function post(api: ServerApi, m: Member, title: string, picture?: string): Promise<void> {
+  const form = new FormData();
+  form.append('title', title);
+  form.append('description', `${title} text`);
+  form.append('post_type', 'public');
+  if (picture) {
+    const { readFileSync } = await import('node:fs');
+    form.append('files[]', new Blob([readFileSync(fixture(picture))], { type: 'image/jpeg' }), picture);
+  }
+  const res = await fetch(`${api.url}/api/forum-create`, { method: 'POST', headers: { authorization: `Bearer ${m.token}` }, body: form });
+  expect(((await res.json()) as { status: string }).status).toBe('success');
+}
+
+const cards = (page: Page) => page.locator('.pp-card');
+
+test.describe('stories', () => {
+  test('the own page lists its stories page by page, opens one and deletes one after asking', async ({ page, api }) => {
+    const m = await newMember(api, 'Alma Ruiz');
+    for (let i = 1; i <= 12; i++) await post(api, m, `Story ${String(i)}`, i === 12 ? 'photo1.jpg' : undefined);
+    await ownPage(page, m);
+    await expect(page.getByRole('heading', { name: 'Stories' })).toBeVisible();
+    await expect(cards(page)).toHaveCount(10);
+    const newest = cards(page).first();
+    await expect(newest.locator('.pp-card-description')).toHaveText('Story 12 text');
+    await expect(newest.locator('.pp-card-name')).toHaveText('Alma Ruiz');
+    await expect(newest.locator('.pp-card-date')).toHaveText(/^\d{2} [A-Z][a-z]{2} \d{4},\d{2}:\d{2} [AP]M$/);
+    await expect(newest.getByText('0 Commnets')).toBeVisible();
+    await expect(newest.locator('img[alt="Story picture"]')).toHaveCount(1);
+    await page.screenshot({ path: `${shots}/own-stories.png` });
+    // The end of the page asks for the next one.
+    await page.locator('[data-screen="Profiles"] .pp-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect(cards(page)).toHaveCount(12);
+
+    // A card opens the post view with the story and its author.
+    await newest.click();
+    await expect(page.locator('[data-route="ImagePost"]')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('[data-route="ImagePost"]')).toHaveCount(0);
+
+    await newest.getByRole('button', { name: 'Delete story' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete' });
+    await expect(dialog.getByText('Do you want to Delete this?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(cards(page)).toHaveCount(12);
+    await newest.getByRole('button', { name: 'Delete story' }).click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog).toHaveCount(0);
+    // The list starts again from page 1.
+    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page).first().locator('.pp-card-description')).toHaveText('Story 11 text');
+    const left = (await api.post('profile-stories?page=2', {}, m.token)) as { data: { forum: { total: number } } };
+    expect(left.data.forum.total).toBe(11);
+  });
+
+  test("another member's stories show on their page with their name and no delete", async ({ page, api }) => {
+    const me = await newMember(api, 'Hugo Lenz');
+    const other = await newMember(api, 'Ida Frost');
+    await post(api, other, 'Lake day', 'photo3.jpg');
+    await memberPage(page, me, other);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).locator('.pp-card-name')).toHaveText('Ida Frost');
+    await expect(cards(page).getByRole('button', { name: 'Delete story' })).toHaveCount(0);
+    await expect(page.getByText('Nothing posted yet')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/member-stories.png` });
+  });
+});
+
 test.describe('the second shell', () => {
   test("a demo member signed in through the social network finds the own page as the last tab; logging out leaves the shell", async ({ page }) => {
     await page.goto('/');
