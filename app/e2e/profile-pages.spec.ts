@@ -252,11 +252,13 @@ test.describe('the second shell', () => {
     await expect(page.locator('[data-screen="Home"]')).toBeVisible();
     await page.getByRole('tab', { name: 'Profile' }).click();
     const root = page.locator('[data-screen="Profiles"]');
-    await expect(root.getByText('Emma Larsen', { exact: true })).toBeVisible();
-    // The demo community: Emma likes three members and has five friends, and shows her photos.
+    await expect(root.locator('.pp-header-name')).toHaveText('Emma Larsen');
+    // The demo community: Emma likes three members, has five friends, shows her photos, her video and her stories.
     await expect(root.getByRole('button', { name: '3 Like' })).toBeVisible();
     await expect(root.getByRole('button', { name: '5 Friends' })).toBeVisible();
     await expect(root.getByRole('button', { name: /^Photo \d$/ })).toHaveCount(3);
+    await expect(root.locator('[data-video="player"] video')).toHaveCount(1);
+    await expect(root.getByRole('heading', { name: 'Stories' })).toBeVisible();
     await expect(page.getByTestId('busy-layer')).toHaveCount(0);
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${shots}/home-own-page.png` });
