@@ -45,34 +45,6 @@ function ImagePost(props: ScreenProps<'ImagePost'>): ReactNode {
   return <PushedPage title="Post" testId="placeholder-ImagePost"><p>{String(props.forumId)}</p></PushedPage>;
 }
 
-function SearchDialog(props: ScreenProps<'SearchDialog'>): ReactNode {
-  return <PushedPage title="Filter" testId="placeholder-SearchDialog"><p>{props.name}</p></PushedPage>;
-}
-
-/** The online-friends grid; the second shell builds it without an online list. */
-function Friends(_props: ScreenProps<'Friends'>): ReactNode {
-  return <Placeholder title="Friends" testId="body-Friends" />;
-}
-
-/** The chat room: shown by a push overlay over its shell, or pushed by a list. */
-function Chat(props: ScreenProps<'Chat'>): ReactNode {
-  const navigator = useNavigator();
-  const leave = (): void => {
-    if (props.fromList === true) {
-      navigator.pop(false);
-      return;
-    }
-    emptyPushMessage();
-    props.callback?.();
-  };
-  return (
-    <Placeholder title={props.name} testId="chat-room">
-      <button type="button" className="placeholder-back" onClick={leave}>back</button>
-      <p>{props.roomId}</p>
-    </Placeholder>
-  );
-}
-
 /** The video-call page on the call's channel. */
 function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
   const navigator = useNavigator();
@@ -88,21 +60,15 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 }
 
 type Placeholders = Pick<ScreenComponents,
-  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'WhatsNew' | 'Search' | 'SearchDialog'
-  | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'Chat' | 'Message' | 'CallPage'>;
+  'NewsFeed' | 'ImagePost' | 'CreatePost'
+  | 'FriendList' | 'Follow' | 'NotificationList' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
   NewsFeed: body('Feed', 'body-NewsFeed'),
   ImagePost,
   CreatePost: pushed('Create Post', 'placeholder-CreatePost'),
-  WhatsNew: body('Friends', 'body-WhatsNew'),
-  Search: pushed('Search', 'placeholder-Search'),
-  SearchDialog,
   FriendList: pushed('Friends', 'placeholder-FriendList'),
   Follow: pushed('Likes', 'placeholder-Follow'),
-  Friends,
   NotificationList: body('Notification', 'body-NotificationList'),
-  Chat,
-  Message: body('Messages', 'body-Message'),
   CallPage,
 };
