@@ -383,9 +383,15 @@ test.describe("another member's page", () => {
     await relation(page).click();
     await expect(relation(page)).toHaveText('Request send');
 
+    // The other member finds the request on the Friends tab and opens the asker's page from it.
     const other = await browser.newContext();
     const theirs = await other.newPage();
-    await memberPage(theirs, answerer, asker);
+    await seedStorage(theirs, { token: answerer.token, id: String(answerer.id), name: answerer.name, logedin: 'true', completeStatus: '1', verified: '1' });
+    await theirs.goto('/');
+    await theirs.getByRole('tab', { name: 'Friends' }).click();
+    const request = theirs.getByTestId('friend-request').filter({ hasText: 'Pia Sand' });
+    await request.click();
+    await expect(theirs.locator(`[data-screen="FriendProfile"][data-member="${String(asker.id)}"]`)).toBeVisible();
     await expect(relation(theirs)).toHaveText('Accpect Request');
     await relation(theirs).click();
     const panel = theirs.getByRole('menu', { name: 'Answer the request' });
@@ -402,6 +408,10 @@ test.describe("another member's page", () => {
     await expect(toast(theirs, 'Friend request accepted')).toBeVisible();
     const friends = (await api.get('my-list', answerer.token)) as { data: { id: number }[] };
     expect(friends.data.map((f) => f.id)).toEqual([asker.id]);
+    // Back on the Friends tab, the answered request is gone.
+    await theirs.getByRole('button', { name: 'Back' }).click();
+    await expect(theirs.locator('[data-screen="WhatsNew"]')).toBeVisible();
+    await expect(request).toHaveCount(0);
     await other.close();
 
     // The asker's page, opened again, shows the friendship; "Block" blocks at once and closes the page.
