@@ -156,6 +156,20 @@ test.describe('own profile page', () => {
     await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Photo \d$/ })).toHaveCount(2);
   });
+
+  test('deleting the only photo leaves the viewer open and empty; back shows the page without photos', async ({ page, api }) => {
+    const m = await newMember(api, 'Uma Quist');
+    await upload(api, m, 'gallery-image-upload', 'gallery_image[]', 'photo2.png', 'image/png');
+    await ownPage(page, m);
+    await page.getByRole('button', { name: 'Photo 1' }).click();
+    await page.getByRole('button', { name: 'Delete photo' }).click();
+    await expect.poll(async () => (await profileOf(api, m)).profile_images).toEqual([]);
+    await expect(page.locator('[data-view="photo-viewer"]')).toBeVisible();
+    await expect(page.getByLabel(/^Photo \d of \d$/)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-screen="Profiles"] .pp-header-name')).toHaveText('Uma Quist');
+    await expect(page.getByText('Photos', { exact: true })).toHaveCount(0);
+  });
 });
 
 /** Signed in as `m` on the main shell, with `other`'s page opened as a list opens it. */
@@ -366,6 +380,16 @@ test.describe("another member's page", () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await root.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => pageResult(page)).toEqual({ closed: true, result: true });
+  });
+
+  test('a member whose profile cannot be had: no relation button, an empty gallery', async ({ page, api }) => {
+    const me = await newMember(api, 'Ada Wolff');
+    await memberPage(page, me, { id: 987654, token: '', name: '' });
+    await expect(page.getByText('Nothing posted yet')).toBeVisible();
+    await expect(relation(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+    await expect(page.locator('[data-screen="UserGallery"]')).toBeVisible();
+    await expect(page.getByRole('listitem', { name: /^Photo/ })).toHaveCount(0);
   });
 
   test('opened and closed untouched it returns false', async ({ page, api }) => {
