@@ -172,7 +172,7 @@ test.describe('own profile page', () => {
   });
 });
 
-/** Signed in as `m` on the main shell, with `other`'s page opened as a list opens it. */
+/** Signed in as `m` on the main shell, with `other`'s page opened as a list opens it (the lists have roads of their own). */
 async function memberPage(page: Page, m: Member, other: Member): Promise<void> {
   await seedStorage(page, { token: m.token, id: String(m.id), name: m.name, logedin: 'true', completeStatus: '1', verified: '1' });
   await page.goto('/');
