@@ -64,5 +64,6 @@ registerScreenCode({
   Dashboard: { with: ['NewsFeed'], next: ['WhatsNew', 'Message', 'NotificationList', 'Profiles', 'CallScreen'] },
   Home: { with: ['NewsFeed'], next: ['Friends', 'Message', 'Settings', 'Profiles', 'CallScreen'] },
   Profiles: { next: ['Profile', 'Settings', 'LicenseAgreement', 'FriendList', 'Follow'] },
+  FriendProfile: { next: ['UserGallery', 'ImagePost'] },
   Settings: { next: ['BlockList', 'LicenseAgreement'] },
 });

@@ -4,7 +4,7 @@ import type { Db } from '../db/statements.js';
 import { findByEmail, hashPassword, insertMember, memberCount, type UserType } from '../account/store.js';
 import { avatarSvg } from './avatar.js';
 import { writeDemoProfile } from './demoProfiles.js';
-import { addDemoGallery, writeDemoPhotos } from './demoGalleries.js';
+import { addDemoMedia, writeDemoPhotos } from './demoMedia.js';
 import { seedDemoRelations } from './demoRelations.js';
 import { seedDemoPosts, writeDemoPostMedia } from './posts.js';
 
@@ -58,7 +58,7 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
         propic: `/uploads/demo/${member.picture}.svg`,
       }, passwordHash);
       writeDemoProfile(db, created.id, n);
-      addDemoGallery(db, created.id, member.picture, n);
+      addDemoMedia(db, created.id, member.picture, n);
       ids.push(created.id);
     }
     seedDemoRelations(db, ids);
