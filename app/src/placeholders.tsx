@@ -83,8 +83,7 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 }
 
 type Placeholders = Pick<ScreenComponents,
-  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'Profiles' | 'FriendProfile'
-  | 'FriendList' | 'Follow' | 'NotificationList' | 'Chat' | 'Message' | 'CallPage'>;
+  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'Profiles' | 'FriendProfile' | 'Chat' | 'Message' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
   NewsFeed: body('Feed', 'body-NewsFeed'),
@@ -92,9 +91,6 @@ export const placeholderScreens: Placeholders = {
   CreatePost: pushed('Create Post', 'placeholder-CreatePost'),
   Profiles: body('Profile', 'body-Profiles'),
   FriendProfile,
-  FriendList: pushed('Friends', 'placeholder-FriendList'),
-  Follow: pushed('Likes', 'placeholder-Follow'),
-  NotificationList: body('Notification', 'body-NotificationList'),
   Chat,
   Message: body('Messages', 'body-Message'),
   CallPage,

@@ -16,6 +16,7 @@ export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): 
     ...placeholderScreens,
     WhatsNew: bodyStandIn('WhatsNew'),
     Friends: bodyStandIn('Friends'),
+    NotificationList: bodyStandIn('NotificationList'),
     BlockList,
     CallScreen,
     Settings: lazy(async () => ({ default: (await import('../account/Settings')).Settings })),

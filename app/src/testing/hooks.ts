@@ -18,6 +18,7 @@ declare global {
 
 // Whether the last editor opened by `openOwnProfileEditor` has closed, and with what.
 let lastEditor: { closed: boolean; result?: unknown } | null = null;
+let lastPeopleList: { closed: boolean; result?: unknown } | null = null;
 
 const hooks: TestHooks = {
   pushData: () => NavigationData.Instance.data.value,
@@ -44,6 +45,18 @@ const hooks: TestHooks = {
     });
   },
   lastEditorResult: () => (lastEditor ? { ...lastEditor } : null),
+  // The own profile page opens the friends and likes lists from its counts; until it is built,
+  // tests open them as it will and read what they close with.
+  openPeopleList: (name: string) => {
+    if (name !== 'FriendList' && name !== 'Follow') return;
+    const opened: { closed: boolean; result?: unknown } = { closed: false };
+    lastPeopleList = opened;
+    void open(rootNavigator, name).then((result) => {
+      opened.closed = true;
+      opened.result = result;
+    });
+  },
+  lastPeopleListResult: () => (lastPeopleList ? { ...lastPeopleList } : null),
   openUserGallery: (images: unknown) => {
     const list = Array.isArray(images) ? images.map((i) => UserProfileGallery.fromJson(i)) : [];
     const galleryImages = list.flatMap((r) => (r.ok ? [r.value] : []));

@@ -5,6 +5,7 @@ import { findByEmail, hashPassword, insertMember, memberCount, type UserType } f
 import { avatarSvg } from './avatar.js';
 import { writeDemoProfile } from './demoProfiles.js';
 import { seedDemoRelations } from './demoRelations.js';
+import { seedDemoNotifications } from './demoNotifications.js';
 
 type DemoMember = { username: string; email: string; mobile: string; userType: UserType; hue: number; picture: string };
 
@@ -57,6 +58,7 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
       ids.push(created.id);
     }
     seedDemoRelations(db, ids);
+    seedDemoNotifications(db, ids);
   })();
   return true;
 }

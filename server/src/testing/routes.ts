@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { isJsonObject } from '../common/json.js';
 import { createMember, findMemberById, issueToken } from '../account/store.js';
+import { saveProfile } from '../profile/store.js';
 
 /**
  * Hooks for browser tests, the only entry to them, registered only with TEST_ROUTES on:
  *   POST /_test/push   {"member_id", "message"}                → sends the push message to the member's devices
  *   POST /_test/token  {"member_id"}                           → {"token"}: a sign-in token for that member
  *   POST /_test/member {"username", "email", "signin_type"?}   → {"member_id"}: a verified member with an empty profile
+ *                      "profile"?: {"gender", "age", "height"}  → … with these values and the profile complete
  */
 export async function testRoutes(app: FastifyInstance): Promise<void> {
   const { db, push } = app.corvelane;
@@ -33,6 +35,11 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
       username, email, mobile: social ? '' : '5550123456', password: 'secret', verified: true, isComplete: false,
       signinType: social ? 'social' : 'email',
     });
+    const profile = req.body?.profile;
+    if (isJsonObject(profile)) {
+      const text = (key: string): string | null => (typeof profile[key] === 'string' ? profile[key] : null);
+      saveProfile(db, member.id, { values: { gender: text('gender'), age: text('age'), height: text('height') }, userType: '', mobile: '' });
+    }
     return { member_id: member.id };
   });
 
