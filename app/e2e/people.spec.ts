@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, seedStorage, type ServerApi } from './fixtures';
 
-const shots = 'test-results/people';
+const shots = '/tmp/shots-people';
 mkdirSync(shots, { recursive: true });
 
 interface Member { id: number; token: string; name: string }
