@@ -41,10 +41,6 @@ const pushed = (title: string, testId: string) => function Page(): ReactNode {
   return <PushedPage title={title} testId={testId} />;
 };
 
-function FriendProfile(props: ScreenProps<'FriendProfile'>): ReactNode {
-  return <PushedPage title="Profile" testId="placeholder-FriendProfile"><p>{props.memberId}</p></PushedPage>;
-}
-
 function ImagePost(props: ScreenProps<'ImagePost'>): ReactNode {
   return <PushedPage title="Post" testId="placeholder-ImagePost"><p>{String(props.forumId)}</p></PushedPage>;
 }
@@ -83,14 +79,12 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 }
 
 type Placeholders = Pick<ScreenComponents,
-  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'Profiles' | 'FriendProfile' | 'Chat' | 'Message' | 'CallPage'>;
+  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'Chat' | 'Message' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
   NewsFeed: body('Feed', 'body-NewsFeed'),
   ImagePost,
   CreatePost: pushed('Create Post', 'placeholder-CreatePost'),
-  Profiles: body('Profile', 'body-Profiles'),
-  FriendProfile,
   Chat,
   Message: body('Messages', 'body-Message'),
   CallPage,

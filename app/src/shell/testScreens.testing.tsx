@@ -4,7 +4,10 @@ import { lazy } from 'react';
 import { BlockList } from '../account/BlockList';
 import { CallScreen } from '../chat/CallScreen';
 import { registerScreens, type ScreenComponents } from '../core/screens';
-import { placeholderScreens } from '../placeholders';
+import { Placeholder, placeholderScreens } from '../placeholders';
+
+// The shells' tests look at which body they show, not into the own profile page and its loads.
+const Profiles = (): ReturnType<typeof Placeholder> => <Placeholder title="Profile" testId="body-Profiles" />;
 
 /** A body built elsewhere, as the shells' tests see it: a plain page with its name. */
 const bodyStandIn = (name: string) => function StandIn() {
@@ -14,6 +17,7 @@ const bodyStandIn = (name: string) => function StandIn() {
 export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
   registerScreens({
     ...placeholderScreens,
+    Profiles,
     WhatsNew: bodyStandIn('WhatsNew'),
     Friends: bodyStandIn('Friends'),
     NotificationList: bodyStandIn('NotificationList'),

@@ -6,6 +6,7 @@ import { socialRoutes } from '../social/routes.js';
 import { locationRoutes } from '../locations/routes.js';
 import { profileRoutes } from '../profile/routes.js';
 import { uploadRoutes } from '../uploads/routes.js';
+import { postRoutes } from '../posts/routes.js';
 import { peopleRoutes } from '../people/routes.js';
 import { notificationRoutes } from '../notifications/routes.js';
 
@@ -25,6 +26,7 @@ export const routeFamilies: readonly FastifyPluginAsync[] = [
   locationRoutes,
   profileRoutes,
   uploadRoutes,
+  postRoutes,
   peopleRoutes,
   notificationRoutes,
 ];
