@@ -45,25 +45,6 @@ function ImagePost(props: ScreenProps<'ImagePost'>): ReactNode {
   return <PushedPage title="Post" testId="placeholder-ImagePost"><p>{String(props.forumId)}</p></PushedPage>;
 }
 
-/** The chat room: shown by a push overlay over its shell, or pushed by a list. */
-function Chat(props: ScreenProps<'Chat'>): ReactNode {
-  const navigator = useNavigator();
-  const leave = (): void => {
-    if (props.fromList === true) {
-      navigator.pop(false);
-      return;
-    }
-    emptyPushMessage();
-    props.callback?.();
-  };
-  return (
-    <Placeholder title={props.name} testId="chat-room">
-      <button type="button" className="placeholder-back" onClick={leave}>back</button>
-      <p>{props.roomId}</p>
-    </Placeholder>
-  );
-}
-
 /** The video-call page on the call's channel. */
 function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
   const navigator = useNavigator();
@@ -79,13 +60,11 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 }
 
 type Placeholders = Pick<ScreenComponents,
-  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'Chat' | 'Message' | 'CallPage'>;
+  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
   NewsFeed: body('Feed', 'body-NewsFeed'),
   ImagePost,
   CreatePost: pushed('Create Post', 'placeholder-CreatePost'),
-  Chat,
-  Message: body('Messages', 'body-Message'),
   CallPage,
 };

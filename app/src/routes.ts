@@ -48,8 +48,8 @@ registerScreens({
   Friends: later(() => import('./people/Friends'), 'Friends'),
   NotificationList: later(() => import('./people/NotificationList'), 'NotificationList'),
   // messaging and calls
-  Chat: placeholder('Chat'),
-  Message: placeholder('Message'),
+  Chat: later(() => import('./chat/Chat'), 'Chat'),
+  Message: later(() => import('./chat/Message'), 'Message'),
   CallPage: placeholder('CallPage'),
 });
 

@@ -9,6 +9,7 @@ import { uploadRoutes } from '../uploads/routes.js';
 import { postRoutes } from '../posts/routes.js';
 import { peopleRoutes } from '../people/routes.js';
 import { notificationRoutes } from '../notifications/routes.js';
+import { chatRoutes } from '../chat/routes.js';
 
 /** The app reaches the backend under either base (production and staging). */
 export const API_BASES = ['/api', '/v2/api'] as const;
@@ -29,6 +30,7 @@ export const routeFamilies: readonly FastifyPluginAsync[] = [
   postRoutes,
   peopleRoutes,
   notificationRoutes,
+  chatRoutes,
 ];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
