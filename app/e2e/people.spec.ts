@@ -291,18 +291,21 @@ test.describe('notifications', () => {
     const card = page.getByTestId('notification').filter({ hasText: 'liked your profile' });
     await expect(card).toContainText(fan.name);
     await card.click();
-    await expect(page.getByTestId('placeholder-FriendProfile')).toContainText(String(fan.id));
+    await expect(page.locator('[data-screen="FriendProfile"]')).toHaveAttribute('data-member', String(fan.id));
   });
 
   test('the demo member\'s list leads to the chat room, the call and the own profile tab', async ({ page, api }) => {
     await signIn(page, { id: 1, token: await api.tokenFor(1), name: 'Emma Larsen' });
     await page.getByRole('tab', { name: 'Notification' }).click();
-    const cards = page.getByTestId('notification');
+    // The chat room left from here puts a new main shell in place of itself: only the shown list counts.
+    const cards = page.getByTestId('notification').filter({ visible: true });
     await expect(cards.first()).toBeVisible();
     await page.screenshot({ path: `${shots}/notifications.png` });
 
-    await cards.filter({ hasText: 'sent you a message' }).first().click();
-    await expect(page.getByTestId('chat-room')).toContainText(/Userchat\d+_1/);
+    const message = cards.filter({ hasText: 'sent you a message' }).first();
+    const partner = (await message.locator('.notification-title').textContent()) ?? '';
+    await message.click();
+    await expect(page.getByTestId('chat-room')).toContainText(partner);
     await hook(page, 'pressBack');
 
     await cards.filter({ hasText: 'called you' }).first().click();
@@ -310,7 +313,7 @@ test.describe('notifications', () => {
     await hook(page, 'pressBack');
 
     await cards.filter({ hasText: 'Your profile is ready' }).click();
-    await expect(page.getByTestId('body-Profiles')).toBeVisible();
+    await expect(page.locator('[data-screen="Profiles"]')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
   });
 });
