@@ -319,6 +319,22 @@ test.describe('notifications', () => {
 });
 
 test.describe('what\'s new', () => {
+  test('the demo member sees the friends\' new posts, who viewed the profile and the requests', async ({ page, api }) => {
+    await signIn(page, { id: 1, token: await api.tokenFor(1), name: 'Emma Larsen' });
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    await expect(page.getByTestId('whatsnew-tile').first()).toBeVisible();
+    await expect(page.getByText(/^Profile viewd by \d+$/)).toBeVisible();
+    await expect(page.getByTestId('friend-request').first()).toBeVisible();
+    await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${shots}/whatsnew-demo.png` });
+    // The tiles open nothing; a viewer's picture opens the viewer's page.
+    await page.getByTestId('whatsnew-tile').first().click();
+    await expect(page.locator('[data-screen="WhatsNew"]')).toBeVisible();
+    await page.getByRole('list', { name: 'Profile viewers' }).getByRole('listitem').first().click();
+    await expect(page.locator('[data-screen="FriendProfile"]')).toBeVisible();
+  });
+
   test('friend requests are accepted and rejected there', async ({ page, api }) => {
     const me = await newMember(api, 'Popular');
     const first = await newMember(api, 'Early');
