@@ -48,7 +48,7 @@ export function Friends(props: ScreenProps<'Friends'>): ReactNode {
   );
 
   return (
-    <div className="people-page" data-screen="Friends">
+    <div className="people-page" data-screen="Friends" data-testid="body-Friends">
       <header className="people-appbar people-appbar--clear">
         <button type="button" className="people-chevron" aria-label="Back" onClick={() => {
           // As the first page of the second shell's tab there is no page under it: the shell goes back to its first tab.

@@ -147,7 +147,7 @@ export function WhatsNew(): ReactNode {
   const openMember = (memberId: string): Promise<boolean | undefined> => open(navigator, 'FriendProfile', { memberId });
 
   return (
-    <div className="people-page" data-screen="WhatsNew">
+    <div className="people-page" data-screen="WhatsNew" data-testid="body-WhatsNew">
       <header className="people-appbar">
         <span className="people-appbar-side" />
         <h1 className="people-appbar-title">Friends</h1>

@@ -147,7 +147,7 @@ export function Profiles(): ReactNode {
   }
 
   return (
-    <div className="pp-root" data-screen="Profiles">
+    <div className="pp-root" data-screen="Profiles" data-testid="body-Profiles">
       {body}
       <div className={s.sheetOpen ? 'pp-sheet-layer pp-sheet-layer--open' : 'pp-sheet-layer'} aria-hidden={!s.sheetOpen}
         inert={!s.sheetOpen} onClick={closeSheet}>
