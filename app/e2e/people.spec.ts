@@ -280,6 +280,40 @@ test.describe('friends and likes lists', () => {
   });
 });
 
+test.describe('chat from a row', () => {
+  test('a friend\'s row opens the chat room once the backend agrees; closing it changes nothing', async ({ page, api }) => {
+    const me = await newMember(api, 'Talker');
+    const friend = await newMember(api, 'Listener');
+    await befriend(api, me, friend);
+    await signIn(page, me);
+    await hook(page, 'openPeopleList', 'FriendList');
+    const list = page.locator('[data-screen="FriendList"]');
+    const friendRow = list.getByTestId('friend-row').filter({ hasText: friend.name });
+    await slideOpen(page, friendRow);
+    const told = page.waitForRequest((r) => r.url().endsWith('/chat-notification'));
+    await friendRow.getByRole('button', { name: 'Chat' }).click();
+    const room = `Userchat${String(Math.max(me.id, friend.id))}_${String(Math.min(me.id, friend.id))}`;
+    expect(Object.fromEntries(new URLSearchParams((await told).postData() ?? ''))).toEqual({ receiver_id: String(friend.id), channel_id: room });
+    await expect(page.getByTestId('chat-room')).toContainText(friend.name);
+    await hook(page, 'pressBack');
+    await expect(list).toBeVisible();
+    await list.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => listResult(page)).toEqual({ closed: true, result: false });
+  });
+
+  test('a search row opens the chat room with a friend', async ({ page, api }) => {
+    const me = await newMember(api, 'Seeker');
+    const friend = await newMember(api, 'Found');
+    await befriend(api, me, friend);
+    await signIn(page, me);
+    await openSearch(page);
+    await searchFor(page, friend.name);
+    await slideOpen(page, row(page, friend.name));
+    await row(page, friend.name).getByRole('button', { name: 'Chat' }).click();
+    await expect(page.getByTestId('chat-room')).toContainText(friend.name);
+  });
+});
+
 test.describe('notifications', () => {
   test('a notification about another member opens that member\'s page', async ({ page, api }) => {
     const me = await newMember(api, 'Noticed');
@@ -324,6 +358,7 @@ test.describe('what\'s new', () => {
     await page.getByRole('tab', { name: 'Friends' }).click();
     await expect(page.getByTestId('whatsnew-tile').first()).toBeVisible();
     await expect(page.getByText(/^Profile viewd by \d+$/)).toBeVisible();
+    await expect(page.getByText(/^\d+ Friends online$/)).toBeVisible();
     await expect(page.getByTestId('friend-request').first()).toBeVisible();
     await expect(page.getByTestId('busy-layer')).toHaveCount(0);
     await page.waitForTimeout(800);
