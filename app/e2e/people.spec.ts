@@ -280,6 +280,33 @@ test.describe('friends and likes lists', () => {
   });
 });
 
+test.describe('the second shell', () => {
+  test('its Friends tab is the grid with nobody in it, and its bell opens the notifications as a page', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByText('Countinue with Facebook').click();
+    await page.frameLocator('iframe[title="Log in with Facebook"]').getByRole('button', { name: 'Continue as Emma Larsen' }).click();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    const grid = page.locator('[data-screen="Friends"]');
+    await expect(grid.getByRole('heading', { name: 'My Friends' })).toBeVisible();
+    await expect(grid.getByTestId('friends-cell')).toHaveCount(0);
+    await grid.getByRole('button', { name: 'Search people' }).click();
+    await expect(page.locator('[data-screen="Search"]')).toBeVisible();
+    await page.locator('[data-screen="Search"]').getByRole('button', { name: 'Back' }).click();
+    await expect(grid).toBeVisible();
+    await grid.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('tab', { name: 'Feed' })).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const list = page.locator('[data-screen="NotificationList"]');
+    await expect(list.getByTestId('notification').first()).toBeVisible();
+    await list.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+  });
+});
+
 test.describe('chat from a row', () => {
   test('a friend\'s row opens the chat room once the backend agrees; closing it changes nothing', async ({ page, api }) => {
     const me = await newMember(api, 'Talker');
