@@ -77,7 +77,27 @@ async function hook(page: Page, name: string, ...args: unknown[]): Promise<unkno
   return page.evaluate(([n, a]) => (window.__corvelane?.[n as string] as ((...x: unknown[]) => unknown) | undefined)?.(...(a as unknown[])), [name, args] as const);
 }
 
-const listResult = (page: Page): Promise<unknown> => hook(page, 'lastPeopleListResult');
+/** The own profile page, from which the friends and likes lists open by their counts. */
+async function openOwnList(page: Page, list: 'FriendList' | 'Follow'): Promise<void> {
+  if (await page.locator('[data-screen="Profiles"]').isHidden()) await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: list === 'FriendList' ? /^\d+ Friends$/ : /^\d+ Like$/ }).click();
+  await expect(page.locator(`[data-screen="${list}"]`)).toBeVisible();
+}
+
+/**
+ * Closes the list by `close` and tells what it closed with: the own profile page reloads its
+ * counts ("my-list" and "my-like") only when the list says something changed.
+ */
+async function closesWith(page: Page, close: () => Promise<void>): Promise<boolean> {
+  let reloaded = false;
+  const seen = (r: { url(): string }): void => { if (r.url().endsWith('/my-list')) reloaded = true; };
+  page.on('request', seen);
+  await close();
+  await expect(page.locator('[data-screen="Profiles"]')).toBeVisible();
+  await page.waitForTimeout(700);
+  page.off('request', seen);
+  return reloaded;
+}
 
 async function befriend(api: ServerApi, a: Member, b: Member): Promise<void> {
   await api.post('send-remove-sms-request', { profile_id: String(b.id) }, a.token);
@@ -212,15 +232,14 @@ test.describe('friends and likes lists', () => {
     await befriend(api, me, friend);
     await signIn(page, me);
 
-    await hook(page, 'openPeopleList', 'FriendList');
+    await openOwnList(page, 'FriendList');
     const list = page.locator('[data-screen="FriendList"]');
     await expect(list.getByRole('heading', { name: 'Friends' })).toBeVisible();
     // Nothing changed: "Back" hands back false.
     await expect(list.getByTestId('friend-row').filter({ hasText: friend.name })).toBeVisible();
-    await list.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => listResult(page)).toEqual({ closed: true, result: false });
+    expect(await closesWith(page, () => list.getByRole('button', { name: 'Back' }).click())).toBe(false);
 
-    await hook(page, 'openPeopleList', 'FriendList');
+    await openOwnList(page, 'FriendList');
     const friendRow = list.getByTestId('friend-row').filter({ hasText: friend.name });
     await friendRow.getByRole('button', { name: 'Like', exact: true }).click();
     await expect(friendRow.getByRole('button', { name: 'Liked' })).toHaveCSS('background-color', 'rgb(158, 158, 158)');
@@ -228,8 +247,7 @@ test.describe('friends and likes lists', () => {
     // A like taken back is still a change; the system back key closes with it too.
     await friendRow.getByRole('button', { name: 'Liked' }).click();
     await expect(friendRow.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
-    await hook(page, 'pressBack');
-    await expect.poll(() => listResult(page)).toEqual({ closed: true, result: true });
+    expect(await closesWith(page, () => hook(page, 'pressBack').then(() => undefined))).toBe(true);
   });
 
   test('a block in the friends list reloads it and is no change; with no friends it says so', async ({ page, api }) => {
@@ -237,7 +255,7 @@ test.describe('friends and likes lists', () => {
     const friend = await newMember(api, 'Former');
     await befriend(api, me, friend);
     await signIn(page, me);
-    await hook(page, 'openPeopleList', 'FriendList');
+    await openOwnList(page, 'FriendList');
     const list = page.locator('[data-screen="FriendList"]');
     const friendRow = list.getByTestId('friend-row').filter({ hasText: friend.name });
     await slideOpen(page, friendRow);
@@ -246,8 +264,7 @@ test.describe('friends and likes lists', () => {
     await toast(page, 'Blocked successfully', 'grey');
     await expect(list.getByText('No data found')).toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
-    await list.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => listResult(page)).toEqual({ closed: true, result: false });
+    expect(await closesWith(page, () => list.getByRole('button', { name: 'Back' }).click())).toBe(false);
   });
 
   test('the likes list: a chat needs a friend, a block is a change', async ({ page, api }) => {
@@ -255,7 +272,7 @@ test.describe('friends and likes lists', () => {
     const liked = await newMember(api, 'Crush');
     await api.post('like-unlike-profile', { id: String(liked.id) }, me.token);
     await signIn(page, me);
-    await hook(page, 'openPeopleList', 'Follow');
+    await openOwnList(page, 'Follow');
     const list = page.locator('[data-screen="Follow"]');
     await expect(list.getByRole('heading', { name: 'Likes' })).toBeVisible();
     const likedRow = list.getByTestId('like-row').filter({ hasText: liked.name });
@@ -275,8 +292,8 @@ test.describe('friends and likes lists', () => {
     await toast(page, 'Blocked successfully', 'grey');
     await expect(list.getByText('No data found')).toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
-    await list.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => listResult(page)).toEqual({ closed: true, result: true });
+    expect(await closesWith(page, () => list.getByRole('button', { name: 'Back' }).click())).toBe(true);
+    await expect(page.getByRole('button', { name: '0 Like' })).toBeVisible();
   });
 });
 
@@ -313,7 +330,7 @@ test.describe('chat from a row', () => {
     const friend = await newMember(api, 'Listener');
     await befriend(api, me, friend);
     await signIn(page, me);
-    await hook(page, 'openPeopleList', 'FriendList');
+    await openOwnList(page, 'FriendList');
     const list = page.locator('[data-screen="FriendList"]');
     const friendRow = list.getByTestId('friend-row').filter({ hasText: friend.name });
     await slideOpen(page, friendRow);
@@ -324,8 +341,7 @@ test.describe('chat from a row', () => {
     await expect(page.getByTestId('chat-room')).toContainText(friend.name);
     await hook(page, 'pressBack');
     await expect(list).toBeVisible();
-    await list.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => listResult(page)).toEqual({ closed: true, result: false });
+    expect(await closesWith(page, () => list.getByRole('button', { name: 'Back' }).click())).toBe(false);
   });
 
   test('a search row opens the chat room with a friend', async ({ page, api }) => {

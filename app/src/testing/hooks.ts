@@ -18,7 +18,6 @@ declare global {
 
 // Whether the last editor opened by `openOwnProfileEditor` has closed, and with what.
 let lastEditor: { closed: boolean; result?: unknown } | null = null;
-let lastPeopleList: { closed: boolean; result?: unknown } | null = null;
 // Likewise for the last member's page opened by `openFriendProfile`.
 let lastFriendProfile: { closed: boolean; result?: unknown } | null = null;
 
@@ -47,18 +46,6 @@ const hooks: TestHooks = {
     });
   },
   lastEditorResult: () => (lastEditor ? { ...lastEditor } : null),
-  // The own profile page opens the friends and likes lists from its counts; until it is built,
-  // tests open them as it will and read what they close with.
-  openPeopleList: (name: string) => {
-    if (name !== 'FriendList' && name !== 'Follow') return;
-    const opened: { closed: boolean; result?: unknown } = { closed: false };
-    lastPeopleList = opened;
-    void open(rootNavigator, name).then((result) => {
-      opened.closed = true;
-      opened.result = result;
-    });
-  },
-  lastPeopleListResult: () => (lastPeopleList ? { ...lastPeopleList } : null),
   // The lists that open another member's page come with the people screens; tests open it as they will.
   openFriendProfile: (memberId: string) => {
     const opened: { closed: boolean; result?: unknown } = { closed: false };
