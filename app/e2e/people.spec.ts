@@ -413,6 +413,37 @@ test.describe('what\'s new', () => {
     await expect(page.locator('[data-screen="FriendProfile"]')).toBeVisible();
   });
 
+  test('the strip of a friend\'s posts pages on as it is scrolled to its end', async ({ page, api }) => {
+    const me = await newMember(api, 'Reader');
+    const writer = await newMember(api, 'Writer');
+    await befriend(api, me, writer);
+    for (let n = 1; n <= 12; n++) {
+      const form = new FormData();
+      form.set('title', `Post ${String(n)}`);
+      form.set('description', `Words number ${String(n)}`);
+      form.set('post_type', 'public');
+      const res = await fetch(`${api.url}/api/forum-create`, { method: 'POST', body: form, headers: { authorization: `Bearer ${writer.token}` } });
+      expect(((await res.json()) as { status: string }).status).toBe('success');
+    }
+    await signIn(page, me);
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    const strip = page.getByTestId('whatsnew-strip');
+    const tiles = strip.getByTestId('whatsnew-tile');
+    await expect(tiles).toHaveCount(10);
+    await expect(tiles.first()).toContainText('Words number 12');
+    await expect(tiles.first()).toContainText(writer.name.replace(' ', '\n'));
+    const next = page.waitForRequest((r) => r.url().endsWith('/whats-new?page=2'));
+    await strip.evaluate((el) => { el.scrollLeft = el.scrollWidth; });
+    await next;
+    await expect(tiles).toHaveCount(12);
+    // The last page names no further one: scrolling on asks for nothing more.
+    let more = false;
+    page.on('request', (r) => { if (r.url().includes('/whats-new?page=3')) more = true; });
+    await strip.evaluate((el) => { el.scrollLeft = el.scrollWidth; });
+    await page.waitForTimeout(500);
+    expect(more).toBe(false);
+  });
+
   test('friend requests are accepted and rejected there', async ({ page, api }) => {
     const me = await newMember(api, 'Popular');
     const first = await newMember(api, 'Early');
