@@ -56,11 +56,8 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 }
 
 type Placeholders = Pick<ScreenComponents,
-  'FriendList' | 'Follow' | 'NotificationList' | 'CallPage'>;
+  'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
-  FriendList: pushed('Friends', 'placeholder-FriendList'),
-  Follow: pushed('Likes', 'placeholder-Follow'),
-  NotificationList: body('Notification', 'body-NotificationList'),
   CallPage,
 };

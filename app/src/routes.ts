@@ -43,10 +43,10 @@ registerScreens({
   // people
   Search: later(() => import('./people/Search'), 'Search'),
   SearchDialog: later(() => import('./people/SearchDialog'), 'SearchDialog'),
-  FriendList: placeholder('FriendList'),
-  Follow: placeholder('Follow'),
+  FriendList: later(() => import('./people/FriendList'), 'FriendList'),
+  Follow: later(() => import('./people/Follow'), 'Follow'),
   Friends: later(() => import('./people/Friends'), 'Friends'),
-  NotificationList: placeholder('NotificationList'),
+  NotificationList: later(() => import('./people/NotificationList'), 'NotificationList'),
   // messaging and calls
   Chat: later(() => import('./chat/Chat'), 'Chat'),
   Message: later(() => import('./chat/Message'), 'Message'),

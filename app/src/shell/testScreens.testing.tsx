@@ -34,6 +34,7 @@ export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): 
     WhatsNew: bodyStandIn('WhatsNew'),
     Friends: bodyStandIn('Friends'),
     NewsFeed: FeedBody,
+    NotificationList: bodyStandIn('NotificationList'),
     BlockList,
     CallScreen,
     Chat,

@@ -6,6 +6,7 @@ import { avatarSvg } from './avatar.js';
 import { writeDemoProfile } from './demoProfiles.js';
 import { addDemoMedia, writeDemoPhotos } from './demoMedia.js';
 import { seedDemoRelations } from './demoRelations.js';
+import { seedDemoNotifications } from './demoNotifications.js';
 import { seedDemoPosts, writeDemoPostMedia } from './posts.js';
 
 type DemoMember = { username: string; email: string; mobile: string; userType: UserType; hue: number; picture: string };
@@ -62,6 +63,7 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
       ids.push(created.id);
     }
     seedDemoRelations(db, ids);
+    seedDemoNotifications(db, ids);
   })();
   seedDemoPosts(db, DEMO_MEMBERS.flatMap((m) => findByEmail(db, m.email)?.id ?? []));
   return true;
