@@ -1,6 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator } from './platform';
-import { emptyPushMessage } from './core/NavigationData';
 import type { ScreenComponents, ScreenProps } from './core/screens';
 import './placeholders.css';
 
@@ -58,23 +57,9 @@ function Friends(_props: ScreenProps<'Friends'>): ReactNode {
   return <Placeholder title="Friends" testId="body-Friends" />;
 }
 
-/** The video-call page on the call's channel. */
-function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
-  const navigator = useNavigator();
-  // The call is taken: the stored call message must not bring the incoming-call screen back.
-  useEffect(() => {
-    emptyPushMessage();
-  }, []);
-  return (
-    <Placeholder title={props.channelName} testId="call-page">
-      <button type="button" className="placeholder-back" onClick={() => { navigator.pop(); }}>back</button>
-    </Placeholder>
-  );
-}
-
 type Placeholders = Pick<ScreenComponents,
   'NewsFeed' | 'ImagePost' | 'CreatePost' | 'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
-  | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'CallPage'>;
+  | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList'>;
 
 export const placeholderScreens: Placeholders = {
   NewsFeed: body('Feed', 'body-NewsFeed'),
@@ -89,5 +74,4 @@ export const placeholderScreens: Placeholders = {
   Follow: pushed('Likes', 'placeholder-Follow'),
   Friends,
   NotificationList: body('Notification', 'body-NotificationList'),
-  CallPage,
 };

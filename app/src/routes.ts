@@ -50,5 +50,5 @@ registerScreens({
   // messaging and calls
   Chat: later(() => import('./chat/Chat'), 'Chat'),
   Message: later(() => import('./chat/Message'), 'Message'),
-  CallPage: placeholder('CallPage'),
+  CallPage: later(() => import('./chat/CallPage'), 'CallPage'),
 });
