@@ -352,6 +352,7 @@ test.describe('profile editor', () => {
 
   test('the back key closes an open drop-down or the date picker before it leaves the editor', async ({ page, api }) => {
     const m = await newMember(api);
+    await page.goto('data:text/html,<p>The page before the app</p>');
     await openEditor(page, m);
     await page1(page).getByRole('button', { name: 'Date Of Birth' }).click();
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
@@ -370,9 +371,10 @@ test.describe('profile editor', () => {
     await expect(page.locator('[data-screen="Profile"]')).toBeVisible();
     expect(await page.evaluate(() => window.__corvelane?.['appClosed']?.())).toBe(false);
 
-    // With nothing open, the back key of first-completion mode closes the app.
+    // With nothing open, the back key of first-completion mode closes the app: on the web, the
+    // browser goes back to the page before it.
     await page.goBack();
-    await expect.poll(() => page.evaluate(() => window.__corvelane?.['appClosed']?.())).toBe(true);
+    await expect(page.getByText('The page before the app')).toBeVisible();
   });
 
   test('a call push message shows the incoming-call screen over the editor; a chat one shows nothing', async ({ page, api }) => {

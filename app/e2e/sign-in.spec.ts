@@ -197,6 +197,8 @@ test.describe('login', () => {
   });
 
   test('logs in, stores the sign-in state, opens the shell and marks the member online', async ({ page, api }) => {
+    // The member came to the app from another page, which the closing app goes back to.
+    await page.goto('data:text/html,<title>Before</title><p>The page before the app</p>');
     await openLogin(page);
     await page.screenshot({ path: `${shots}/Login.png`, animations: 'disabled' });
     await logIn(page, emma.login, emma.password);
@@ -219,9 +221,10 @@ test.describe('login', () => {
       username: emma.name, login_status: '1', online_user_id: id, user_profile: await storedValue(page, 'image'),
     });
 
-    // The stack holds only the shell now: back closes the app instead of reaching the login screen.
+    // The stack holds only the shell now: back closes the app instead of reaching the login screen,
+    // and on the web that leaves for the page before the app.
     await page.goBack();
-    await expect(page.getByTestId('app-closed')).toBeVisible();
+    await expect(page.getByText('The page before the app')).toBeVisible();
     await expect(page.getByText('Welcome back')).toHaveCount(0);
   });
 

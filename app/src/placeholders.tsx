@@ -40,38 +40,19 @@ const pushed = (title: string, testId: string) => function Page(): ReactNode {
   return <PushedPage title={title} testId={testId} />;
 };
 
-function FriendProfile(props: ScreenProps<'FriendProfile'>): ReactNode {
-  return <PushedPage title="Profile" testId="placeholder-FriendProfile"><p>{props.memberId}</p></PushedPage>;
-}
-
 function ImagePost(props: ScreenProps<'ImagePost'>): ReactNode {
   return <PushedPage title="Post" testId="placeholder-ImagePost"><p>{String(props.forumId)}</p></PushedPage>;
 }
 
-function SearchDialog(props: ScreenProps<'SearchDialog'>): ReactNode {
-  return <PushedPage title="Filter" testId="placeholder-SearchDialog"><p>{props.name}</p></PushedPage>;
-}
-
-/** The online-friends grid; the second shell builds it without an online list. */
-function Friends(_props: ScreenProps<'Friends'>): ReactNode {
-  return <Placeholder title="Friends" testId="body-Friends" />;
-}
-
 type Placeholders = Pick<ScreenComponents,
-  'NewsFeed' | 'ImagePost' | 'CreatePost' | 'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
-  | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList'>;
+  'NewsFeed' | 'ImagePost' | 'CreatePost'
+  | 'FriendList' | 'Follow' | 'NotificationList'>;
 
 export const placeholderScreens: Placeholders = {
   NewsFeed: body('Feed', 'body-NewsFeed'),
   ImagePost,
   CreatePost: pushed('Create Post', 'placeholder-CreatePost'),
-  WhatsNew: body('Friends', 'body-WhatsNew'),
-  Profiles: body('Profile', 'body-Profiles'),
-  FriendProfile,
-  Search: pushed('Search', 'placeholder-Search'),
-  SearchDialog,
   FriendList: pushed('Friends', 'placeholder-FriendList'),
   Follow: pushed('Likes', 'placeholder-Follow'),
-  Friends,
   NotificationList: body('Notification', 'body-NotificationList'),
 };

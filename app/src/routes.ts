@@ -1,7 +1,7 @@
 // The route table: every screen of the app by name. The start screen ships with the first
 // bundle; every other screen's module loads when the screen is first shown.
-import { lazy } from 'react';
-import { registerScreens, type ScreenComponents, type ScreenName } from './core/screens';
+import { laterScreen } from './core/laterScreen';
+import { registerScreenCode, registerScreens, type ScreenComponents, type ScreenName } from './core/screens';
 import { Logon } from './account/Logon';
 import type { placeholderScreens } from './placeholders';
 
@@ -9,13 +9,13 @@ type PlaceholderScreens = typeof placeholderScreens;
 
 /** A screen whose module loads on first use; the module must export it under the screen's name. */
 function later<N extends ScreenName>(load: () => Promise<Record<N, ScreenComponents[N]>>, name: N): ScreenComponents[N] {
-  // lazy() keeps the props of the component it loads; the generic name only hides that from the checker.
-  return lazy(async () => ({ default: (await load())[name] })) as unknown as ScreenComponents[N];
+  // The loaded component has the screen's props; the generic name only hides that from the checker.
+  return laterScreen(async () => (await load())[name]) as unknown as ScreenComponents[N];
 }
 
 /** A screen still to be built: its stand-in page, with the screen's props. */
 function placeholder<N extends keyof PlaceholderScreens>(name: N): ScreenComponents[N] {
-  return lazy(async () => ({ default: (await import('./placeholders')).placeholderScreens[name] })) as unknown as ScreenComponents[N];
+  return laterScreen(async () => (await import('./placeholders')).placeholderScreens[name]) as unknown as ScreenComponents[N];
 }
 
 registerScreens({
@@ -36,19 +36,36 @@ registerScreens({
   NewsFeed: placeholder('NewsFeed'),
   ImagePost: placeholder('ImagePost'),
   CreatePost: placeholder('CreatePost'),
-  WhatsNew: placeholder('WhatsNew'),
+  WhatsNew: later(() => import('./people/WhatsNew'), 'WhatsNew'),
   // profile pages
-  Profiles: placeholder('Profiles'),
-  FriendProfile: placeholder('FriendProfile'),
+  Profiles: later(() => import('./profile/Profiles'), 'Profiles'),
+  FriendProfile: later(() => import('./profile/FriendProfile'), 'FriendProfile'),
   // people
-  Search: placeholder('Search'),
-  SearchDialog: placeholder('SearchDialog'),
+  Search: later(() => import('./people/Search'), 'Search'),
+  SearchDialog: later(() => import('./people/SearchDialog'), 'SearchDialog'),
   FriendList: placeholder('FriendList'),
   Follow: placeholder('Follow'),
-  Friends: placeholder('Friends'),
+  Friends: later(() => import('./people/Friends'), 'Friends'),
   NotificationList: placeholder('NotificationList'),
   // messaging and calls
   Chat: later(() => import('./chat/Chat'), 'Chat'),
   Message: later(() => import('./chat/Message'), 'Message'),
   CallPage: later(() => import('./chat/CallPage'), 'CallPage'),
+});
+
+// The shells' first body comes with them; each screen's likely next screens load while it is idle.
+registerScreenCode({
+  Logon: { next: ['Login', 'Signup'] },
+  Login: { next: ['Dashboard', 'ForgetPassword', 'Profile'] },
+  Signup: { next: ['Registration', 'Login', 'Home', 'Profile'] },
+  Registration: { next: ['Login'] },
+  ForgetPassword: { next: ['Login'] },
+  Profile: { next: ['Dashboard'] },
+  Dashboard: { with: ['NewsFeed'], next: ['WhatsNew', 'Message', 'NotificationList', 'Profiles', 'CallScreen'] },
+  Home: { with: ['NewsFeed'], next: ['Friends', 'Message', 'Settings', 'Profiles', 'CallScreen'] },
+  Profiles: { next: ['Profile', 'Settings', 'LicenseAgreement', 'FriendList', 'Follow'] },
+  Settings: { next: ['BlockList', 'LicenseAgreement'] },
+  Message: { next: ['Chat'] },
+  Chat: { next: ['CallPage'] },
+  CallScreen: { next: ['CallPage'] },
 });

@@ -7,6 +7,7 @@ import type { ForumReturnData } from '../records/ForumReturnData';
 import type { Online } from '../records/Online';
 import type { UserProfileGallery } from '../records/ProfileData';
 import type { SearchAttributeData } from '../records/SearchAttributeData';
+import { loadOf } from './laterScreen';
 
 type NoProps = Record<never, never>;
 
@@ -97,6 +98,36 @@ export function registerScreens(components: Partial<ScreenComponents>): void {
   }
 }
 
+const _loadsWith = new Map<ScreenName, readonly ScreenName[]>();
+const _opensNext = new Map<ScreenName, readonly ScreenName[]>();
+
+/**
+ * What the navigator fetches around a screen: `with`, the screens it shows inside itself at once
+ * (a shell's first body), fetched before it opens; `next`, the screens it likely opens, fetched
+ * while it is idle on top.
+ */
+export function registerScreenCode(plan: Partial<Record<ScreenName, { with?: readonly ScreenName[]; next?: readonly ScreenName[] }>>): void {
+  for (const [name, { with: inside, next }] of Object.entries(plan) as [ScreenName, { with?: readonly ScreenName[]; next?: readonly ScreenName[] }][]) {
+    if (inside) _loadsWith.set(name, inside);
+    if (next) _opensNext.set(name, next);
+  }
+}
+
+/** Fetches the code of the screen and of those it shows at once; undefined when all of it is there. */
+function loadScreen(name: ScreenName): Promise<unknown> | undefined {
+  const pending = [name, ...(_loadsWith.get(name) ?? [])]
+    .map((screen) => loadOf(_registered.get(screen))?.())
+    .filter((loading) => loading !== undefined);
+  return pending.length === 0 ? undefined : Promise.all(pending);
+}
+
+function warmAfter(name: ScreenName): void {
+  for (const next of _opensNext.get(name) ?? []) {
+    // Warming is a guess: a failed fetch is tried again when the screen really opens.
+    loadScreen(next)?.catch(() => undefined);
+  }
+}
+
 /** The component registered under `name`. */
 export function screenComponent<N extends ScreenName>(name: N): ScreenComponent<N> {
   const component = _registered.get(name);
@@ -116,7 +147,11 @@ export function screenElement<N extends ScreenName>(name: N, ...props: PropsArgu
 
 /** The screen as a page of a navigator. */
 export function route<N extends ScreenName>(name: N, ...props: PropsArgument<N>): Route {
-  const page: Route = { name, element: screenElement(name, ...props) };
+  const page: Route = {
+    name, element: screenElement(name, ...props),
+    load: () => loadScreen(name),
+    warm: () => { warmAfter(name); },
+  };
   if (_notKeptAlive.has(name)) page.keepAlive = false;
   return page;
 }

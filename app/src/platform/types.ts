@@ -13,10 +13,21 @@ export interface Route {
   keepAlive?: boolean;
   /** For logs and tests only. */
   name?: string;
+  /**
+   * Fetches the code the page needs, or gives undefined when it is there: a move to the page
+   * waits for it, with the current page still shown.
+   */
+  load?: () => Promise<unknown> | undefined;
+  /** Fetches the code of the pages likely opened from this one; asked while it is on top and idle. */
+  warm?: () => void;
 }
 
+/**
+ * A navigator's moves apply in the order they are asked. A move to a route whose code is still
+ * loading waits for it (and the moves asked after it wait too); the current page stays meanwhile.
+ */
 export interface Navigator {
-  /** Puts the route on top; completes with what the route pops with (undefined when it is removed otherwise). */
+  /** Puts the route on top; completes with what the route pops with (undefined when it is removed otherwise, or its code fails to load). */
   push<T = unknown>(route: Route): Promise<T | undefined>;
   /** The route takes the place of the top route. */
   replace(route: Route): void;
@@ -202,6 +213,8 @@ export interface VideoPlayerValue {
   /** Whole milliseconds; 0 until initialised. */
   duration: number;
   position: number;
+  /** How far the video has loaded, in whole milliseconds from its start. */
+  buffered: number;
   /** Width over height; 1 until initialised. */
   aspectRatio: number;
   error: string | null;

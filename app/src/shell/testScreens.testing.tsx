@@ -4,7 +4,15 @@ import { lazy, type ReactNode } from 'react';
 import { BlockList } from '../account/BlockList';
 import { CallScreen } from '../chat/CallScreen';
 import { registerScreens, type ChatProps, type ScreenComponents } from '../core/screens';
-import { placeholderScreens } from '../placeholders';
+import { Placeholder, placeholderScreens } from '../placeholders';
+
+// The shells' tests look at which body they show, not into the own profile page and its loads.
+const Profiles = (): ReturnType<typeof Placeholder> => <Placeholder title="Profile" testId="body-Profiles" />;
+
+/** A body built elsewhere, as the shells' tests see it: a plain page with its name. */
+const bodyStandIn = (name: string) => function StandIn() {
+  return <div data-testid={`body-${name}`} />;
+};
 
 // The chat room talks to the realtime database; the shells' tests only need to see where it shows.
 function Chat(props: ChatProps): ReactNode {
@@ -19,6 +27,9 @@ function Message(): ReactNode {
 export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
   registerScreens({
     ...placeholderScreens,
+    Profiles,
+    WhatsNew: bodyStandIn('WhatsNew'),
+    Friends: bodyStandIn('Friends'),
     BlockList,
     CallScreen,
     Chat,

@@ -1,16 +1,33 @@
-// The one door to Ionic: screens import Ionic's components from here, so that a later change can
-// register only the elements they use without touching the screens. The start screen uses none
-// of them, so the first bundle ships without Ionic.
-import '@ionic/react/css/core.css';
-import { setupIonicReact } from '@ionic/react';
-
-export { IonButton, IonDatetime, IonInput, IonModal, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
-
-let _ready = false;
-
-/** Screens built on Ionic call this before they render. */
-export function ensureIonic(): void {
-  if (_ready) return;
-  _ready = true;
-  setupIonicReact({ mode: 'md' });
-}
+// The one door to Ionic: screens import Ionic's components from here, never from '@ionic/react'.
+// Each component is made from Ionic's per-component custom element in a module of its own
+// (components/), so a screen's chunk carries only the elements it renders; '@ionic/react' would
+// bring about seventy of them into whichever chunk imports it first. The start screen uses none.
+//
+// A new component: a module in components/ that imports the element class and
+// `defineCustomElement` from '@ionic/core/components/ion-<name>.js' and makes the component with
+// `ionic()`, listing the element's events under the React names they take; export it below.
+// This module only re-exports, so a chunk keeps only what its screens import.
+export { IonButton } from './components/IonButton';
+export { IonCheckbox } from './components/IonCheckbox';
+export { IonDatetime } from './components/IonDatetime';
+export { IonInfiniteScroll } from './components/IonInfiniteScroll';
+export { IonInfiniteScrollContent } from './components/IonInfiniteScrollContent';
+export { IonInput } from './components/IonInput';
+export { IonItem } from './components/IonItem';
+export { IonItemOption } from './components/IonItemOption';
+export { IonItemOptions } from './components/IonItemOptions';
+export { IonItemSliding } from './components/IonItemSliding';
+export { IonLabel } from './components/IonLabel';
+export { IonList } from './components/IonList';
+export { IonModal } from './components/IonModal';
+export { IonRadio } from './components/IonRadio';
+export { IonRadioGroup } from './components/IonRadioGroup';
+export { IonRange } from './components/IonRange';
+export { IonRefresher } from './components/IonRefresher';
+export { IonRefresherContent } from './components/IonRefresherContent';
+export { IonSegment } from './components/IonSegment';
+export { IonSegmentButton } from './components/IonSegmentButton';
+export { IonSpinner } from './components/IonSpinner';
+export { IonTextarea } from './components/IonTextarea';
+export { IonToggle } from './components/IonToggle';
+export { ensureIonic } from './ionicSetup';

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { BusyOverlayProps } from '../types';
 import './BusyOverlay.css';
 
-function PumpingHeart(): ReactNode {
+/** The red pumping heart, alone. */
+export function PumpingHeart(): ReactNode {
   return (
     <div className="cv-heart" role="progressbar" aria-label="Loading" style={{ pointerEvents: 'none' }}>
       <svg width="50" height="50" viewBox="0 0 24 24" aria-hidden="true" focusable="false">

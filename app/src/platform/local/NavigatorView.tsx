@@ -3,9 +3,11 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import type { Navigator, Route } from '../types';
-import { StackNavigator, appClosed, closeApp, rootNavigator } from './navigator';
+import { StackNavigator, closeApp, moving, rootNavigator } from './navigator';
 import type { StackEntry } from './navigator';
 import { backKey } from './backKey';
+import { BusyOverlay, PumpingHeart } from './BusyOverlay';
+import { markTappedControl, whenIdle } from './tapFeedback';
 import './navigator.css';
 
 /** A page on a shown stack. */
@@ -37,6 +39,8 @@ function removeFrom<T>(list: T[], item: T): void {
 
 /** Pages that intercept first; then the innermost stack that can pop; then the root; else the app closes. */
 function routeBackKey(): boolean {
+  // A move is on its way: the key waits for the page it brings.
+  if (moving.current()) return true;
   for (const interceptor of [...interceptors].reverse()) {
     if (isActive(interceptor.page) && interceptor.handle()) return true;
   }
@@ -78,11 +82,36 @@ function Page(props: { entry: StackEntry; navigator: StackNavigator; host: PageH
     <NavigatorContext.Provider value={navigator}>
       <PageContext.Provider value={page}>
         <div className={className} data-route={entry.route.name} aria-hidden={covered || undefined} inert={covered}>
-          <Suspense fallback={null}>{entry.route.element}</Suspense>
+          <Suspense fallback={<PageLoading />}>{entry.route.element}</Suspense>
         </div>
       </PageContext.Provider>
     </NavigatorContext.Provider>
   );
+}
+
+/** A page whose code has not arrived: the app's background with the busy heart, never a blank page. */
+function PageLoading(): ReactNode {
+  return <div className="cv-page-loading"><PumpingHeart /></div>;
+}
+
+// How long a move may wait for code before the screen shows that it is busy.
+const BUSY_AFTER_MS = 300;
+
+/**
+ * While a move waits for its page's code: the current page stays, the control that asked for the
+ * move shows it was taken, touches are held, and after a moment the busy heart shows.
+ */
+function MoveInProgress(): ReactNode {
+  const waiting = useSyncExternalStore(moving.subscribe, moving.current);
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const unmark = markTappedControl();
+    const timer = setTimeout(() => { setSlow(true); }, BUSY_AFTER_MS);
+    return () => { clearTimeout(timer); unmark(); setSlow(false); };
+  }, [waiting]);
+  if (!waiting) return null;
+  return slow ? <BusyOverlay show /> : <div className="cv-move-hold" data-testid="move-hold" />;
 }
 
 /**
@@ -96,7 +125,7 @@ export function NavigatorView(props: { navigator: Navigator; initial: Route }): 
   const [initial] = useState(props.initial);
   navigator.seed(initial);
   const entries = useSyncExternalStore(navigator.subscribe, navigator.entries);
-  const closed = useSyncExternalStore(appClosed.subscribe, appClosed.current);
+  const top = entries.at(-1);
 
   useEffect(() => {
     ensureRouting();
@@ -105,15 +134,19 @@ export function NavigatorView(props: { navigator: Navigator; initial: Route }): 
     return () => { removeFrom(shownStacks, shown); };
   }, [navigator, host]);
 
-  if (closed && navigator === rootNavigator) return <div className="cv-closed" data-testid="app-closed" />;
+  // Once the top page has had its turn, the code of the pages it likely opens next comes in.
+  useEffect(() => (top?.route.warm ? whenIdle(top.route.warm) : undefined), [top]);
+
   const topIndex = entries.length - 1;
+  const root = navigator === rootNavigator;
   return (
-    <div className={navigator === rootNavigator ? 'cv-stack cv-stack--root' : 'cv-stack'}>
+    <div className={root ? 'cv-stack cv-stack--root' : 'cv-stack'}>
       {entries.map((entry, index) => {
         const covered = index < topIndex;
         if (covered && entry.route.keepAlive === false) return null;
         return <Page key={entry.id} entry={entry} navigator={navigator} host={host} covered={covered} />;
       })}
+      {root ? <MoveInProgress /> : null}
     </div>
   );
 }

@@ -6,6 +6,8 @@ type Handler = () => boolean;
 
 const handlers: Handler[] = [];
 let started = false;
+/** Set while the page goes back past the app's entries: that popstate is no key press. */
+let leaving = false;
 
 /** Gives the key to the handlers, newest first, until one uses it. */
 export function pressBackKey(): void {
@@ -32,10 +34,24 @@ function start(): void {
   // app's entry is the key press, and the sentinel goes back on top for the next one.
   if (!isSentinel(history.state)) history.pushState({ [SENTINEL]: true }, '');
   window.addEventListener('popstate', (event) => {
-    if (isSentinel(event.state)) return;
+    if (leaving || isSentinel(event.state)) return;
     history.pushState({ [SENTINEL]: true }, '');
     pressBackKey();
   });
+}
+
+/**
+ * Goes back past the app's own history entry and the sentinel above it, to the page before the
+ * app; with none, the browser stays where it is and the key keeps working.
+ */
+export function leaveHistory(): void {
+  if (Capacitor.isNativePlatform() || typeof window === 'undefined') return;
+  leaving = true;
+  const back = isSentinel(history.state) ? -2 : -1;
+  // Coming back to the page (the browser's forward) arms the key again.
+  window.addEventListener('pageshow', () => { leaving = false; }, { once: true });
+  setTimeout(() => { leaving = false; }, 1000);
+  history.go(back);
 }
 
 export const backKey: BackKey = {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { createNavigator, rootNavigator } from './navigator';
+import { appClosed, createNavigator, moving, rootNavigator } from './navigator';
 import { NavigatorView, useBackKey, useNavigator } from './NavigatorView';
 import { pressBackKey } from './backKey';
 import type { Navigator, Route } from '../types';
@@ -55,6 +55,97 @@ describe('navigator moves', () => {
     void nav.push(page('B'));
     nav.replace(page('C'));
     expect(nav.entries().map((entry) => entry.route.name)).toEqual(['A', 'C']);
+  });
+});
+
+/** A route whose code arrives when the test says so (or fails to). */
+function later(name: string): { route: Route; arrive: () => Promise<void>; fail: () => Promise<void> } {
+  let arrived = false;
+  let settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  const loading = new Promise<void>((resolve, reject) => { settle = { resolve, reject }; });
+  loading.catch(() => undefined);
+  const route: Route = { name, element: <p>{name}</p>, load: () => (arrived ? undefined : loading) };
+  const flush = async (): Promise<void> => { await act(async () => { await loading.catch(() => undefined); await Promise.resolve(); }); };
+  return {
+    route,
+    arrive: async () => { arrived = true; settle?.resolve(); await flush(); },
+    fail: async () => { settle?.reject(new Error('chunk failed')); await flush(); },
+  };
+}
+
+const names = (nav: { entries(): readonly { route: Route }[] }): string[] => nav.entries().map((entry) => entry.route.name ?? '');
+
+describe('moves that wait for code', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('keeps the current page until the code is there, then moves; later moves keep their order', async () => {
+    const nav = createNavigator();
+    render(<NavigatorView navigator={nav} initial={page('A')} />);
+    const b = later('B');
+    let result: unknown = 'open';
+    act(() => { void nav.push(b.route).then((r) => { result = r; }); });
+    act(() => { void nav.push(page('C')); nav.pop('from C'); });
+    expect(visibleText()).toEqual(['A']);
+    expect(nav.waiting()).toBe(true);
+    expect(moving.current()).toBe(true);
+    await b.arrive();
+    expect(names(nav)).toEqual(['A', 'B']);
+    expect(visibleText()).toEqual(['B']);
+    expect(nav.waiting()).toBe(false);
+    expect(moving.current()).toBe(false);
+    expect(result).toBe('open');
+    // Once its code is there, a route moves at once.
+    const before = nav.top()?.id;
+    act(() => { nav.replace(b.route); });
+    expect(nav.waiting()).toBe(false);
+    expect(nav.top()?.id).not.toBe(before);
+  });
+
+  it('drops a move whose code fails to load: its push completes with undefined, the stack stays, later moves go on', async () => {
+    const nav = createNavigator();
+    render(<NavigatorView navigator={nav} initial={page('A')} />);
+    const broken = later('Broken');
+    let result: unknown = 'open';
+    act(() => { void nav.push(broken.route).then((r) => { result = r; }); });
+    act(() => { void nav.push(page('C')); });
+    await broken.fail();
+    expect(result).toBeUndefined();
+    expect(names(nav)).toEqual(['A', 'C']);
+    expect(moving.current()).toBe(false);
+  });
+
+  it('marks the tapped control and holds touches while waiting; after a moment the busy heart shows', async () => {
+    vi.useFakeTimers();
+    const b = later('B');
+    function Opener(): ReactNode {
+      const nav = useNavigator();
+      return <button type="button" onClick={() => { void nav.push(b.route); }}>Open</button>;
+    }
+    render(<NavigatorView navigator={rootNavigator} initial={page('A', <Opener />)} />);
+    const button = screen.getByRole('button', { name: 'Open' });
+    fireEvent.click(button);
+    expect(button.hasAttribute('data-opening')).toBe(true);
+    expect(screen.getByTestId('move-hold')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => { vi.advanceTimersByTime(300); });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.getByTestId('busy-layer')).toBeTruthy();
+    // The key waits with the move rather than popping under it.
+    act(() => { pressBackKey(); });
+    vi.useRealTimers();
+    await b.arrive();
+    expect(button.hasAttribute('data-opening')).toBe(false);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(names(rootNavigator)).toEqual(['A', 'B']);
+    act(() => { rootNavigator.clear(page('only')); });
+  });
+
+  it('asks the top page for its next pages\' code once it is idle', async () => {
+    const warm = vi.fn();
+    const nav = createNavigator();
+    render(<NavigatorView navigator={nav} initial={{ name: 'A', element: <p>A</p>, warm }} />);
+    await act(async () => { await new Promise((resolve) => setTimeout(resolve, 250)); });
+    expect(warm).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -154,11 +245,14 @@ describe('back key', () => {
   });
 
   // Closing is for the rest of the run, so this case comes last.
-  it('closes the app when nothing can pop: the web shows an empty page', () => {
+  it('closes the app when nothing can pop: the web leaves the app\'s history entries and keeps the page', () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
     render(<NavigatorView navigator={rootNavigator} initial={page('only')} />);
-    expect(visibleText()).toEqual(['only']);
+    expect(appClosed.current()).toBe(false);
     act(() => { pressBackKey(); });
-    expect(visibleText()).toEqual([]);
-    expect(screen.getByTestId('app-closed')).toBeTruthy();
+    expect(appClosed.current()).toBe(true);
+    expect(go).toHaveBeenCalledWith(-2);
+    expect(visibleText()).toEqual(['only']);
+    go.mockRestore();
   });
 });

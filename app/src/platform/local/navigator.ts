@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import type { Navigator, Route } from '../types';
+import { leaveHistory } from './backKey';
 
 export interface StackEntry {
   readonly id: number;
@@ -14,10 +15,29 @@ let nextId = 1;
 const entryOf = (route: Route, moved: boolean, settle: StackEntry['settle'] = null): StackEntry =>
   ({ id: nextId++, route, moved, settle });
 
+let waitingMoves = 0;
+const movingListeners = new Set<() => void>();
+
+function countMove(delta: number): void {
+  waitingMoves += delta;
+  for (const listener of [...movingListeners]) listener();
+}
+
+/** Whether some navigator is waiting for a page's code before it moves. */
+export const moving = {
+  current: (): boolean => waitingMoves > 0,
+  subscribe(listener: () => void): () => void {
+    movingListeners.add(listener);
+    return () => { movingListeners.delete(listener); };
+  },
+};
+
 /** A stack of pages; `NavigatorView` shows it. */
 export class StackNavigator implements Navigator {
   private stack: readonly StackEntry[] = [];
   private readonly listeners = new Set<() => void>();
+  /** The last of the moves still waiting for code; the moves asked after it queue behind it. */
+  private queued: Promise<void> | null = null;
 
   /** The current stack, bottom first; a new array after every move. */
   readonly entries = (): readonly StackEntry[] => this.stack;
@@ -29,6 +49,9 @@ export class StackNavigator implements Navigator {
 
   top(): StackEntry | undefined { return this.stack.at(-1); }
 
+  /** Whether a move is waiting for the code of the page it shows. */
+  waiting(): boolean { return this.queued !== null; }
+
   /** Gives an empty stack its first page; a stack that has pages keeps them. */
   seed(route: Route): void {
     if (this.stack.length === 0) this.stack = [entryOf(route, false)];
@@ -36,31 +59,67 @@ export class StackNavigator implements Navigator {
 
   push<T = unknown>(route: Route): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.set([...this.stack, entryOf(route, true, resolve as (result: unknown) => void)]);
+      const settle = resolve as (result: unknown) => void;
+      this.move(route, () => { this.set([...this.stack, entryOf(route, true, settle)]); }, () => { settle(undefined); });
     });
   }
 
   replace(route: Route): void {
-    const old = this.top();
-    this.set([...this.stack.slice(0, -1), entryOf(route, true)]);
-    old?.settle?.(undefined);
+    this.move(route, () => {
+      const old = this.top();
+      this.set([...this.stack.slice(0, -1), entryOf(route, true)]);
+      old?.settle?.(undefined);
+    });
   }
 
   clear(route: Route): void {
-    const old = this.stack;
-    this.set([entryOf(route, true)]);
-    for (const entry of [...old].reverse()) entry.settle?.(undefined);
+    this.move(route, () => {
+      const old = this.stack;
+      this.set([entryOf(route, true)]);
+      for (const entry of [...old].reverse()) entry.settle?.(undefined);
+    });
   }
 
   /** The first page of a stack stays: popping it does nothing. */
   pop(result?: unknown): void {
-    const old = this.top();
-    if (!old || !this.canPop()) return;
-    this.set(this.stack.slice(0, -1));
-    old.settle?.(result);
+    this.move(null, () => {
+      const old = this.top();
+      if (!old || !this.canPop()) return;
+      this.set(this.stack.slice(0, -1));
+      old.settle?.(result);
+    });
   }
 
   canPop(): boolean { return this.stack.length > 1; }
+
+  /**
+   * Applies a move at once when nothing is waiting and its page's code is there; otherwise once
+   * the code has arrived and the earlier moves are done. A page whose code fails to load is not
+   * shown: the move is dropped and `dropped` runs.
+   */
+  private move(route: Route | null, apply: () => void, dropped: () => void = () => undefined): void {
+    let loading: Promise<unknown> | undefined;
+    try {
+      loading = route?.load?.();
+    } catch (error) {
+      loading = Promise.reject(error);
+    }
+    if (this.queued === null && loading === undefined) {
+      apply();
+      return;
+    }
+    if (this.queued === null) countMove(1);
+    const before = this.queued ?? Promise.resolve();
+    const arrived = Promise.all([before, loading]).then(() => true, () => false);
+    const done = arrived.then((ok) => { if (ok) apply(); else dropped(); });
+    this.queued = done;
+    const finish = (): void => {
+      if (this.queued !== done) return;
+      this.queued = null;
+      countMove(-1);
+    };
+    done.then(finish, (error: unknown) => { finish(); throw error; });
+  }
 
   private set(stack: readonly StackEntry[]): void {
     this.stack = stack;
@@ -76,6 +135,7 @@ export const rootNavigator = createNavigator();
 let closed = false;
 const closedListeners = new Set<() => void>();
 
+/** Whether the app has been closed in this run (on the web: asked to leave). */
 export const appClosed = {
   current: (): boolean => closed,
   subscribe(listener: () => void): () => void {
@@ -85,14 +145,15 @@ export const appClosed = {
 };
 
 /**
- * Closes the app. A web page cannot close its own tab, so there the app's view is replaced by an
- * empty page for the rest of the run.
+ * Closes the app. A web page cannot close its own tab: there it leaves the app's history entries
+ * as the browser's back leaves any site, and where nothing comes before them the page stays.
  */
 export function closeApp(): void {
   if (Capacitor.isNativePlatform()) {
     void App.exitApp();
     return;
   }
+  leaveHistory();
   if (closed) return;
   closed = true;
   for (const listener of [...closedListeners]) listener();

@@ -1,0 +1,9 @@
+import type { EventName } from '@stencil/react-output-target/runtime';
+import type { Components } from '@ionic/core/components';
+import type { IonItemOptionsCustomEvent } from '@ionic/core';
+import { IonItemOptions as IonItemOptionsElement, defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { ionic } from '../ionicComponent';
+
+export const IonItemOptions = /*@__PURE__*/ ionic<IonItemOptionsElement, {
+  onIonSwipe: EventName<IonItemOptionsCustomEvent<unknown>>;
+}, Components.IonItemOptions>('ion-item-options', IonItemOptionsElement, defineItemOptions, { onIonSwipe: 'ionSwipe' });
