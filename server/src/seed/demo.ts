@@ -7,6 +7,7 @@ import { writeDemoProfile } from './demoProfiles.js';
 import { addDemoMedia, writeDemoPhotos } from './demoMedia.js';
 import { seedDemoRelations } from './demoRelations.js';
 import { seedDemoNotifications } from './demoNotifications.js';
+import { seedDemoChats, writeDemoChatPictures } from './demoChats.js';
 import { seedDemoPosts, writeDemoPostMedia } from './posts.js';
 
 type DemoMember = { username: string; email: string; mobile: string; userType: UserType; hue: number; picture: string };
@@ -40,6 +41,7 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
   for (const member of DEMO_MEMBERS) writeFileSync(join(dir, `${member.picture}.svg`), avatarSvg(member.username, member.hue));
   for (const [n, member] of DEMO_MEMBERS.entries()) writeDemoPhotos(dir, member.picture, member.hue, n);
   writeDemoPostMedia(uploadsDir);
+  writeDemoChatPictures(dir);
   if (memberCount(db) > 0) return false;
   // One derivation for the one shared demo password (printed at start anyway): scrypt is slow
   // on purpose, and nine of them would hold up the first start by a second.
@@ -64,6 +66,7 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
     }
     seedDemoRelations(db, ids);
     seedDemoNotifications(db, ids);
+    seedDemoChats(db, ids);
   })();
   seedDemoPosts(db, DEMO_MEMBERS.flatMap((m) => findByEmail(db, m.email)?.id ?? []));
   return true;
