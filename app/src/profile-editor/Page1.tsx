@@ -8,7 +8,7 @@ import { userTypes, type _Profile } from './ProfileState';
 import { loadAssets } from './profileMedia';
 import { openFullVideo } from './profileVideo';
 import { Field, TextField } from './fields';
-import { BackKeyCloses, DropDown } from './DropDown';
+import { BackKeyCloses, DropDown } from '../ui/DropDown';
 
 const placeholderAvatar = 'assets/avatar.png';
 
