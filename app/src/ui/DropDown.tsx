@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faCaretDown } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from './Icon';
+import { faCaretDown } from '@fortawesome/free-solid-svg-icons/faCaretDown';
 import { useBackKey } from '../platform';
 import './DropDown.css';
 
@@ -123,7 +123,7 @@ export function DropDown(props: {
         aria-haspopup="listbox" aria-expanded={open} disabled={empty}
         onClick={() => { if (!empty) setOpen(true); }}>
         <span className={current ? 'cv-dropdown-text' : 'cv-dropdown-hint'}>{current ? current.text : hint ?? ''}</span>
-        <FontAwesomeIcon icon={faCaretDown} className="cv-dropdown-caret" />
+        <Icon icon={faCaretDown} className="cv-dropdown-caret" />
       </button>
       {open ? <Menu label={label} options={options} value={value} onClose={() => { setOpen(false); }} onPick={onPick} /> : null}
     </>
