@@ -64,14 +64,14 @@ function installProbes() {
     // Ready once a frame with it has been painted.
     requestAnimationFrame(() => setTimeout(() => { probe.readyAt = performance.now(); }, 0));
   };
-  new MutationObserver(run).observe(document, { childList: true, subtree: true, attributes: true });
+  new MutationObserver(run).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   probe.run = run;
 }
 
 // What "ready" means at each step, checked in the page; the same for the app and the baselines.
 const READY = {
   start: `() => [...document.querySelectorAll('button, ion-button')].some((b) => b.textContent.trim() === 'Log In')`,
-  login: `() => document.body.textContent.includes('Welcome back')
+  login: `() => [...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'Welcome back')
     && [...document.querySelectorAll('button, ion-button')].some((b) => b.textContent.trim() === 'Login')
     && [...document.querySelectorAll('ion-input')].every((i) => i.classList.contains('hydrated'))`,
   shell: `() => [...document.querySelectorAll('[role="tab"]')].some((t) => t.textContent.trim() === 'Feed')`,
@@ -93,20 +93,16 @@ async function coldPage(options = {}) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   if (options.network) await cdp.send('Network.emulateNetworkConditions', options.network);
   await page.addInitScript(installProbes);
-  // Bytes of every script as it came over the wire (compressed, headers aside).
-  const scripts = [];
-  page.on('requestfinished', (request) => {
-    if (request.resourceType() !== 'script') return;
-    scripts.push(request.sizes().then((s) => s.responseBodySize).catch(() => 0));
-  });
-  const jsSoFar = async () => (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
-  return { context, page, jsSoFar };
+  // Bytes of the scripts asked for between two moments, as they came over the wire (compressed).
+  const js = (from, until) => page.evaluate(([a, b]) => performance.getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime >= a && e.startTime <= b)
+    .reduce((sum, e) => sum + e.encodedBodySize, 0), [from, until]);
+  return { context, page, js };
 }
 
 async function setReady(page, name) {
   await page.evaluate((source) => {
     window.__bench.readyAt = 0;
-    // eslint-disable-next-line no-new-func -- the readiness checks are written once, above, for every page
     window.__bench.check = new Function(`return (${source})()`);
     window.__bench.run();
   }, READY[name]);
@@ -115,14 +111,13 @@ const readyAt = (page) => page.waitForFunction(() => window.__bench.readyAt || n
 
 /** Start screen → login → main shell, on the app or a baseline: times and JS of each step. */
 async function road(url) {
-  const { context, page, jsSoFar } = await coldPage();
+  const { context, page, js } = await coldPage();
   await page.addInitScript((source) => {
-    // eslint-disable-next-line no-new-func -- as in setReady
     window.__bench.check = new Function(`return (${source})()`);
   }, READY.start);
   await page.goto(url);
   const startReady = await readyAt(page);
-  const startJs = await jsSoFar();
+  const startJs = await js(0, startReady);
   // A member reads the start screen for a moment before tapping.
   await page.waitForTimeout(1000);
 
@@ -130,17 +125,18 @@ async function road(url) {
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   const loginReady = await readyAt(page);
   const loginTap = await page.evaluate(() => window.__bench.tapAt);
-  const loginJs = await jsSoFar();
+  // Whatever came in while the start screen was idle counts: the login screen needed it.
+  const loginJs = await js(0, loginReady);
 
   await page.getByPlaceholder('Mobile no/ email').first().fill(demo.login);
   await page.getByPlaceholder('Password').first().fill(demo.password);
   await page.waitForTimeout(1000);
   await setReady(page, 'shell');
-  const shellJsBefore = await jsSoFar();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   const shellReady = await readyAt(page);
   const shellTap = await page.evaluate(() => window.__bench.tapAt);
-  const shellJs = (await jsSoFar()) - shellJsBefore;
+  // The shell's code, fetched while the login form was filled in or after the tap.
+  const shellJs = await js(loginReady, shellReady);
   await context.close();
   return { startReady, startJs, loginMs: loginReady - loginTap, loginJs, shellMs: shellReady - shellTap, shellJs };
 }
@@ -169,14 +165,13 @@ async function choose(page, label, option) {
 
 /** The editor's cold start, then the City menu of England opened on its second page. */
 async function editor(url, member) {
-  const { context, page, jsSoFar } = await coldPage({ storage: member });
+  const { context, page, js } = await coldPage({ storage: member });
   await page.addInitScript((source) => {
-    // eslint-disable-next-line no-new-func -- as in setReady
     window.__bench.check = new Function(`return (${source})()`);
   }, READY.editor);
   await page.goto(url);
   const ready = await readyAt(page);
-  const js = await jsSoFar();
+  const editorJs = await js(0, ready);
   const tasks = await page.evaluate(() => window.__bench.longTasks);
   const blocking = tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
   const longest = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
@@ -205,7 +200,7 @@ async function editor(url, member) {
     size: Number(document.querySelector('[role="listbox"] [role="option"]')?.getAttribute('aria-setsize') ?? 0),
   }), before);
   await context.close();
-  return { ms: ready, js, blocking, longest, menu };
+  return { ms: ready, js: editorJs, blocking, longest, menu };
 }
 
 /** The start screen's largest contentful paint on the mobile network. */
@@ -252,7 +247,7 @@ row('start screen time to interactive', (r) => r.startReady, ms);
 row('tap "Log In" → login form ready', (r) => r.loginMs, ms);
 row('JS of the login screen, start screen included (gzip)', (r) => r.loginJs, kib);
 row('tap "Login" → main shell visible', (r) => r.shellMs, ms);
-row('JS loaded from "Login" to the shell (gzip)', (r) => r.shellJs, kib);
+row('JS from the login screen to the shell (gzip)', (r) => r.shellJs, kib);
 const e = results.editor;
 const blankIonicTti = m(results.ionic, (r) => r.startReady);
 const blankIonicJs = m(results.ionic, (r) => r.startJs);
