@@ -24,6 +24,7 @@ const assets = [
   { design: 'login.html', file: 'login.jpg', width: 780, height: 1688 },
   { design: 'loader.html', file: 'loader.png', width: 400, height: 400, colours: 256 },
   { design: 'avatar.html', file: 'avatar.png', width: 300, height: 300, colours: 192, gradient: true },
+  { design: 'liked.html', file: 'liked.png', width: 300, height: 300, colours: 192, gradient: true },
   { design: 'noimage.html', file: 'noimage.png', width: 600, height: 600, colours: 256 },
   { design: 'gender.html#boy', file: 'boy.png', width: 240, height: 240, colours: 256 },
   { design: 'gender.html#girl', file: 'girl.png', width: 240, height: 240, colours: 256 },

@@ -41,38 +41,6 @@ const pushed = (title: string, testId: string) => function Page(): ReactNode {
   return <PushedPage title={title} testId={testId} />;
 };
 
-function FriendProfile(props: ScreenProps<'FriendProfile'>): ReactNode {
-  return <PushedPage title="Profile" testId="placeholder-FriendProfile"><p>{props.memberId}</p></PushedPage>;
-}
-
-function SearchDialog(props: ScreenProps<'SearchDialog'>): ReactNode {
-  return <PushedPage title="Filter" testId="placeholder-SearchDialog"><p>{props.name}</p></PushedPage>;
-}
-
-/** The online-friends grid; the second shell builds it without an online list. */
-function Friends(_props: ScreenProps<'Friends'>): ReactNode {
-  return <Placeholder title="Friends" testId="body-Friends" />;
-}
-
-/** The chat room: shown by a push overlay over its shell, or pushed by a list. */
-function Chat(props: ScreenProps<'Chat'>): ReactNode {
-  const navigator = useNavigator();
-  const leave = (): void => {
-    if (props.fromList === true) {
-      navigator.pop(false);
-      return;
-    }
-    emptyPushMessage();
-    props.callback?.();
-  };
-  return (
-    <Placeholder title={props.name} testId="chat-room">
-      <button type="button" className="placeholder-back" onClick={leave}>back</button>
-      <p>{props.roomId}</p>
-    </Placeholder>
-  );
-}
-
 /** The video-call page on the call's channel. */
 function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
   const navigator = useNavigator();
@@ -88,20 +56,11 @@ function CallPage(props: ScreenProps<'CallPage'>): ReactNode {
 }
 
 type Placeholders = Pick<ScreenComponents,
-  'WhatsNew' | 'Profiles' | 'FriendProfile' | 'Search' | 'SearchDialog'
-  | 'FriendList' | 'Follow' | 'Friends' | 'NotificationList' | 'Chat' | 'Message' | 'CallPage'>;
+  'FriendList' | 'Follow' | 'NotificationList' | 'CallPage'>;
 
 export const placeholderScreens: Placeholders = {
-  WhatsNew: body('Friends', 'body-WhatsNew'),
-  Profiles: body('Profile', 'body-Profiles'),
-  FriendProfile,
-  Search: pushed('Search', 'placeholder-Search'),
-  SearchDialog,
   FriendList: pushed('Friends', 'placeholder-FriendList'),
   Follow: pushed('Likes', 'placeholder-Follow'),
-  Friends,
   NotificationList: body('Notification', 'body-NotificationList'),
-  Chat,
-  Message: body('Messages', 'body-Message'),
   CallPage,
 };

@@ -36,20 +36,20 @@ registerScreens({
   NewsFeed: later(() => import('./feed/NewsFeed'), 'NewsFeed'),
   ImagePost: later(() => import('./feed/ImagePost'), 'ImagePost'),
   CreatePost: later(() => import('./feed/CreatePost'), 'CreatePost'),
-  WhatsNew: placeholder('WhatsNew'),
+  WhatsNew: later(() => import('./people/WhatsNew'), 'WhatsNew'),
   // profile pages
-  Profiles: placeholder('Profiles'),
-  FriendProfile: placeholder('FriendProfile'),
+  Profiles: later(() => import('./profile/Profiles'), 'Profiles'),
+  FriendProfile: later(() => import('./profile/FriendProfile'), 'FriendProfile'),
   // people
-  Search: placeholder('Search'),
-  SearchDialog: placeholder('SearchDialog'),
+  Search: later(() => import('./people/Search'), 'Search'),
+  SearchDialog: later(() => import('./people/SearchDialog'), 'SearchDialog'),
   FriendList: placeholder('FriendList'),
   Follow: placeholder('Follow'),
-  Friends: placeholder('Friends'),
+  Friends: later(() => import('./people/Friends'), 'Friends'),
   NotificationList: placeholder('NotificationList'),
   // messaging and calls
-  Chat: placeholder('Chat'),
-  Message: placeholder('Message'),
+  Chat: later(() => import('./chat/Chat'), 'Chat'),
+  Message: later(() => import('./chat/Message'), 'Message'),
   CallPage: placeholder('CallPage'),
 });
 

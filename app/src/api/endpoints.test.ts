@@ -7,7 +7,8 @@ import { SearchAttributeData } from '../records/SearchAttributeData';
 import {
   attributeReply, blockReply, blockUserListReply, changePasswordReply, changeSettingsReply, citiesReply, countriesReply,
   forgotPasswordReply, galleryUploadReply, getProfileReply, graphMe as graphMeJson, loginReply, removeGalleryImageReply,
-  settingsDetailsReply, signUpReply, socialLoginReply, statesReply, unBlockReply, updateProfileReply, videoUploadReply,
+  settingsDetailsReply, signUpReply, socialLoginReply, statesReply, unBlockReply, updateProfilePictureReply, updateProfileReply,
+  videoUploadReply,
   friendRequestListReply, myLikeReply, myListReply, profileDetailsReply, viewerListReply,
 } from '../records/testing/fixtures';
 import { FriendRequestListData } from '../records/FriendRequestListData';
@@ -23,7 +24,7 @@ import {
 import { forgotPassword, graphMe, login, signUp, socialSignIn } from './account';
 import { attribute, cities, countries, states } from './attributes';
 import { block, blockList, unBlock } from './blocks';
-import { getProfile, removeGalleryImage, updateProfile, uploadGallery, uploadVideo } from './profile';
+import { getProfile, removeGalleryImage, updateProfile, updateProfilePicture, uploadGallery, uploadVideo } from './profile';
 import type { ApiResult } from './request';
 import { changePassword, changeSettings, getSettings } from './settings';
 
@@ -192,6 +193,11 @@ const cases: Case[] = [
   {
     name: 'remove-gallery-image', call: () => removeGalleryImage('5'), operation: 'postDataWithHeader', path: 'remove-gallery-image',
     fields: { gallery_image_id: '5' }, reply: removeGalleryImageReply, value: { message: 'Image removed successfully' },
+  },
+  {
+    name: 'update-profile-picture', call: () => updateProfilePicture(picture), operation: 'postMultipartWithHeader',
+    path: 'update-profile-picture', fields: { propic: picture }, reply: updateProfilePictureReply,
+    value: { message: 'Profile picture updated successfully' },
   },
 ];
 

@@ -3,13 +3,14 @@
 // the stand-in services of server/. An adapter that connects to a service is made at its first
 // use, not when this module loads.
 import type {
-  PlatformSignIn, PushService, RealtimeDb, SocialLogin, VideoPlayer, VideoPlayers, VideoSource,
+  FileStore, PlatformSignIn, PushService, RealtimeDb, SocialLogin, VideoPlayer, VideoPlayers, VideoSource,
 } from './types';
 import { createPushService, type PushConnection } from './local/push';
 import { createRealtimeDb, type RealtimeDbConnection } from './local/realtimeDb';
 import { createLocalSocialLogin } from './local/socialLogin/localSocialLogin';
 import { lifecycle } from './local/lifecycle';
-import { serviceSocketUrl } from './local/servicesOrigin';
+import { serviceSocketUrl, serviceUrl } from './local/servicesOrigin';
+import { createLocalFileStore } from './local/fileStore';
 import { HtmlVideoPlayer } from './local/videoPlayer/VideoPlayer';
 
 export type * from './types';
@@ -65,8 +66,8 @@ const _realtimeDb = firstUse((): RealtimeDbConnection => createRealtimeDb({
 export const realtimeDb: RealtimeDb = {
   set: (path, value) => _realtimeDb().set(path, value),
   update: (path, value) => _realtimeDb().update(path, value),
-  once: (path) => _realtimeDb().once(path),
-  children: (path) => _realtimeDb().children(path),
+  once: (path, last) => _realtimeDb().once(path, last),
+  children: (path, query) => _realtimeDb().children(path, query),
 };
 
 const _push = firstUse((): PushConnection => createPushService({
@@ -108,4 +109,12 @@ export const socialLogin: SocialLogin = {
 /** Makes video players; a player owns its element until it is disposed. */
 export const videoPlayers: VideoPlayers = {
   create: (source: VideoSource): VideoPlayer => new HtmlVideoPlayer(source),
+};
+
+const _fileStore = firstUse((): FileStore => createLocalFileStore({ base: () => serviceUrl('/files/'), token: () => _signIn.token() }));
+
+/** The file store of chat pictures, reached with the sign-in token. */
+export const fileStore: FileStore = {
+  put: (name, file) => _fileStore().put(name, file),
+  downloadUrl: (name) => _fileStore().downloadUrl(name),
 };

@@ -1,20 +1,40 @@
 // The screens the shells' unit tests show: the stand-ins and the built screens, loaded at once so
 // a test sees a body as soon as the shell renders it.
-import { lazy } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { BlockList } from '../account/BlockList';
 import { CallScreen } from '../chat/CallScreen';
-import { registerScreens, type ScreenComponents } from '../core/screens';
+import { registerScreens, type ChatProps, type ScreenComponents } from '../core/screens';
 import { Placeholder, placeholderScreens } from '../placeholders';
 
-// Built bodies that would call the backend stand in as plain pages with their names.
-const FeedBody = (): ReturnType<typeof Placeholder> => <Placeholder title="Feed" testId="body-NewsFeed" />;
+// The shells' tests look at which body they show, not into the own profile page and its loads.
+const Profiles = (): ReturnType<typeof Placeholder> => <Placeholder title="Profile" testId="body-Profiles" />;
+
+/** A body built elsewhere, as the shells' tests see it: a plain page with its name. */
+const bodyStandIn = (name: string) => function StandIn() {
+  return <div data-testid={`body-${name}`} />;
+};
+
+// The chat room talks to the realtime database; the shells' tests only need to see where it shows.
+function Chat(props: ChatProps): ReactNode {
+  return <div data-testid="chat-room">{props.name}</div>;
+}
+
+// The conversation list reads the backend and the realtime database; here it only has to be there.
+function Message(): ReactNode {
+  return <div data-testid="body-Message" />;
+}
 
 export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
   registerScreens({
     ...placeholderScreens,
-    NewsFeed: FeedBody,
+    NewsFeed: bodyStandIn('NewsFeed'),
+    Profiles,
+    WhatsNew: bodyStandIn('WhatsNew'),
+    Friends: bodyStandIn('Friends'),
     BlockList,
     CallScreen,
+    Chat,
+    Message,
     Settings: lazy(async () => ({ default: (await import('../account/Settings')).Settings })),
     ...overrides,
   });

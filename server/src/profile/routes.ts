@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type {
-  AttributeReply, FlatReply, GetProfileReply, MemberProfileJson, OwnProfileJson, ProfileDetailsReply, WrappedReply,
+  AttributeReply, FlatReply, GetProfileReply, MemberProfileJson, OwnProfileJson, ProfileDetailsReply, UpdateProfilePictureReply,
+  WrappedReply,
 } from '@corvelane/wire';
 import { sql } from '../db/statements.js';
 import { memberIdField } from '../relations/routes.js';
@@ -13,7 +14,7 @@ import type { Relations } from '../relations/store.js';
 import type { Member, UserType } from '../account/store.js';
 import { textMessage } from '../common/textRules.js';
 import { attributeColumns, attributeLists } from './attributes.js';
-import { profileRow, saveProfile, storedMedia, textColumns } from './store.js';
+import { profileRow, saveProfile, storedMedia, textColumns, writeProfile } from './store.js';
 import { validateSave } from './validation.js';
 
 type SaveReply = WrappedReply;
@@ -144,5 +145,19 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     });
     if (picture && old) await removeStored(uploadsDir, old);
     return { data: { status: 'success', message: 'Profile updated successfully' } };
+  });
+
+  // The picture travels as the part "propic"; only an image is kept, and the one it replaces goes.
+  app.post('/update-profile-picture', async (req): Promise<UpdateProfilePictureReply | WrappedReply> => {
+    const me = memberOf(req).id;
+    const body = await readMultipart(req, uploadsDir, 'propic', { propic: pictures(1) });
+    const propic = body.files[0];
+    if (!propic) return { data: { status: 'error', message: 'Please choose a picture to upload.' } };
+    const picture = await keepAs(propic, 'image');
+    if (!picture) return { data: { status: 'error', message: 'The propic must be an image.' } };
+    const old = storedMedia(db, me, 'propic');
+    writeProfile(db, me, { propic: picture });
+    await removeStored(uploadsDir, old);
+    return { data: { status: 'success', message: 'Profile picture updated successfully' } };
   });
 };

@@ -22,6 +22,7 @@ export class TreeStore {
   private readonly deleteOne;
   private readonly insert;
 
+  private readonly selectPaths;
   private readonly selectUsage;
   private readonly addUsage;
 
@@ -29,6 +30,7 @@ export class TreeStore {
     this.selectSubtree = db.prepare<[string, string, string], { path: string; value: string }>(
       'SELECT path, value FROM rtdb_nodes WHERE path = ? OR (path >= ? AND path < ?)',
     );
+    this.selectPaths = db.prepare<[string, string], { path: string }>('SELECT path FROM rtdb_nodes WHERE path >= ? AND path < ?');
     this.selectAll = db.prepare<[], { path: string; value: string }>('SELECT path, value FROM rtdb_nodes');
     this.deleteSubtree = db.prepare<[string, string, string], Removed>(
       'DELETE FROM rtdb_nodes WHERE path = ? OR (path >= ? AND path < ?) RETURNING path, value, owner',
@@ -78,6 +80,18 @@ export class TreeStore {
       node[rest[rest.length - 1] as string] = leaf;
     }
     return ordered(tree);
+  }
+
+  /** The keys of the children of the node at `keys`, in key order. */
+  childKeys(keys: readonly string[]): string[] {
+    const prefix = keys.length === 0 ? '' : `${keys.join('/')}/`;
+    const rows = keys.length === 0 ? this.selectAll.all() : this.selectPaths.all(prefix, `${prefix.slice(0, -1)}0`);
+    const found = new Set<string>();
+    for (const { path } of rows) {
+      const end = path.indexOf('/', prefix.length);
+      found.add(end < 0 ? path.slice(prefix.length) : path.slice(prefix.length, end));
+    }
+    return [...found].sort(compareKeys);
   }
 
   /**

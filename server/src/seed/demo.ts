@@ -4,6 +4,7 @@ import type { Db } from '../db/statements.js';
 import { findByEmail, hashPassword, insertMember, memberCount, type UserType } from '../account/store.js';
 import { avatarSvg } from './avatar.js';
 import { writeDemoProfile } from './demoProfiles.js';
+import { addDemoGallery, writeDemoPhotos } from './demoGalleries.js';
 import { seedDemoRelations } from './demoRelations.js';
 import { seedDemoPosts, writeDemoPostMedia } from './posts.js';
 
@@ -36,6 +37,7 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
   const dir = join(uploadsDir, 'demo');
   mkdirSync(dir, { recursive: true });
   for (const member of DEMO_MEMBERS) writeFileSync(join(dir, `${member.picture}.svg`), avatarSvg(member.username, member.hue));
+  for (const [n, member] of DEMO_MEMBERS.entries()) writeDemoPhotos(dir, member.picture, member.hue, n);
   writeDemoPostMedia(uploadsDir);
   if (memberCount(db) > 0) return false;
   // One derivation for the one shared demo password (printed at start anyway): scrypt is slow
@@ -56,6 +58,7 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
         propic: `/uploads/demo/${member.picture}.svg`,
       }, passwordHash);
       writeDemoProfile(db, created.id, n);
+      addDemoGallery(db, created.id, member.picture, n);
       ids.push(created.id);
     }
     seedDemoRelations(db, ids);
