@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, seedStorage, type ServerApi } from './fixtures';
+import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
 
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/feed';
 mkdirSync(shots, { recursive: true });
@@ -304,5 +304,23 @@ test.describe('creating a post', () => {
     await page.goBack();
     await expect(page.getByTestId('create-post')).toHaveCount(0);
     expect(reloaded).toBe(false);
+  });
+});
+
+test.describe('the second shell', () => {
+  test('shows the feed as its first page, and a post opens on that page\'s own stack', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect.poll(() => storedValue(page, 'fcmToken')).not.toBeNull();
+    await page.getByText('Countinue with Facebook').click();
+    await page.frameLocator('iframe[title="Log in with Facebook"]').getByRole('button', { name: 'Continue as Lucas Moreau' }).click();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(busy(page)).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/Home-NewsFeed.png` });
+    await tile(page, 'Friday salsa social').click();
+    await expect(page.getByTestId('post-view')).toBeVisible();
+    await page.getByTestId('post-view').getByRole('button', { name: 'Back' }).click();
+    await expect(tile(page, 'Friday salsa social')).toBeVisible();
   });
 });
