@@ -527,6 +527,7 @@ test.describe('what\'s new', () => {
     await expect(grid.getByRole('heading', { name: 'My Friends' })).toBeVisible();
     await expect(grid.getByTestId('friends-cell')).toHaveCount(1);
     await expect(grid.getByTestId('friends-cell')).toContainText('Online');
+    await page.screenshot({ path: `${shots}/friends-grid.png` });
     await grid.getByRole('textbox', { name: 'Search' }).fill('OLGA');
     await expect(grid.getByTestId('friends-cell')).toHaveCount(1);
     await grid.getByRole('textbox', { name: 'Search' }).fill('zz');
