@@ -1,7 +1,7 @@
 // Renders the app's bitmap assets from the HTML designs in scripts/assets/ with headless Chromium.
 // Run by hand when a design changes: node scripts/make-assets.mjs
 // The demo community's post pictures and clips (server/assets/posts/) come from
-// scripts/assets/posts.html: node scripts/make-assets.mjs posts
+// scripts/assets/posts.html: node scripts/make-assets.mjs posts [scene ...]
 //
 // The pictures load on a phone's cold start, so PNGs are stored with a palette instead of full
 // colour: the soft gradients of the designs are first freed of the renderer's dithering noise
@@ -238,12 +238,16 @@ const postClips = [
   { scene: 'city', width: 560, height: 350, seconds: 5, bitrate: 220_000 },
   { scene: 'fireworks', width: 480, height: 480, seconds: 6, bitrate: 300_000 },
   { scene: 'balloons', width: 400, height: 560, seconds: 5, bitrate: 300_000 },
+  // The post view's loader clip, an MP4 under the name the app has always asked for.
+  { scene: 'loader', width: 240, height: 240, seconds: 2.4, bitrate: 150_000, file: path.join(out, 'loader.mov') },
 ];
 
-async function makePostMedia(browser) {
+/** `only`: the scenes to render again (none: all of them). */
+async function makePostMedia(browser, only) {
   mkdirSync(postsOut, { recursive: true });
+  const wanted = (scene) => only.length === 0 || only.includes(scene);
   const design = 'file://' + path.join(here, 'assets', 'posts.html');
-  for (const p of postPictures) {
+  for (const p of postPictures.filter((x) => wanted(x.scene))) {
     const page = await browser.newPage({ viewport: { width: p.width, height: p.height } });
     await page.goto(design);
     await page.evaluate((scene) => window.still(scene), p.scene);
@@ -252,21 +256,22 @@ async function makePostMedia(browser) {
     writeFileSync(path.join(postsOut, `${p.scene}.jpg`), bytes);
     console.log(`wrote posts/${p.scene}.jpg: ${(bytes.length / 1024).toFixed(1)} KiB`);
   }
-  for (const c of postClips) {
+  for (const c of postClips.filter((x) => wanted(x.scene))) {
     const page = await browser.newPage({ viewport: { width: 100, height: 100 } });
     await page.goto(design);
     const base64 = await page.evaluate(({ scene, seconds, width, height, bitrate }) => window.record(scene, seconds, width, height, bitrate), c);
     await page.close();
     const bytes = Buffer.from(base64, 'base64');
     if (bytes.length > 500 * 1024) throw new Error(`posts/${c.scene}.mp4 is ${bytes.length} bytes`);
-    writeFileSync(path.join(postsOut, `${c.scene}.mp4`), bytes);
-    console.log(`wrote posts/${c.scene}.mp4: ${(bytes.length / 1024).toFixed(1)} KiB`);
+    const file = c.file ?? path.join(postsOut, `${c.scene}.mp4`);
+    writeFileSync(file, bytes);
+    console.log(`wrote ${path.relative(path.join(here, '..'), file)}: ${(bytes.length / 1024).toFixed(1)} KiB`);
   }
 }
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] });
-if (process.argv.includes('posts')) {
-  await makePostMedia(browser);
+if (process.argv[2] === 'posts') {
+  await makePostMedia(browser, process.argv.slice(3));
   await browser.close();
   process.exit(0);
 }

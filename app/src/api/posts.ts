@@ -66,11 +66,14 @@ export function replyComment(forumId: number, commentId: string, text: string): 
     { forum_id: String(forumId), comment_id: commentId, reply: text }, messageOnly);
 }
 
+/** A picture or video of a new post: its bytes and the file name the backend sees. */
+export type PostFile = MultipartFile;
+
 export interface NewPost {
   title: string;
   description: string;
   /** Sent as parts named "files[]", in this order; none sends no file part. */
-  files: readonly MultipartFile[];
+  files: readonly PostFile[];
   postType: 'public' | 'private';
 }
 

@@ -182,6 +182,8 @@ export interface Pickers {
   pickVideo(): Promise<File | null>;
   /** Several files whose names end in one of the extensions (without dot), or an empty list on cancel. */
   pickFiles(extensions: readonly string[]): Promise<File[]>;
+  /** A JPEG still of the video at a quality of 0 to 100, written to the temporary directory; rejects when none can be made. */
+  videoThumbnail(video: Blob, quality: number): Promise<TempFile>;
 }
 
 /** A file in the temporary directory. */

@@ -27,6 +27,8 @@ type DemoPost = {
   files: readonly string[];
   likes: number;
   talk: readonly Talk[];
+  /** Only for the author's friends. */
+  friendsOnly?: true;
 };
 
 const POSTS: readonly DemoPost[] = [
@@ -81,9 +83,9 @@ const POSTS: readonly DemoPost[] = [
     talk: [[8, 'So many colours.'], [0, 'On my bucket list.']],
   },
   {
-    author: 4, hoursAgo: 60, title: 'Climbing night', files: [], likes: 2,
+    author: 4, hoursAgo: 60, title: 'Climbing night', files: [], likes: 2, friendsOnly: true,
     description: 'New routes at the gym tonight. Anyone want to belay and grab dinner afterwards?',
-    talk: [],
+    talk: [[0, 'I will belay! Dinner is on you.', [[4, 'Deal. See you at seven.']]], [3, 'Next week for me.']],
   },
   {
     author: 8, hoursAgo: 40, title: 'Fireworks over the Old Port', files: ['fireworks.mp4'], likes: 7,
@@ -103,7 +105,7 @@ const POSTS: readonly DemoPost[] = [
   {
     author: 2, hoursAgo: 2, title: 'Salsa night', files: [], likes: 1,
     description: 'Friday salsa social at the usual place. Beginners welcome, I will teach the first steps!',
-    talk: [],
+    talk: [[8, 'Count me in!'], [1, 'Two left feet here, but I will try.', [[2, 'That is the spirit, Lucas!']]]],
   },
 ];
 
@@ -125,7 +127,7 @@ export function seedDemoPosts(db: Db, memberIds: readonly number[], now: number 
         title: post.title,
         description: post.description,
         files: post.files.map((f) => MEDIA_URL + f),
-        postType: 'public',
+        postType: post.friendsOnly === true ? 'private' : 'public',
         createdAt: new Date(at).toISOString(),
       });
       for (let k = 1; k <= post.likes; k++) likePost(db, member(post.author + k), id);
