@@ -426,9 +426,11 @@ test.describe('notifications', () => {
     await expect(page.getByTestId('chat-room')).toContainText(partner);
     await hook(page, 'pressBack');
 
+    // A missed call's channel is over: the call page says so and goes back to the list.
     await cards.filter({ hasText: 'called you' }).first().click();
-    await expect(page.getByTestId('call-page')).toBeVisible();
-    await hook(page, 'pressBack');
+    await toast(page, 'Oops! Somthing Went Wrong', 'red');
+    await expect(page.getByTestId('call-page')).toHaveCount(0);
+    await expect(cards.first()).toBeVisible();
 
     await cards.filter({ hasText: 'Your profile is ready' }).click();
     await expect(page.locator('[data-screen="Profiles"]')).toBeVisible();
