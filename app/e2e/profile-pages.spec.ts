@@ -245,11 +245,15 @@ test.describe('stories', () => {
     await page.locator('[data-screen="Profiles"] .pp-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await expect(cards(page)).toHaveCount(12);
 
-    // A card opens the post view with the story and its author.
+    // A card opens the post view; a like there shows on the card when the view closes, the heart as it was.
     await newest.click();
     await expect(page.locator('[data-route="ImagePost"]')).toBeVisible();
-    await pressBack(page);
+    await page.getByRole('button', { name: 'Like post' }).click();
+    await expect(page.getByRole('button', { name: 'Unlike post' })).toBeVisible();
+    await page.locator('[data-route="ImagePost"]').getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('[data-route="ImagePost"]')).toHaveCount(0);
+    await expect(newest.locator('.pp-card-likes')).toHaveText('1');
+    await expect(newest.locator('.pp-card-likes svg')).toHaveCSS('color', 'rgb(158, 158, 158)');
 
     await newest.getByRole('button', { name: 'Delete story' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Delete' });
