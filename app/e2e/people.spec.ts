@@ -161,6 +161,47 @@ test.describe('people search', () => {
     await expect(filter).toHaveCount(0);
   });
 
+  test('the filter page\'s sliders and genders go into the search as doubles and codes; closing it sends nothing', async ({ page, api }) => {
+    const me = await newMember(api, 'Ranger');
+    await signIn(page, me);
+    await openSearch(page);
+    const filter = page.locator('[data-screen="SearchDialog"]');
+    const age = filter.getByRole('slider', { name: 'Age Range' });
+
+    // Moved ranges and genders are lost with the close glyph.
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await age.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await filter.getByRole('button', { name: 'Men', exact: true }).click();
+    let searched = false;
+    page.on('request', (r) => { if (r.url().endsWith('/profile-search')) searched = true; });
+    await filter.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(filter.getByRole('button', { name: 'Men', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    expect(searched).toBe(false);
+
+    for (let i = 0; i < 18; i++) await age.first().press('ArrowRight');
+    for (let i = 0; i < 30; i++) await age.last().press('ArrowLeft');
+    await filter.getByRole('button', { name: 'Men', exact: true }).click();
+    const applied = page.waitForRequest((r) => r.url().endsWith('/profile-search'));
+    await filter.getByRole('button', { name: 'Apply' }).click();
+    const body = new URLSearchParams((await applied).postData() ?? '');
+    expect([body.get('gender'), body.get('age'), body.get('height')]).toEqual(['', '18.0,60.0', '0.0,90.0']);
+
+    // No gender chosen at "Apply": none at the next opening either, and the ranges start again.
+    await page.getByRole('button', { name: 'Filter' }).click();
+    for (const label of ['Men', 'Women', 'Both']) {
+      await expect(filter.getByRole('button', { name: label, exact: true })).toHaveAttribute('aria-pressed', 'false');
+    }
+    await filter.getByRole('button', { name: 'Both', exact: true }).click();
+    await filter.getByRole('button', { name: 'Women', exact: true }).click();
+    await filter.getByRole('button', { name: 'Men', exact: true }).click();
+    const all = page.waitForRequest((r) => r.url().endsWith('/profile-search'));
+    await filter.getByRole('button', { name: 'Apply' }).click();
+    const again = new URLSearchParams((await all).postData() ?? '');
+    expect([again.get('gender'), again.get('age')]).toEqual(['M,F,O', '0.0,90.0']);
+  });
+
   test('a like from a row comes back as "Liked" with the next search', async ({ page, api }) => {
     const me = await newMember(api, 'Liker');
     const other = await newMember(api, 'Likeable');
@@ -486,6 +527,7 @@ test.describe('what\'s new', () => {
     await expect(grid.getByRole('heading', { name: 'My Friends' })).toBeVisible();
     await expect(grid.getByTestId('friends-cell')).toHaveCount(1);
     await expect(grid.getByTestId('friends-cell')).toContainText('Online');
+    await page.screenshot({ path: `${shots}/friends-grid.png` });
     await grid.getByRole('textbox', { name: 'Search' }).fill('OLGA');
     await expect(grid.getByTestId('friends-cell')).toHaveCount(1);
     await grid.getByRole('textbox', { name: 'Search' }).fill('zz');
