@@ -412,7 +412,19 @@ test.describe('notifications', () => {
     await expect(page.locator('[data-screen="FriendProfile"]')).toHaveAttribute('data-member', String(fan.id));
   });
 
-  test('the demo member\'s list leads to the chat room, the call and the own profile tab', async ({ page, api }) => {
+  test('a missed call leads to the call page on its channel', async ({ page, api }) => {
+    const me = await newMember(api, 'Callee');
+    const caller = await newMember(api, 'Caller');
+    await befriend(api, me, caller);
+    const call = (await api.post('video-call', { caller_id: String(me.id) }, caller.token)) as { status: string };
+    expect(call.status).toBe('success');
+    await signIn(page, me);
+    await page.getByRole('tab', { name: 'Notification' }).click();
+    await page.getByTestId('notification').filter({ hasText: 'called you' }).click();
+    await expect(page.getByTestId('call-page')).toBeVisible();
+  });
+
+  test('the demo member\'s list leads to the chat room and the own profile tab', async ({ page, api }) => {
     await signIn(page, { id: 1, token: await api.tokenFor(1), name: 'Emma Larsen' });
     await page.getByRole('tab', { name: 'Notification' }).click();
     // The chat room left from here puts a new main shell in place of itself: only the shown list counts.
@@ -424,10 +436,6 @@ test.describe('notifications', () => {
     const partner = (await message.locator('.notification-title').textContent()) ?? '';
     await message.click();
     await expect(page.getByTestId('chat-room')).toContainText(partner);
-    await hook(page, 'pressBack');
-
-    await cards.filter({ hasText: 'called you' }).first().click();
-    await expect(page.getByTestId('call-page')).toBeVisible();
     await hook(page, 'pressBack');
 
     await cards.filter({ hasText: 'Your profile is ready' }).click();
