@@ -64,13 +64,19 @@ async function toast(page: Page, text: string, color: 'red' | 'grey'): Promise<v
 
 /** Slides a row towards the leading side until its actions show. */
 async function slideOpen(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('row not shown');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
-  await page.mouse.up();
+  await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+  const actions = target.locator('.slide-actions');
+  await expect(async () => {
+    // The page may still be sliding in: the row's place is read at each try.
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('row not shown');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
+    await page.mouse.up();
+    await expect(actions).not.toHaveAttribute('aria-hidden', 'true', { timeout: 1000 });
+  }).toPass({ timeout: 8000 });
 }
 
 async function hook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
