@@ -44,8 +44,8 @@ function TilePicture(props: { url: string }): ReactNode {
   const [loaded, setLoaded] = useState(false);
   return (
     <>
-      <img className={loaded ? 'tile-placeholder tile-placeholder--gone' : 'tile-placeholder'} src="assets/loader.png" alt="" />
-      <img className={loaded ? 'tile-picture tile-picture--in' : 'tile-picture'} src={props.url} alt="Post picture"
+      <img className={loaded ? 'wn-tile-placeholder wn-tile-placeholder--gone' : 'wn-tile-placeholder'} src="assets/loader.png" alt="" />
+      <img className={loaded ? 'wn-tile-picture wn-tile-picture--in' : 'wn-tile-picture'} src={props.url} alt="Post picture"
         onLoad={() => { setLoaded(true); }} />
     </>
   );
@@ -57,12 +57,12 @@ export function WhatsnewTile(props: { entry: WhatsnewData }): ReactNode {
   const media = tileMedia(entry.files);
   const author = entry.createdBy;
   return (
-    <div className="tile" data-testid="whatsnew-tile">
+    <div className="wn-tile" data-testid="whatsnew-tile">
       {media.kind === 'video' && <TileVideo url={media.url} />}
       {media.kind === 'picture' && <TilePicture url={media.url} />}
-      {media.kind === 'none' && <p className="tile-description"><span>{entry.description ?? ''}</span></p>}
-      <img className="tile-author" src={pictureOr(author?.profile?.propic)} alt="" />
-      <span className="tile-name">{(author?.username ?? '').replaceAll(' ', '\n')}</span>
+      {media.kind === 'none' && <p className="wn-tile-description"><span>{entry.description ?? ''}</span></p>}
+      <img className="wn-tile-author" src={pictureOr(author?.profile?.propic)} alt="" />
+      <span className="wn-tile-name">{(author?.username ?? '').replaceAll(' ', '\n')}</span>
     </div>
   );
 }
