@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, seedStorage, type ServerApi } from './fixtures';
+import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
 
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/feed';
 mkdirSync(shots, { recursive: true });
@@ -269,6 +269,29 @@ test.describe('creating a post', () => {
     }
   });
 
+  test('a video gets a still as its preview and plays on the new post\'s tile and page', async ({ page, api }) => {
+    await signInAs(page, api, NOAH, 'Noah Bennett');
+    await expect(busy(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Create post' }).click();
+    const screen = page.getByTestId('create-post');
+    await screen.getByPlaceholder('Titile').fill('Sunset run');
+    await screen.getByPlaceholder('Write Something.......').fill('Evening loop by the lake');
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: 'Add pictures or videos' }).click();
+    await (await chooser).setFiles(['server/assets/posts/beach.mp4']);
+    const still = screen.getByTestId('create-photo').locator('img');
+    await expect(still).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => still.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await screen.getByRole('button', { name: 'Post', exact: true }).click();
+    await expect(page.getByTestId('create-post')).toHaveCount(0);
+    const mine = tiles(page).first();
+    await expect(mine).toContainText('Evening loop by the lake');
+    await expect(mine.getByTestId('tile-video').locator('video')).toHaveAttribute('src', /\/uploads\/posts\/[0-9a-f]{32}\.mp4$/);
+    await mine.click();
+    const video = page.getByTestId('media-video').locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+  });
+
   test('leaving without posting changes nothing', async ({ page, api }) => {
     await signInAs(page, api, MIA, 'Mia Novak');
     await expect(busy(page)).toHaveCount(0);
@@ -281,5 +304,23 @@ test.describe('creating a post', () => {
     await page.goBack();
     await expect(page.getByTestId('create-post')).toHaveCount(0);
     expect(reloaded).toBe(false);
+  });
+});
+
+test.describe('the second shell', () => {
+  test('shows the feed as its first page, and a post opens on that page\'s own stack', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect.poll(() => storedValue(page, 'fcmToken')).not.toBeNull();
+    await page.getByText('Countinue with Facebook').click();
+    await page.frameLocator('iframe[title="Log in with Facebook"]').getByRole('button', { name: 'Continue as Lucas Moreau' }).click();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(busy(page)).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/Home-NewsFeed.png` });
+    await tile(page, 'Friday salsa social').click();
+    await expect(page.getByTestId('post-view')).toBeVisible();
+    await page.getByTestId('post-view').getByRole('button', { name: 'Back' }).click();
+    await expect(tile(page, 'Friday salsa social')).toBeVisible();
   });
 });

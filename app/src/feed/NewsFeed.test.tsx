@@ -59,6 +59,14 @@ describe('the news feed', () => {
     expect(asked).toEqual([1, 2, 3, 4]);
   });
 
+  it('shows a post that a later page repeats once', async () => {
+    replies = { 1: reply([post(3), post(2)], 1, 2), 2: reply([post(2), post(1)], 2, 2) };
+    render(<NewsFeed />);
+    await waitFor(() => { expect(shown()).toEqual(['Post 2', 'Post 3']); });
+    scrollToEnd();
+    await waitFor(() => { expect(shown()).toEqual(['Post 1', 'Post 2', 'Post 3']); });
+  });
+
   it('asks no further page while one is on its way or before the first has come', async () => {
     let answer: (text: string) => void = () => undefined;
     vi.mocked(NetworkCall.getDataWithHeader).mockImplementation(async (url: string) => {

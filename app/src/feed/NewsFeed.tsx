@@ -48,7 +48,11 @@ export function NewsFeed(): ReactNode {
     lastPage.current = reply.value;
     const shown = (reply.value.data ?? []).filter((post) => post.canView === 1);
     if ((reply.value.data ?? []).length > 0) {
-      setPosts((list) => [...list, ...shown]);
+      // A post written meanwhile moves the pages on by one: a post already shown is not shown twice.
+      setPosts((list) => {
+        const have = new Set(list.map((p) => p.id));
+        return [...list, ...shown.filter((p) => p.id === null || !have.has(p.id))];
+      });
       setMoreLoading(false);
     }
     setTimeout(() => { setBusy(false); }, PAGE_SETTLE_MS);
