@@ -64,13 +64,19 @@ async function toast(page: Page, text: string, color: 'red' | 'grey'): Promise<v
 
 /** Slides a row towards the leading side until its actions show. */
 async function slideOpen(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('row not shown');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
-  await page.mouse.up();
+  await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+  const actions = target.locator('.slide-actions');
+  await expect(async () => {
+    // The page may still be sliding in: the row's place is read at each try.
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('row not shown');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
+    await page.mouse.up();
+    await expect(actions).not.toHaveAttribute('aria-hidden', 'true', { timeout: 1000 });
+  }).toPass({ timeout: 8000 });
 }
 
 async function hook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
@@ -412,7 +418,19 @@ test.describe('notifications', () => {
     await expect(page.locator('[data-screen="FriendProfile"]')).toHaveAttribute('data-member', String(fan.id));
   });
 
-  test('the demo member\'s list leads to the chat room, the call and the own profile tab', async ({ page, api }) => {
+  test('a missed call leads to the call page on its channel', async ({ page, api }) => {
+    const me = await newMember(api, 'Callee');
+    const caller = await newMember(api, 'Caller');
+    await befriend(api, me, caller);
+    const call = (await api.post('video-call', { caller_id: String(me.id) }, caller.token)) as { status: string };
+    expect(call.status).toBe('success');
+    await signIn(page, me);
+    await page.getByRole('tab', { name: 'Notification' }).click();
+    await page.getByTestId('notification').filter({ hasText: 'called you' }).click();
+    await expect(page.getByTestId('call-page')).toBeVisible();
+  });
+
+  test('the demo member\'s list leads to the chat room and the own profile tab; a missed call\'s page says the call is over', async ({ page, api }) => {
     await signIn(page, { id: 1, token: await api.tokenFor(1), name: 'Emma Larsen' });
     await page.getByRole('tab', { name: 'Notification' }).click();
     // The chat room left from here puts a new main shell in place of itself: only the shown list counts.
