@@ -168,6 +168,12 @@ test.describe('the post view', () => {
     await tile(page, 'Laptop closed').click();
     const view = page.getByTestId('post-view');
     await expect(view.getByTestId('post-author')).toContainText('Noah Bennett');
+    // The author's name opens the author's page.
+    await view.getByTestId('post-author').click();
+    await expect(page.locator(`[data-screen="FriendProfile"][data-member="${String(NOAH)}"]`)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-screen="FriendProfile"]')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
     await view.getByRole('button', { name: 'Block or report' }).click();
     await view.getByRole('button', { name: 'Block', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Block' });
