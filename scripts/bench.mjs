@@ -1,18 +1,30 @@
-// Start-up benchmark: the JS the start screen loads (gzip) and its time to interactive, each as a
-// ratio against a blank React page built with the same toolchain, measured in one headless Chromium run.
+// App benchmark, in headless Chromium at 390x844 with the CPU slowed 4x, medians of cold loads.
+// Every figure is printed beside the same measure of two baselines built with the same Vite in
+// the same run: a blank React page and a blank Ionic page (the React one drawn with the Ionic
+// elements the login screen shows), each tapping through the same three steps.
+//   - the start screen: its JS (gzip, as the server sends it) and time to interactive;
+//   - tap "Log In" → login form ready, and tap "Login" → main shell visible, with the JS of each;
+//   - the profile editor's cold start: time, JS, total blocking time, longest task;
+//   - opening the City menu of England: longest task, the tap's time to the next paint, rows drawn;
+//   - the start screen's largest contentful paint under a simulated mobile network.
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const runs = Number(process.env.BENCH_RUNS ?? 9);
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+// Lighthouse's mobile network (150 ms, 1.6 Mbit/s simulated), as DevTools applies it per request.
+const mobileNetwork = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+const demo = { login: 'emma.larsen@example.com', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
 
-execFileSync('npx', ['vite', 'build', '--config', path.join(repo, 'bench/blank/vite.config.ts'), '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit' });
+for (const blank of ['blank', 'blank-ionic']) {
+  execFileSync('npx', ['vite', 'build', '--config', path.join(repo, `bench/${blank}/vite.config.ts`), '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit' });
+}
+execFileSync('npm', ['run', 'build', '-w', 'wire'], { cwd: repo, stdio: 'ignore' });
 execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: repo, stdio: 'ignore' });
 
 async function serve(appDir) {
@@ -29,55 +41,219 @@ async function serve(appDir) {
 }
 
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
 
-/** One cold load: gzip bytes of the scripts fetched until the button is usable, and the time it took. */
-async function measure(url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** Watches the page from its first script: long tasks, the last tap, and a readiness check run on every change. */
+function installProbes() {
+  const probe = { longTasks: [], lcp: 0, tapAt: 0, readyAt: 0, check: null };
+  window.__bench = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  document.addEventListener('click', (event) => { probe.tapAt = event.timeStamp; }, true);
+  const run = () => {
+    if (!probe.check || probe.readyAt) return;
+    if (!probe.check()) return;
+    probe.check = null;
+    // Ready once a frame with it has been painted.
+    requestAnimationFrame(() => setTimeout(() => { probe.readyAt = performance.now(); }, 0));
+  };
+  new MutationObserver(run).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  probe.run = run;
+}
+
+// What "ready" means at each step, checked in the page; the same for the app and the baselines.
+const READY = {
+  start: `() => [...document.querySelectorAll('button, ion-button')].some((b) => b.textContent.trim() === 'Log In')`,
+  login: `() => [...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'Welcome back')
+    && [...document.querySelectorAll('button, ion-button')].some((b) => b.textContent.trim() === 'Login')
+    && [...document.querySelectorAll('ion-input')].every((i) => i.classList.contains('hydrated'))`,
+  shell: `() => [...document.querySelectorAll('[role="tab"]')].some((t) => t.textContent.trim() === 'Feed')`,
+  editor: `() => document.querySelector('[aria-label="Change profile picture"]') !== null
+    && [...document.querySelectorAll('ion-input')].every((i) => i.classList.contains('hydrated'))`,
+};
+
+async function coldPage(options = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: false });
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, options.storage);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const scripts = [];
-  page.on('response', (r) => { if (r.request().resourceType() === 'script') scripts.push(r.body().then((b) => gzipSync(b).length).catch(() => 0)); });
-  await page.addInitScript(() => {
-    // Interactive: the "Log In" button is in the page and a frame has been painted after it.
-    const done = () => requestAnimationFrame(() => setTimeout(() => { window.__tti = performance.now(); }, 0));
-    const check = () => {
-      const b = [...document.querySelectorAll('button')].find((x) => x.textContent === 'Log In');
-      if (b) { observer.disconnect(); done(); }
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true });
-  });
+  if (options.network) await cdp.send('Network.emulateNetworkConditions', options.network);
+  await page.addInitScript(installProbes);
+  // Bytes of the scripts asked for between two moments, as they came over the wire (compressed).
+  const js = (from, until) => page.evaluate(([a, b]) => performance.getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime >= a && e.startTime <= b)
+    .reduce((sum, e) => sum + e.encodedBodySize, 0), [from, until]);
+  return { context, page, js };
+}
+
+async function setReady(page, name) {
+  await page.evaluate((source) => {
+    window.__bench.readyAt = 0;
+    window.__bench.check = new Function(`return (${source})()`);
+    window.__bench.run();
+  }, READY[name]);
+}
+const readyAt = (page) => page.waitForFunction(() => window.__bench.readyAt || null, null, { timeout: 60_000 }).then((h) => h.jsonValue());
+
+/** Start screen → login → main shell, on the app or a baseline: times and JS of each step. */
+async function road(url) {
+  const { context, page, js } = await coldPage();
+  await page.addInitScript((source) => {
+    window.__bench.check = new Function(`return (${source})()`);
+  }, READY.start);
   await page.goto(url);
-  await page.waitForFunction(() => typeof window.__tti === 'number', null, { timeout: 60_000 });
-  const tti = await page.evaluate(() => window.__tti);
-  const bytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  const startReady = await readyAt(page);
+  const startJs = await js(0, startReady);
+  // A member reads the start screen for a moment before tapping.
+  await page.waitForTimeout(1000);
+
+  await setReady(page, 'login');
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  const loginReady = await readyAt(page);
+  const loginTap = await page.evaluate(() => window.__bench.tapAt);
+  // Whatever came in while the start screen was idle counts: the login screen needed it.
+  const loginJs = await js(0, loginReady);
+
+  await page.getByPlaceholder('Mobile no/ email').first().fill(demo.login);
+  await page.getByPlaceholder('Password').first().fill(demo.password);
+  await page.waitForTimeout(1000);
+  await setReady(page, 'shell');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const shellReady = await readyAt(page);
+  const shellTap = await page.evaluate(() => window.__bench.tapAt);
+  // The shell's code, fetched while the login form was filled in or after the tap.
+  const shellJs = await js(loginReady, shellReady);
   await context.close();
-  return { tti, bytes };
+  return { startReady, startJs, loginMs: loginReady - loginTap, loginJs, shellMs: shellReady - shellTap, shellJs };
+}
+
+/** A fresh member whose profile is not complete yet: the start screen opens the editor for them. */
+async function newMember(url, n) {
+  const email = `bench-${String(Date.now())}-${String(n)}@example.com`;
+  const form = (fields) => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+  await fetch(`${url}/api/sign-up`, form({ username: 'Bench Member', email, mobile: '5550100', password: 'bench1', user_type: 'date' }));
+  const reply = await (await fetch(`${url}/api/login`, form({ login: email, password: 'bench1', fpm_token: '' }))).json();
+  const token = reply?.data?._token;
+  const id = reply?.data?.user?.user_id;
+  if (typeof token !== 'string') throw new Error('the bench member could not sign in');
+  return { token, id: String(id), logedin: 'true', completeStatus: '0', verified: '1', name: 'Bench Member' };
+}
+
+/** Scrolls an open menu down until the option shows, then taps it. */
+async function choose(page, label, option) {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const menu = page.getByRole('listbox', { name: label });
+  const row = menu.getByRole('option', { name: option, exact: true });
+  for (let i = 0; (await row.count()) === 0 && i < 400; i++) await menu.evaluate((l) => { l.scrollTop += l.clientHeight * 0.8; });
+  await row.click();
+  await menu.waitFor({ state: 'detached' });
+}
+
+/** The editor's cold start, then the City menu of England opened on its second page. */
+async function editor(url, member) {
+  const { context, page, js } = await coldPage({ storage: member });
+  await page.addInitScript((source) => {
+    window.__bench.check = new Function(`return (${source})()`);
+  }, READY.editor);
+  await page.goto(url);
+  const ready = await readyAt(page);
+  const editorJs = await js(0, ready);
+  const tasks = await page.evaluate(() => window.__bench.longTasks);
+  const blocking = tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+  const longest = tasks.reduce((max, t) => Math.max(max, t.duration), 0);
+
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('region', { name: 'Page 2' }).waitFor();
+  await choose(page, 'Country', 'United Kingdom');
+  await page.waitForFunction(() => document.querySelector('[aria-label="State"]')?.textContent?.trim());
+  await choose(page, 'State', 'England');
+  await page.waitForFunction(() => document.querySelector('[aria-label="City"]')?.textContent?.trim());
+  await page.waitForTimeout(500);
+  const before = await page.evaluate(() => performance.now());
+  await page.evaluate(() => {
+    window.__bench.tapPaint = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'click') window.__bench.tapPaint = Math.max(window.__bench.tapPaint, e.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  });
+  await page.getByRole('button', { name: 'City', exact: true }).click();
+  await page.getByRole('listbox', { name: 'City' }).waitFor();
+  await page.waitForTimeout(300);
+  const menu = await page.evaluate((since) => ({
+    longest: window.__bench.longTasks.filter((t) => t.start >= since).reduce((max, t) => Math.max(max, t.duration), 0),
+    tapPaint: window.__bench.tapPaint,
+    rows: document.querySelectorAll('[role="listbox"] [role="option"]').length,
+    size: Number(document.querySelector('[role="listbox"] [role="option"]')?.getAttribute('aria-setsize') ?? 0),
+  }), before);
+  await context.close();
+  return { ms: ready, js: editorJs, blocking, longest, menu };
+}
+
+/** The start screen's largest contentful paint on the mobile network. */
+async function lcp(url) {
+  const { context, page } = await coldPage({ network: mobileNetwork });
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  const value = await page.evaluate(() => window.__bench.lcp);
+  await context.close();
+  return value;
 }
 
 const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
 
 const app = await serve(path.join(repo, 'app/dist'));
 const blank = await serve(path.join(repo, 'bench/out/blank'));
-const results = { app: [], blank: [] };
+const ionic = await serve(path.join(repo, 'bench/out/blank-ionic'));
+const results = { app: [], blank: [], ionic: [], editor: [], lcpApp: [], lcpBlank: [] };
 try {
-  await measure(app.url); await measure(blank.url); // warm the servers and the browser
+  await road(app.url); await road(blank.url); await road(ionic.url); // warm the servers and the browser
   for (let i = 0; i < runs; i++) {
-    results.app.push(await measure(app.url));
-    results.blank.push(await measure(blank.url));
+    results.app.push(await road(app.url));
+    results.blank.push(await road(blank.url));
+    results.ionic.push(await road(ionic.url));
+    results.editor.push(await editor(app.url, await newMember(app.url, i)));
+    results.lcpApp.push(await lcp(app.url));
+    results.lcpBlank.push(await lcp(blank.url));
   }
 } finally {
-  app.stop(); blank.stop(); await browser.close();
+  app.stop(); blank.stop(); ionic.stop(); await browser.close();
 }
 
-const kib = (n) => (n / 1024).toFixed(1);
-const appBytes = median(results.app.map((r) => r.bytes));
-const blankBytes = median(results.blank.map((r) => r.bytes));
-const appTti = median(results.app.map((r) => r.tti));
-const blankTti = median(results.blank.map((r) => r.tti));
-console.log(`start screen, ${runs} cold loads each, CPU slowed ${cpuSlowdown}x, medians:`);
-console.log(`  initial JS (gzip): start screen ${kib(appBytes)} KiB, blank page ${kib(blankBytes)} KiB, ratio ${(appBytes / blankBytes).toFixed(2)} (budget 350 KiB)`);
-console.log(`  time to interactive: start screen ${appTti.toFixed(0)} ms, blank page ${blankTti.toFixed(0)} ms, ratio ${(appTti / blankTti).toFixed(2)}`);
+const m = (list, pick) => median(list.map(pick));
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n) => `${n.toFixed(0)} ms`;
+const x = (a, b) => `${(a / b).toFixed(2)}x`;
+const row = (what, pick, unit) => {
+  const [a, b, c] = [m(results.app, pick), m(results.blank, pick), m(results.ionic, pick)];
+  console.log(`  ${what}: app ${unit(a)} | blank React ${unit(b)} (${x(a, b)}) | blank Ionic ${unit(c)} (${x(a, c)})`);
+};
+console.log(`app benchmark, ${runs} cold loads each, CPU slowed ${cpuSlowdown}x, 390x844, medians:`);
+row('start screen JS (gzip)', (r) => r.startJs, kib);
+row('start screen time to interactive', (r) => r.startReady, ms);
+row('tap "Log In" → login form ready', (r) => r.loginMs, ms);
+row('JS of the login screen, start screen included (gzip)', (r) => r.loginJs, kib);
+row('tap "Login" → main shell visible', (r) => r.shellMs, ms);
+row('JS from the login screen to the shell (gzip)', (r) => r.shellJs, kib);
+const e = results.editor;
+const blankIonicTti = m(results.ionic, (r) => r.startReady);
+const blankIonicJs = m(results.ionic, (r) => r.startJs);
+console.log(`  profile editor cold start: ${ms(m(e, (r) => r.ms))} (${x(m(e, (r) => r.ms), blankIonicTti)} the blank Ionic page's start), `
+  + `JS ${kib(m(e, (r) => r.js))} (${x(m(e, (r) => r.js), blankIonicJs)}), total blocking time ${ms(m(e, (r) => r.blocking))}, longest task ${ms(m(e, (r) => r.longest))}`);
+console.log(`  opening the City menu of England (${String(e[0]?.menu.size ?? 0)} cities): longest task ${ms(m(e, (r) => r.menu.longest))} `
+  + `(0: none over 50 ms), tap to next paint ${ms(m(e, (r) => r.menu.tapPaint))}, rows drawn ${String(m(e, (r) => r.menu.rows))}`);
+const [la, lb] = [median(results.lcpApp), median(results.lcpBlank)];
+console.log(`  start screen largest contentful paint, mobile network (562.5 ms, 1.44 Mbit/s): app ${ms(la)} | blank React ${ms(lb)} (${x(la, lb)})`);

@@ -123,11 +123,14 @@ test.describe('settings', () => {
     await expect(name).toHaveValue('Lucas Moreau');
     await expect(page.getByLabel('Email', { exact: true })).toHaveValue('lucas.moreau@example.com');
     await expect(page.getByLabel('Email', { exact: true })).toBeDisabled();
-    await expect(page.getByLabel('Account Status')).toHaveValue('Online');
+    await expect(page.getByRole('button', { name: 'Account Status' })).toHaveText('Online');
     await page.screenshot({ path: `${shots}/settings-account.png` });
 
     await name.fill('Lucas M.');
-    await page.getByLabel('Account Status').selectOption('Away');
+    await page.getByRole('button', { name: 'Account Status' }).click();
+    await expect(page.getByRole('listbox', { name: 'Account Status' }).getByRole('option', { name: 'Online' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('listbox', { name: 'Account Status' }).getByRole('option', { name: 'Away' }).click();
+    await expect(page.getByRole('button', { name: 'Account Status' })).toHaveText('Away');
     await page.locator('[data-tab="Account"]').getByRole('button', { name: 'UPDATE' }).click();
     await expect(toast(page, 'Settings updated successfully')).toBeVisible();
     expect(await api.get('get-sttings-details', token)).toMatchObject({ data: { user: { username: 'Lucas M.' }, account_status: 'Away' } });

@@ -51,6 +51,23 @@ async function rtdb(api: ServerApi, token: string, request: JsonObject): Promise
 }
 
 test.describe('chatting with a friend', () => {
+  test('a demo member finds conversations waiting on first start', async ({ browser }) => {
+    const emma = await signInAs(browser, 'emma.larsen@example.com', 'demo1234');
+    await emma.getByRole('tab', { name: 'Messages' }).click();
+    await expect(emma.getByTestId('conversation')).toHaveCount(4);
+    await expect(emma.getByTestId('message-friend')).toHaveCount(5);
+    const mia = emma.getByTestId('conversation').filter({ hasText: 'Mia Novak' });
+    await expect(mia).toContainText('We need to talk about it');
+    await expect(mia.getByTestId('unread-badge')).toHaveText('3');
+    await expect(emma.getByTestId('conversation').filter({ hasText: 'Noah Bennett' })).toContainText('Image');
+    await expect(emma.getByTestId('busy-layer')).toHaveCount(0);
+    await emma.screenshot({ path: `${shots}/demo-conversation-list.png` });
+    await emma.getByTestId('conversation').filter({ hasText: 'Lucas Moreau' }).click();
+    await expect(messages(emma)).toHaveCount(7);
+    await expect(emma.locator('img.chat-bubble-image')).toHaveCount(1);
+    await emma.screenshot({ path: `${shots}/demo-chat-room.png` });
+  });
+
   test('a chat opened from the conversation list reaches the friend by push; both write text and pictures live, read marks land, the list shows the last message and the badge', async ({ browser, api }) => {
     test.setTimeout(90_000);
     const ava = await newMember(api, 'Ava Stone');

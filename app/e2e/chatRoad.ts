@@ -23,14 +23,14 @@ export async function befriend(api: ServerApi, a: number, b: number): Promise<vo
 }
 
 /** Signs in through the login screen, so the device's push token is bound to the member; lands on the main shell. */
-export async function signInAs(browser: Browser, email: string): Promise<Page> {
+export async function signInAs(browser: Browser, email: string, password = 'secret'): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto('/');
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect.poll(() => storedValue(page, 'fcmToken')).not.toBeNull();
   await page.getByPlaceholder('Mobile no/ email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Password', { exact: true }).fill('secret');
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Messages' })).toBeVisible();
   return page;

@@ -47,7 +47,12 @@ const select = (scope: ReturnType<typeof page1>, label: string) => scope.getByRo
 async function choose(page: Page, scope: ReturnType<typeof page1>, label: string, option: string): Promise<void> {
   await select(scope, label).click();
   const menu = page.getByRole('listbox', { name: label });
-  await menu.getByRole('option', { name: option, exact: true }).click();
+  const row = menu.getByRole('option', { name: option, exact: true });
+  // The menu draws the rows in view: scroll down through it, as a finger would, until the row shows.
+  for (let screens = 0; (await row.count()) === 0 && screens < 400; screens++) {
+    await menu.evaluate((list) => { list.scrollTop += list.clientHeight * 0.8; });
+  }
+  await row.click();
   await expect(menu).toHaveCount(0);
   await expect(select(scope, label)).toHaveText(option);
 }

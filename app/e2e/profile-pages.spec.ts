@@ -156,9 +156,23 @@ test.describe('own profile page', () => {
     await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Photo \d$/ })).toHaveCount(2);
   });
+
+  test('deleting the only photo leaves the viewer open and empty; back shows the page without photos', async ({ page, api }) => {
+    const m = await newMember(api, 'Uma Quist');
+    await upload(api, m, 'gallery-image-upload', 'gallery_image[]', 'photo2.png', 'image/png');
+    await ownPage(page, m);
+    await page.getByRole('button', { name: 'Photo 1' }).click();
+    await page.getByRole('button', { name: 'Delete photo' }).click();
+    await expect.poll(async () => (await profileOf(api, m)).profile_images).toEqual([]);
+    await expect(page.locator('[data-view="photo-viewer"]')).toBeVisible();
+    await expect(page.getByLabel(/^Photo \d of \d$/)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-screen="Profiles"] .pp-header-name')).toHaveText('Uma Quist');
+    await expect(page.getByText('Photos', { exact: true })).toHaveCount(0);
+  });
 });
 
-/** Signed in as `m` on the main shell, with `other`'s page opened as a list opens it. */
+/** Signed in as `m` on the main shell, with `other`'s page opened as a list opens it (the lists have roads of their own). */
 async function memberPage(page: Page, m: Member, other: Member): Promise<void> {
   await seedStorage(page, { token: m.token, id: String(m.id), name: m.name, logedin: 'true', completeStatus: '1', verified: '1' });
   await page.goto('/');
@@ -174,6 +188,74 @@ const pageResult = (page: Page): Promise<PageResult> =>
 
 const relation = (page: Page) => page.locator('.fp-relation');
 
+/** Posts a story as the member through the backend, optionally with one picture. */
+async function post(api: ServerApi, m: Member, title: string, picture?: string): Promise<void> {
+  const form = new FormData();
+  form.append('title', title);
+  form.append('description', `${title} text`);
+  form.append('post_type', 'public');
+  if (picture) {
+    const { readFileSync } = await import('node:fs');
+    form.append('files[]', new Blob([readFileSync(fixture(picture))], { type: 'image/jpeg' }), picture);
+  }
+  const res = await fetch(`${api.url}/api/forum-create`, { method: 'POST', headers: { authorization: `Bearer ${m.token}` }, body: form });
+  expect(((await res.json()) as { status: string }).status).toBe('success');
+}
+
+const cards = (page: Page) => page.locator('.pp-card');
+
+test.describe('stories', () => {
+  test('the own page lists its stories page by page, opens one and deletes one after asking', async ({ page, api }) => {
+    const m = await newMember(api, 'Alma Ruiz');
+    for (let i = 1; i <= 12; i++) await post(api, m, `Story ${String(i)}`, i === 12 ? 'photo1.jpg' : undefined);
+    await ownPage(page, m);
+    await expect(page.getByRole('heading', { name: 'Stories' })).toBeVisible();
+    await expect(cards(page)).toHaveCount(10);
+    const newest = cards(page).first();
+    await expect(newest.locator('.pp-card-description')).toHaveText('Story 12 text');
+    await expect(newest.locator('.pp-card-name')).toHaveText('Alma Ruiz');
+    await expect(newest.locator('.pp-card-date')).toHaveText(/^\d{2} [A-Z][a-z]{2} \d{4},\d{2}:\d{2} [AP]M$/);
+    await expect(newest.getByText('0 Commnets')).toBeVisible();
+    await expect(newest.locator('img[alt="Story picture"]')).toHaveCount(1);
+    await page.screenshot({ path: `${shots}/own-stories.png` });
+    // The end of the page asks for the next one.
+    await page.locator('[data-screen="Profiles"] .pp-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect(cards(page)).toHaveCount(12);
+
+    // A card opens the post view with the story and its author.
+    await newest.click();
+    await expect(page.locator('[data-route="ImagePost"]')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('[data-route="ImagePost"]')).toHaveCount(0);
+
+    await newest.getByRole('button', { name: 'Delete story' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete' });
+    await expect(dialog.getByText('Do you want to Delete this?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(cards(page)).toHaveCount(12);
+    await newest.getByRole('button', { name: 'Delete story' }).click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog).toHaveCount(0);
+    // The list starts again from page 1.
+    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page).first().locator('.pp-card-description')).toHaveText('Story 11 text');
+    const left = (await api.post('profile-stories?page=2', {}, m.token)) as { data: { forum: { total: number } } };
+    expect(left.data.forum.total).toBe(11);
+  });
+
+  test("another member's stories show on their page with their name and no delete", async ({ page, api }) => {
+    const me = await newMember(api, 'Hugo Lenz');
+    const other = await newMember(api, 'Ida Frost');
+    await post(api, other, 'Lake day', 'photo3.jpg');
+    await memberPage(page, me, other);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).locator('.pp-card-name')).toHaveText('Ida Frost');
+    await expect(cards(page).getByRole('button', { name: 'Delete story' })).toHaveCount(0);
+    await expect(page.getByText('Nothing posted yet')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/member-stories.png` });
+  });
+});
+
 test.describe('the second shell', () => {
   test("a demo member signed in through the social network finds the own page as the last tab; logging out leaves the shell", async ({ page }) => {
     await page.goto('/');
@@ -184,11 +266,13 @@ test.describe('the second shell', () => {
     await expect(page.locator('[data-screen="Home"]')).toBeVisible();
     await page.getByRole('tab', { name: 'Profile' }).click();
     const root = page.locator('[data-screen="Profiles"]');
-    await expect(root.getByText('Emma Larsen', { exact: true })).toBeVisible();
-    // The demo community: Emma likes three members and has five friends, and shows her photos.
+    await expect(root.locator('.pp-header-name')).toHaveText('Emma Larsen');
+    // The demo community: Emma likes three members, has five friends, shows her photos, her video and her stories.
     await expect(root.getByRole('button', { name: '3 Like' })).toBeVisible();
     await expect(root.getByRole('button', { name: '5 Friends' })).toBeVisible();
     await expect(root.getByRole('button', { name: /^Photo \d$/ })).toHaveCount(3);
+    await expect(root.locator('[data-video="player"] video')).toHaveCount(1);
+    await expect(root.getByRole('heading', { name: 'Stories' })).toBeVisible();
     await expect(page.getByTestId('busy-layer')).toHaveCount(0);
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${shots}/home-own-page.png` });
@@ -298,6 +382,16 @@ test.describe("another member's page", () => {
     await expect.poll(() => pageResult(page)).toEqual({ closed: true, result: true });
   });
 
+  test('a member whose profile cannot be had: no relation button, an empty gallery', async ({ page, api }) => {
+    const me = await newMember(api, 'Ada Wolff');
+    await memberPage(page, me, { id: 987654, token: '', name: '' });
+    await expect(page.getByText('Nothing posted yet')).toBeVisible();
+    await expect(relation(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+    await expect(page.locator('[data-screen="UserGallery"]')).toBeVisible();
+    await expect(page.getByRole('listitem', { name: /^Photo/ })).toHaveCount(0);
+  });
+
   test('opened and closed untouched it returns false', async ({ page, api }) => {
     const me = await newMember(api, 'Kai Lund');
     const other = await newMember(api, 'Nora Holm');
@@ -313,9 +407,15 @@ test.describe("another member's page", () => {
     await relation(page).click();
     await expect(relation(page)).toHaveText('Request send');
 
+    // The other member finds the request on the Friends tab and opens the asker's page from it.
     const other = await browser.newContext();
     const theirs = await other.newPage();
-    await memberPage(theirs, answerer, asker);
+    await seedStorage(theirs, { token: answerer.token, id: String(answerer.id), name: answerer.name, logedin: 'true', completeStatus: '1', verified: '1' });
+    await theirs.goto('/');
+    await theirs.getByRole('tab', { name: 'Friends' }).click();
+    const request = theirs.getByTestId('friend-request').filter({ hasText: 'Pia Sand' });
+    await request.click();
+    await expect(theirs.locator(`[data-screen="FriendProfile"][data-member="${String(asker.id)}"]`)).toBeVisible();
     await expect(relation(theirs)).toHaveText('Accpect Request');
     await relation(theirs).click();
     const panel = theirs.getByRole('menu', { name: 'Answer the request' });
@@ -332,6 +432,10 @@ test.describe("another member's page", () => {
     await expect(toast(theirs, 'Friend request accepted')).toBeVisible();
     const friends = (await api.get('my-list', answerer.token)) as { data: { id: number }[] };
     expect(friends.data.map((f) => f.id)).toEqual([asker.id]);
+    // Back on the Friends tab, the answered request is gone.
+    await theirs.getByRole('button', { name: 'Back' }).click();
+    await expect(theirs.locator('[data-screen="WhatsNew"]')).toBeVisible();
+    await expect(request).toHaveCount(0);
     await other.close();
 
     // The asker's page, opened again, shows the friendship; "Block" blocks at once and closes the page.

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonInput } from '../ui/ionic';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../ui/Icon';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 
 export interface AccountFieldProps {
@@ -31,7 +31,7 @@ export function AccountField(props: AccountFieldProps): ReactNode {
         spellcheck={false}
         onIonInput={(event) => { props.onChange(String(event.detail.value ?? '')); }}
       >
-        {props.icon !== undefined && <FontAwesomeIcon slot="start" className="account-input-icon" icon={props.icon} />}
+        {props.icon !== undefined && <Icon slot="start" className="account-input-icon" icon={props.icon} />}
       </IonInput>
       {error !== undefined && <div className="account-field-error" role="alert">{error}</div>}
     </div>

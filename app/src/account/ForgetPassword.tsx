@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faChevronLeft, faEnvelope } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
+import { faEnvelope } from '@fortawesome/free-solid-svg-icons/faEnvelope';
 import { BusyOverlay, useNavigator } from '../platform';
 import { ensureIonic, IonButton } from '../ui/ionic';
 import { openInstead } from '../core/screens';
@@ -53,7 +54,7 @@ export function ForgetPassword(): ReactNode {
   const _getAppbar = (
     <header className="account-bar">
       <button type="button" className="account-chevron" aria-label="back" onClick={() => { navigator.pop(); }}>
-        <FontAwesomeIcon icon={faChevronLeft} />
+        <Icon icon={faChevronLeft} />
       </button>
     </header>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faChevronLeft } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
 import { platformOS, useNavigator, type PlatformName } from '../platform';
 import './LicenseAgreement.css';
 
@@ -55,7 +55,7 @@ export function LicenseAgreement(): ReactNode {
     <div className="license" data-screen="LicenseAgreement">
       <header className="license-appbar">
         <button type="button" className="license-back" aria-label="Back" onClick={() => { navigator.pop(); }}>
-          <FontAwesomeIcon icon={faChevronLeft} />
+          <Icon icon={faChevronLeft} />
         </button>
       </header>
       <article className="license-body">

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faAngleLeft, faEnvelope, faLock } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faAngleLeft } from '@fortawesome/free-solid-svg-icons/faAngleLeft';
+import { faEnvelope } from '@fortawesome/free-solid-svg-icons/faEnvelope';
+import { faLock } from '@fortawesome/free-solid-svg-icons/faLock';
 import { BusyOverlay, push, useBackKey, useNavigator } from '../platform';
 import { ensureIonic, IonButton } from '../ui/ionic';
 import { Constant } from '../core/Constant';
@@ -106,7 +108,7 @@ export function Login(): ReactNode {
       <img className="account-background account-background-cover" src="assets/login.jpg" alt="" />
       <header className="account-bar">
         <button type="button" className="account-back" onClick={toLogon}>
-          <FontAwesomeIcon icon={faAngleLeft} style={{ fontSize: 18 }} />
+          <Icon icon={faAngleLeft} style={{ fontSize: 18 }} />
           <span>back</span>
         </button>
       </header>

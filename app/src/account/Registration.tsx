@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faAngleLeft, faSquareCheck } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faAngleLeft } from '@fortawesome/free-solid-svg-icons/faAngleLeft';
+import { faSquareCheck } from '@fortawesome/free-solid-svg-icons/faSquareCheck';
 import { BusyOverlay, useNavigator } from '../platform';
 import { ensureIonic, IonButton, IonRadio, IonRadioGroup } from '../ui/ionic';
 import { openInstead } from '../core/screens';
@@ -81,7 +82,7 @@ export function Registration(): ReactNode {
       <img className="account-background account-background-cover" src="assets/login.jpg" alt="" />
       <header className="account-bar">
         <button type="button" className="account-back" onClick={() => { navigator.pop(); }}>
-          <FontAwesomeIcon icon={faAngleLeft} style={{ fontSize: 18 }} />
+          <Icon icon={faAngleLeft} style={{ fontSize: 18 }} />
           <span>back</span>
         </button>
         <button type="button" className="account-skip">Skip</button>
@@ -112,7 +113,7 @@ export function Registration(): ReactNode {
             <button type="button" role="checkbox" aria-checked={accepted} aria-label="I agree Terms of Service and Privacy Policy"
               className={accepted ? 'registration-tick registration-tick-on' : 'registration-tick'}
               onClick={() => { setAccepted((value) => !value); }}>
-              <FontAwesomeIcon icon={faSquareCheck} />
+              <Icon icon={faSquareCheck} />
             </button>
             <span>I agree Terms of Service and Privacy Policy</span>
           </div>

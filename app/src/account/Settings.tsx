@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faAngleLeft } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faAngleLeft } from '@fortawesome/free-solid-svg-icons/faAngleLeft';
 import { BusyOverlay, useNavigator } from '../platform';
 import { useHomeOf } from '../core/shellContext';
 import { changePassword as changePasswordRequest, changeSettings as changeSettingsRequest, getSettings } from '../api/settings';
@@ -124,7 +124,7 @@ export function Settings(): ReactNode {
     <div className="settings" data-screen="Settings">
       <header className="settings-header">
         <button type="button" className="settings-back" aria-label="Back" onClick={back}>
-          <FontAwesomeIcon icon={faAngleLeft} />
+          <Icon icon={faAngleLeft} />
         </button>
         <div className="settings-tabs" role="tablist">
           {_tabs.map((label, i) => (

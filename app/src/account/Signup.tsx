@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faFacebook } from '@fortawesome/free-brands-svg-icons';
-import { faEnvelope } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faFacebook } from '@fortawesome/free-brands-svg-icons/faFacebook';
+import { faEnvelope } from '@fortawesome/free-solid-svg-icons/faEnvelope';
 import { BusyOverlay, useNavigator } from '../platform';
 import { ensureIonic, IonButton } from '../ui/ionic';
 import { open, openInstead } from '../core/screens';
@@ -19,13 +19,13 @@ export function Signup(): ReactNode {
       <img className="account-background account-background-fill" src="assets/login.jpg" alt="" />
       <main className="signup-controls">
         <IonButton className="signup-button signup-facebook" expand="block" onClick={facebookLogin}>
-          <FontAwesomeIcon icon={faFacebook} style={{ fontSize: 20 }} />
+          <Icon icon={faFacebook} style={{ fontSize: 20 }} />
           <span className="signup-gap" />
           Countinue with Facebook
         </IonButton>
         <IonButton className="signup-button signup-email" expand="block"
           onClick={() => { void open(navigator, 'Registration'); }}>
-          <FontAwesomeIcon icon={faEnvelope} />
+          <Icon icon={faEnvelope} />
           <span className="signup-gap" />
           Sign Up with Email
         </IonButton>

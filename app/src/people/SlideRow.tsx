@@ -49,6 +49,8 @@ export function SlideRow(props: {
 
   const down = (event: PointerEvent<HTMLDivElement>): void => {
     if (event.button !== 0) return;
+    // A slide that ended away from the row left no click to swallow.
+    suppressTap.current = false;
     drag.current = { x: event.clientX, y: event.clientY, from: current.current, moved: false, pointer: event.pointerId };
   };
   const move = (event: PointerEvent<HTMLDivElement>): void => {

@@ -3,16 +3,20 @@ import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faCheck, faMagnifyingGlass, faXmark } from '@fortawesome/free-solid-svg-icons';
 import { PRESENCE_NODE } from '@corvelane/wire';
 import { toastFailure, toastGrey, useBusy } from '../api/feedback';
+import { whatsNew } from '../api/posts';
 import { acceptRequest, friendRequestList, myList, removeRequest, viewerList } from '../api/relations';
 import { NavigationData } from '../core/NavigationData';
 import { open } from '../core/screens';
 import { useDashboardOf } from '../core/shellContext';
 import { BusyOverlay, realtimeDb, useNavigator } from '../platform';
+import type { Forum, WhatsnewData } from '../records/FriendsWhatsnew';
 import type { FriendRequestListData } from '../records/FriendRequestListData';
+import { hasNextPage } from '../records/post';
 import type { Online } from '../records/Online';
 import type { ViewerData } from '../records/ViewerData';
 import { friendKeys, onlineFriends, textOf } from './onlineFriends';
 import { pictureOr } from './pictures';
+import { WhatsnewTile } from './WhatsnewTile';
 import './people.css';
 
 // The what's-new loads of an opening each send "Bearer 0" without a stored token.
@@ -20,6 +24,8 @@ const _options = { missingToken: '0' } as const;
 // However long the presence read takes, the page stops waiting for it after this.
 const PRESENCE_WAIT_MS = 1000;
 const ONLINE_SHOWN = 5;
+// A page of posts keeps the busy overlay this long after it arrives.
+const PAGE_SETTLE_MS = 1500;
 
 const _idText = (id: number | null): string => (id === null ? '' : String(id));
 
@@ -42,6 +48,9 @@ export function WhatsNew(): ReactNode {
   const [onlineList, setOnlineList] = useState<Online[]>([]);
   const [viewerListRows, setViewerList] = useState<ViewerData[]>([]);
   const [requestList, setRequestList] = useState<FriendRequestListData[]>([]);
+  const [whatsnewList, setWhatsnewList] = useState<WhatsnewData[]>([]);
+  const pageNumber = useRef(1);
+  const lastPage = useRef<Forum | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   const later = (ms: number, run: () => void): void => {
@@ -81,11 +90,35 @@ export function WhatsNew(): ReactNode {
     readData(friendKeys(result.value));
   };
 
+  const _MyWhatsnew = async (): Promise<void> => {
+    const result = await whatsNew(pageNumber.current);
+    if (!isOpen()) return;
+    console.log('=============whatsnew========');
+    if (!result.ok) {
+      setBusy(false);
+      return;
+    }
+    const page = result.value;
+    lastPage.current = page;
+    const entries = page?.data ?? [];
+    setWhatsnewList((list) => [...list, ...entries]);
+    later(PAGE_SETTLE_MS, () => { setBusy(false); });
+  };
+
+  // The strip scrolled to its last tile asks for the next page while the last one says there is more.
+  const onStripScroll = (strip: HTMLDivElement): void => {
+    const atEnd = strip.scrollLeft + strip.clientWidth >= strip.scrollWidth - 1;
+    if (!atEnd || !hasNextPage(lastPage.current)) return;
+    pageNumber.current += 1;
+    void _MyWhatsnew();
+  };
+
   useEffect(() => {
     setBusy(true);
     void _ProfileViewedApi();
     void _FriendRequestListApi();
     void _MyFriendApi();
+    void _MyWhatsnew();
     const pending = timers.current;
     return () => { for (const timer of pending) clearTimeout(timer); };
     // opening work runs once per opening
@@ -124,7 +157,9 @@ export function WhatsNew(): ReactNode {
       </header>
       <div className="people-scroll whatsnew-body">
         <SectionHeader title="What's New" action="Show All" onAction={showFeed} />
-        <div className="whatsnew-strip" data-testid="whatsnew-strip" />
+        <div className="whatsnew-strip" data-testid="whatsnew-strip" onScroll={(event) => { onStripScroll(event.currentTarget); }}>
+          {whatsnewList.map((entry, i) => <WhatsnewTile key={`${String(entry.id)}-${String(i)}`} entry={entry} />)}
+        </div>
         {onlineList.length > 0 && (
           <>
             <SectionHeader title={`${String(onlineList.length)} Friends online`} action="Show All" grey

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { IonSpinner } from '../ui/ionic';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faArrowLeft, faCompress, faPause, faPlay } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faCompress } from '@fortawesome/free-solid-svg-icons/faCompress';
+import { faPause } from '@fortawesome/free-solid-svg-icons/faPause';
+import { faPlay } from '@fortawesome/free-solid-svg-icons/faPlay';
 import { useVideoPlayerValue, VideoPlayerView } from '../platform';
 import type { _Profile } from './ProfileState';
 import { closeFullVideo, toggleFullVideo } from './profileVideo';
@@ -21,13 +24,13 @@ export function FullVideo(props: { s: _Profile }): ReactNode {
         ) : <IonSpinner name="circular" className="pe-full-spinner" aria-label="Loading video" />}
       </div>
       <button type="button" className="pe-full-exit" aria-label="Exit full screen" onClick={() => { closeFullVideo(s, true); }}>
-        <FontAwesomeIcon icon={faCompress} style={{ fontSize: 35 }} />
+        <Icon icon={faCompress} style={{ fontSize: 35 }} />
       </button>
       <button type="button" className="pe-full-play" aria-label={value?.isPlaying ? 'Pause' : 'Play'} onClick={() => { toggleFullVideo(s); }}>
-        <FontAwesomeIcon icon={value?.isPlaying ? faPause : faPlay} style={{ fontSize: 22 }} />
+        <Icon icon={value?.isPlaying ? faPause : faPlay} style={{ fontSize: 22 }} />
       </button>
       <button type="button" className="pe-full-back" aria-label="Back" onClick={() => { closeFullVideo(s, false); }}>
-        <FontAwesomeIcon icon={faArrowLeft} style={{ fontSize: 22 }} />
+        <Icon icon={faArrowLeft} style={{ fontSize: 22 }} />
       </button>
     </div>
   );

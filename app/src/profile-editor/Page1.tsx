@@ -1,14 +1,15 @@
 import { useRef, type ReactNode } from 'react';
 import { IonDatetime, IonModal, IonSpinner } from '../ui/ionic';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faCamera, faExpand } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faCamera } from '@fortawesome/free-solid-svg-icons/faCamera';
+import { faExpand } from '@fortawesome/free-solid-svg-icons/faExpand';
 import { VideoPlayerView } from '../platform';
 import { formatBirthDate, firstSelectableDate, parseBirthDate } from './profileLogic';
 import { userTypes, type _Profile } from './ProfileState';
 import { loadAssets } from './profileMedia';
 import { openFullVideo } from './profileVideo';
 import { Field, TextField } from './fields';
-import { BackKeyCloses, DropDown } from './DropDown';
+import { BackKeyCloses, DropDown } from '../ui/DropDown';
 
 const placeholderAvatar = 'assets/avatar.png';
 
@@ -31,14 +32,14 @@ export function Page1(props: { s: _Profile }): ReactNode {
         <div className="pe-header-centre">
           <button type="button" className="pe-avatar" aria-label="Change profile picture" onClick={() => { void loadAssets(s, 1); }}>
             <img src={picture} alt="Profile picture" />
-            <span className="pe-avatar-badge"><FontAwesomeIcon icon={faCamera} style={{ fontSize: 12 }} /></span>
+            <span className="pe-avatar-badge"><Icon icon={faCamera} style={{ fontSize: 12 }} /></span>
           </button>
           <div className="pe-name">{s.name !== '' ? s.name : p?.name ?? ''}</div>
         </div>
         <div className="pe-header-tools">
           {s.videoLoading ? <IonSpinner name="circular" className="pe-video-spinner" aria-label="Video loading" /> : <span className="pe-video-spinner-none" />}
           <button type="button" className="pe-icon-button" aria-label="Full screen video" onClick={() => { openFullVideo(s); }}>
-            <FontAwesomeIcon icon={faExpand} style={{ fontSize: 24 }} />
+            <Icon icon={faExpand} style={{ fontSize: 24 }} />
           </button>
         </div>
       </div>

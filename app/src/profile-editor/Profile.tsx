@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faArrowLeft, faCameraRetro, faVideo } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faCameraRetro } from '@fortawesome/free-solid-svg-icons/faCameraRetro';
+import { faVideo } from '@fortawesome/free-solid-svg-icons/faVideo';
 import { ensureIonic } from '../ui/ionic';
 import { BusyOverlay, useBackKey, useNavigator } from '../platform';
 import { NavigationData } from '../core/NavigationData';
@@ -44,17 +46,17 @@ export function Profile(props: { firstCompletion: boolean }): ReactNode {
           <div className="pe-appbar-lead">
             {canGoBack ? (
               <button type="button" className="pe-icon-button" aria-label="Back" onClick={() => { onBack(s); }}>
-                <FontAwesomeIcon icon={faArrowLeft} style={{ fontSize: 20 }} />
+                <Icon icon={faArrowLeft} style={{ fontSize: 20 }} />
               </button>
             ) : null}
           </div>
           <h1 className="pe-title">Profile</h1>
           <div className="pe-appbar-actions">
             <button type="button" className="pe-icon-button" aria-label="Add gallery photos" onClick={() => { void loadAssets(s, 10); }}>
-              <FontAwesomeIcon icon={faCameraRetro} style={{ fontSize: 20 }} />
+              <Icon icon={faCameraRetro} style={{ fontSize: 20 }} />
             </button>
             <button type="button" className="pe-icon-button" aria-label="Upload profile video" onClick={() => { void getVideo(s); }}>
-              <FontAwesomeIcon icon={faVideo} style={{ fontSize: 25 }} />
+              <Icon icon={faVideo} style={{ fontSize: 25 }} />
             </button>
           </div>
         </header>

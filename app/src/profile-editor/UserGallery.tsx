@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faArrowLeft, faChevronLeft } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
 import { useBackKey, useNavigator } from '../platform';
 import type { UserProfileGallery as GalleryEntry } from '../records/ProfileData';
 import './profile-editor.css';
@@ -22,7 +23,7 @@ export function UserGallery(props: { galleryImages: readonly GalleryEntry[] }): 
     <div className="ug-root" data-screen="UserGallery">
       <header className="ug-appbar">
         <button type="button" className="ug-chevron" aria-label="Close" onClick={() => { navigator.pop(); }}>
-          <FontAwesomeIcon icon={faChevronLeft} style={{ fontSize: 22 }} />
+          <Icon icon={faChevronLeft} style={{ fontSize: 22 }} />
         </button>
         <h1 className="ug-title">Photos</h1>
       </header>
@@ -49,7 +50,7 @@ function FullImage(props: { galleryImages: readonly GalleryEntry[]; index: numbe
     <div className="ug-full" data-screen="UserGallery" data-view="pager">
       <header className="ug-full-bar">
         <button type="button" className="ug-back" aria-label="Back" onClick={onBack}>
-          <FontAwesomeIcon icon={faArrowLeft} style={{ fontSize: 20 }} />
+          <Icon icon={faArrowLeft} style={{ fontSize: 20 }} />
         </button>
         <span className="ug-full-title">Photos</span>
       </header>

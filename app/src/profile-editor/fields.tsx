@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { IonInput } from '../ui/ionic';
-import { DropDown } from './DropDown';
+import { DropDown } from '../ui/DropDown';
 import type { _Profile, TextController } from './ProfileState';
 
 /** A labelled, underlined field holding a control. */

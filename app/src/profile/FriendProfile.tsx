@@ -4,6 +4,7 @@ import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faArrowLeft, faArrowRight, faBan, faChevronLeft, faExpand, faPlus, faUserLarge } from '@fortawesome/free-solid-svg-icons';
 import { ensureIonic, IonSpinner } from '../ui/ionic';
 import { BusyOverlay, useBackKey, useNavigator, VideoPlayerView } from '../platform';
+import { friendStories } from '../api/posts';
 import { open } from '../core/screens';
 import { FullVideoView } from './FullVideoView';
 import { _FriendProfileState, relationState, type RelationState } from './FriendProfileState';
@@ -53,7 +54,10 @@ function RelationButton(props: { s: _FriendProfileState }): ReactNode {
 /** Another member's page: video, picture and name, like, gallery, the relation and the stories. */
 export function FriendProfile(props: { memberId: string }): ReactNode {
   const navigator = useNavigator();
-  const [s] = useState(() => new _FriendProfileState(props.memberId, { navigator }));
+  const [s] = useState(() => new _FriendProfileState(props.memberId, {
+    navigator,
+    loadStories: (memberId) => (page) => friendStories(memberId, page),
+  }));
   useSyncExternalStore(s.subscribe, s.getVersion);
   useEffect(() => { s.initState(() => { void _read(s); }); return () => { s.dispose(); }; }, [s]);
 

@@ -8,7 +8,7 @@ import { StoryList, type StoryPageLoad } from './stories/StoryList';
 export interface FriendProfileHost {
   navigator: Navigator;
   /** The member's stories page by page. */
-  loadStories?: (memberId: string) => StoryPageLoad;
+  loadStories: (memberId: string) => StoryPageLoad;
 }
 
 /** Where the relation button stands, from the profile's flags (only the integers 0 and 1 count). */
@@ -40,8 +40,7 @@ export class _FriendProfileState extends PageState {
 
   constructor(readonly memberId: string, readonly host: FriendProfileHost) {
     super();
-    const load = host.loadStories?.(memberId) ?? (async () => ({ ok: true as const, value: null }));
-    this.stories = new StoryList(this, { load, own: false });
+    this.stories = new StoryList(this, { load: host.loadStories(memberId), own: false });
   }
 
   override dispose(): void {

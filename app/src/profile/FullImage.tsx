@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faArrowLeft, faTrashCan } from '@fortawesome/free-solid-svg-icons';
 import type { UserProfileGallery } from '../records/ProfileData';
+import { FadeInImage } from './FadeInImage';
 
 /**
  * The own page's photo viewer: a bar with back, "Photos" and delete over a sideways pager that
@@ -40,7 +41,8 @@ export function FullImage(props: {
         onScroll={(e) => { const el = e.currentTarget; if (el.clientWidth > 0) onPage(Math.floor(el.scrollLeft / el.clientWidth + 0.001)); }}>
         {images.map((g, i) => (
           <div key={`${String(g.id)}-${String(i)}`} className="pp-viewer-page" aria-label={`Photo ${String(i + 1)} of ${String(images.length)}`}>
-            <div className="pp-viewer-frame">{g.galleryImage ? <img src={g.galleryImage} alt="" /> : null}</div>
+            {/* A picture that cannot be loaded leaves the placeholder in its frame. */}
+            <div className="pp-viewer-frame">{g.galleryImage ? <FadeInImage src={g.galleryImage} fit="contain" className="pp-viewer-picture" /> : null}</div>
           </div>
         ))}
       </div>

@@ -3,6 +3,7 @@ import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faEllipsis, faExpand, faFileLines, faGear, faPen, faRightFromBracket, faUser } from '@fortawesome/free-solid-svg-icons';
 import { ensureIonic, IonSpinner } from '../ui/ionic';
 import { BusyOverlay, useBackKey, useNavigator, VideoPlayerView } from '../platform';
+import { forumRemove, profileStories } from '../api/posts';
 import { open } from '../core/screens';
 import { useDashboardOf } from '../core/shellContext';
 import type { UserProfileGallery } from '../records/ProfileData';
@@ -80,7 +81,12 @@ function Header(props: { s: _ProfileState; onMenu: () => void; onLogout: () => v
 export function Profiles(): ReactNode {
   const navigator = useNavigator();
   const dashboard = useDashboardOf();
-  const [s] = useState(() => new _ProfileState({ navigator, repaintShell: () => { dashboard?.changeState(); } }));
+  const [s] = useState(() => new _ProfileState({
+    navigator,
+    repaintShell: () => { dashboard?.changeState(); },
+    loadStories: profileStories,
+    removeStory: (id) => forumRemove(Number(id)),
+  }));
   useSyncExternalStore(s.subscribe, s.getVersion);
   useEffect(() => { s.initState(() => { void _read(s); }); return () => { s.dispose(); }; }, [s]);
   const [confirmLogout, setConfirmLogout] = useState(false);
@@ -135,7 +141,7 @@ export function Profiles(): ReactNode {
                   void open(navigator, 'ImagePost', { forumId: story.id, authorId: String(story.createdBy.id) })
                     .then((result) => { s.stories.postClosed(story, result); });
                 }}
-                onDelete={s.host.removeStory ? () => { if (story.id !== null) setDeleting(String(story.id)); } : undefined} />
+                onDelete={() => { if (story.id !== null) setDeleting(String(story.id)); }} />
             ))}
           </div>
         </div>
@@ -172,7 +178,7 @@ export function Profiles(): ReactNode {
         <ConfirmDialog title="Log out" text="You will be return to the login screen" cancel="Cancel" confirm="Logout"
           onCancel={() => { setConfirmLogout(false); }} onConfirm={() => { logout(s); }} />
       ) : null}
-      {deleting !== null && s.host.removeStory ? (
+      {deleting !== null ? (
         <StoryDeleteDialog page={s} stories={s.stories} remove={s.host.removeStory} storyId={deleting} onClose={() => { setDeleting(null); }} />
       ) : null}
     </div>

@@ -13,9 +13,9 @@ export interface ProfilesHost {
   /** Repaints the main shell around the page; absent under the second shell. */
   repaintShell: () => void;
   /** The member's stories page by page. */
-  loadStories?: StoryPageLoad;
+  loadStories: StoryPageLoad;
   /** Deletes one of the member's stories. */
-  removeStory?: StoryRemove;
+  removeStory: StoryRemove;
 }
 
 /**
@@ -51,7 +51,7 @@ export class _ProfileState extends PageState {
 
   constructor(readonly host: ProfilesHost) {
     super();
-    this.stories = new StoryList(this, { load: host.loadStories ?? (async () => ({ ok: true, value: null })), own: true });
+    this.stories = new StoryList(this, { load: host.loadStories, own: true });
   }
 
   override dispose(): void {

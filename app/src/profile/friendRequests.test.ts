@@ -15,7 +15,7 @@ const profile = (() => {
   return r.value;
 })();
 
-const member = (): _FriendProfileState => new _FriendProfileState('42', { navigator: createNavigator() });
+const member = (): _FriendProfileState => new _FriendProfileState('42', { navigator: createNavigator(), loadStories: () => async () => ({ ok: true, value: null }) });
 let shown: string[];
 
 beforeEach(() => {
@@ -62,7 +62,7 @@ describe("another member's page", () => {
 
   it('a block closes the page with true', async () => {
     const navigator = createNavigator();
-    const s = new _FriendProfileState('42', { navigator });
+    const s = new _FriendProfileState('42', { navigator, loadStories: () => async () => ({ ok: true, value: null }) });
     const pop = vi.spyOn(navigator, 'pop');
     vi.spyOn(blocksApi, 'block').mockResolvedValue({ ok: true, value: { message: 'Blocked successfully' } });
     await _blockApi(s);

@@ -22,7 +22,7 @@ export async function _read(s: _FriendProfileState): Promise<void> {
   s.token = token;
   void _ViewApi(s);
   void _UserProfileApi(s);
-  if (s.host.loadStories) void s.stories._profileStories();
+  void s.stories._profileStories();
 }
 
 export async function _ViewApi(s: _FriendProfileState): Promise<void> {

@@ -20,7 +20,9 @@ const friends = myListReply.data.map((row) => read(MyListData.fromJson(row)));
 const lost = { ok: false, failure: 'request' } as const;
 const refused = { ok: false, failure: 'refused', status: 'fail', message: null } as const;
 
-const page = (): _ProfileState => new _ProfileState({ navigator: createNavigator(), repaintShell: () => undefined });
+const page = (): _ProfileState => new _ProfileState({
+  navigator: createNavigator(), repaintShell: () => undefined, loadStories: async () => ({ ok: true, value: null }), removeStory: async () => ({ ok: true, value: null }),
+});
 let shown: string[];
 
 beforeEach(() => {

@@ -29,7 +29,7 @@ export async function _read(s: _ProfileState): Promise<void> {
   void _getProfileApi(s);
   void _MyLikeApi(s);
   void _MyFriendApi(s);
-  if (s.host.loadStories) void s.stories._profileStories();
+  void s.stories._profileStories();
 }
 
 /** The profile; also after a picture change, a gallery delete and a save in the editor. */

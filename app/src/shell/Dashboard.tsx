@@ -1,7 +1,11 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../ui/Icon';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { faBell, faCircleUser, faCommentDots, faFire, faUserGroup } from '@fortawesome/free-solid-svg-icons';
+import { faBell } from '@fortawesome/free-solid-svg-icons/faBell';
+import { faCircleUser } from '@fortawesome/free-solid-svg-icons/faCircleUser';
+import { faCommentDots } from '@fortawesome/free-solid-svg-icons/faCommentDots';
+import { faFire } from '@fortawesome/free-solid-svg-icons/faFire';
+import { faUserGroup } from '@fortawesome/free-solid-svg-icons/faUserGroup';
 import { NavigationData } from '../core/NavigationData';
 import { onlinePresence, setPresence } from '../core/presence';
 import { screenElement, type ScreenName } from '../core/screens';
@@ -85,7 +89,7 @@ export function Dashboard(): ReactNode {
         {navigation.bottomVisible && (
           <TabBar selected={index} labels="all" onTap={tap} items={_tabs.map((tab, i) => ({
             label: tab.label,
-            icon: i === 3 ? <IconBadge icon={tab.icon} count={notificationCount} /> : <FontAwesomeIcon icon={tab.icon} />,
+            icon: i === 3 ? <IconBadge icon={tab.icon} count={notificationCount} /> : <Icon icon={tab.icon} />,
           }))} />
         )}
         <PushOverlayView content={overlay.content} callback={shell.callback} />

@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../ui/Icon';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { faCommentDots, faFire, faGear, faRightFromBracket, faUserGroup } from '@fortawesome/free-solid-svg-icons';
-import { faCircleUser } from '@fortawesome/free-regular-svg-icons';
+import { faCommentDots } from '@fortawesome/free-solid-svg-icons/faCommentDots';
+import { faFire } from '@fortawesome/free-solid-svg-icons/faFire';
+import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
+import { faRightFromBracket } from '@fortawesome/free-solid-svg-icons/faRightFromBracket';
+import { faUserGroup } from '@fortawesome/free-solid-svg-icons/faUserGroup';
+import { faCircleUser } from '@fortawesome/free-regular-svg-icons/faCircleUser';
 import { createNavigator, NavigatorView, useNavigator, type Route } from '../platform';
 import { NavigationData } from '../core/NavigationData';
 import { homePresence, setPresence } from '../core/presence';
@@ -118,7 +122,7 @@ export function Home(): ReactNode {
             <h1 className="home-title">{navigation.title}</h1>
             <HomeBell ringing={ringing} v={v} onClick={openNotifications} />
             <button type="button" className="home-logout" aria-label="Logout" onClick={() => { logout(navigator, memberId.current); }}>
-              <FontAwesomeIcon icon={faRightFromBracket} />
+              <Icon icon={faRightFromBracket} />
             </button>
           </header>
         )}
@@ -127,7 +131,7 @@ export function Home(): ReactNode {
         </div>
         <TabBar selected={selected} labels="shifting" onTap={tap} items={_tabs.map((tab) => ({
           label: tab.label,
-          icon: <FontAwesomeIcon icon={tab.icon} style={tab.size !== undefined ? { fontSize: tab.size } : undefined} />,
+          icon: <Icon icon={tab.icon} style={tab.size !== undefined ? { fontSize: tab.size } : undefined} />,
         }))} />
         <PushOverlayView content={overlay.content} callback={shell.callback} />
       </div>

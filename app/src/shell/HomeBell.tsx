@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faBell } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faBell } from '@fortawesome/free-solid-svg-icons/faBell';
 import { emptyPushMessage, NavigationData } from '../core/NavigationData';
 import { shakeOffset, ShakeController } from './bellShake';
 
@@ -40,7 +40,7 @@ export function HomeBell(props: { ringing: boolean; v: number; onClick: () => vo
   return (
     <button type="button" className={ringing ? 'home-bell home-bell-ringing' : 'home-bell'} aria-label="Notifications"
       data-ringing={ringing} style={{ paddingLeft: 5 + v, paddingRight: 10 - v }} onClick={onClick}>
-      <FontAwesomeIcon icon={faBell} shake={false} />
+      <Icon icon={faBell} />
       <span className="home-bell-waves" aria-hidden="true" />
     </button>
   );

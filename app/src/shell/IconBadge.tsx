@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../ui/Icon';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import './IconBadge.css';
 
@@ -15,7 +15,7 @@ export function IconBadge(props: IconBadgeProps): ReactNode {
   const style = props.size === undefined ? undefined : { fontSize: props.size };
   return (
     <span className="icon-badge" style={style}>
-      <FontAwesomeIcon icon={props.icon} />
+      <Icon icon={props.icon} />
       <span className={props.count > 0 ? 'icon-badge-count icon-badge-count-shown' : 'icon-badge-count'}>
         {props.count > 0 ? String(props.count) : null}
       </span>

@@ -4,10 +4,8 @@ import { lazy, type ReactNode } from 'react';
 import { BlockList } from '../account/BlockList';
 import { CallScreen } from '../chat/CallScreen';
 import { registerScreens, type ChatProps, type ScreenComponents } from '../core/screens';
-import { Placeholder, placeholderScreens } from '../placeholders';
 
-// The shells' tests look at which body they show, not into the own profile page and its loads.
-const Profiles = (): ReturnType<typeof Placeholder> => <Placeholder title="Profile" testId="body-Profiles" />;
+// The shells' tests look at which body they show, not into the bodies and their loads.
 
 /** A body built elsewhere, as the shells' tests see it: a plain page with its name. */
 const bodyStandIn = (name: string) => function StandIn() {
@@ -26,11 +24,11 @@ function Message(): ReactNode {
 
 export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
   registerScreens({
-    ...placeholderScreens,
     NewsFeed: bodyStandIn('NewsFeed'),
-    Profiles,
     WhatsNew: bodyStandIn('WhatsNew'),
     Friends: bodyStandIn('Friends'),
+    NotificationList: bodyStandIn('NotificationList'),
+    Profiles: bodyStandIn('Profiles'),
     BlockList,
     CallScreen,
     Chat,

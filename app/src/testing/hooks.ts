@@ -46,7 +46,7 @@ const hooks: TestHooks = {
     });
   },
   lastEditorResult: () => (lastEditor ? { ...lastEditor } : null),
-  // The lists that open another member's page come with the people screens; tests open it as they will.
+  // Opens another member's page as a list does, for tests whose road is the page itself, not a list.
   openFriendProfile: (memberId: string) => {
     const opened: { closed: boolean; result?: unknown } = { closed: false };
     lastFriendProfile = opened;

@@ -11,3 +11,7 @@ export function ensureIonic(): void {
   document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md' });
 }
+
+// Set up as soon as a screen built on Ionic loads, which is often while the screen before it is
+// idle, so that the tap that opens it does not pay for it.
+if (typeof document !== 'undefined') ensureIonic();

@@ -257,6 +257,11 @@ describe('demo members', () => {
       const photos = user.profile_images as { id: number; gallery_image: string }[];
       const photo = await fetch(photos[0]?.gallery_image.replace(/^http:\/\/[^/]+/, demo.url) ?? '');
       expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+      await photo.arrayBuffer();
+      // The first demo member's page opens with one of the demo clips as her video.
+      const clip = await fetch(String(user.video).replace(/^http:\/\/[^/]+/, demo.url));
+      expect([clip.status, clip.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+      await clip.arrayBuffer();
     } finally {
       await demo.close();
     }

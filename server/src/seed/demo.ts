@@ -4,8 +4,10 @@ import type { Db } from '../db/statements.js';
 import { findByEmail, hashPassword, insertMember, memberCount, type UserType } from '../account/store.js';
 import { avatarSvg } from './avatar.js';
 import { writeDemoProfile } from './demoProfiles.js';
-import { addDemoGallery, writeDemoPhotos } from './demoGalleries.js';
+import { addDemoMedia, writeDemoPhotos } from './demoMedia.js';
 import { seedDemoRelations } from './demoRelations.js';
+import { seedDemoNotifications } from './demoNotifications.js';
+import { seedDemoChats, writeDemoChatPictures } from './demoChats.js';
 import { seedDemoPosts, writeDemoPostMedia } from './posts.js';
 
 type DemoMember = { username: string; email: string; mobile: string; userType: UserType; hue: number; picture: string };
@@ -39,6 +41,7 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
   for (const member of DEMO_MEMBERS) writeFileSync(join(dir, `${member.picture}.svg`), avatarSvg(member.username, member.hue));
   for (const [n, member] of DEMO_MEMBERS.entries()) writeDemoPhotos(dir, member.picture, member.hue, n);
   writeDemoPostMedia(uploadsDir);
+  writeDemoChatPictures(dir);
   if (memberCount(db) > 0) return false;
   // One derivation for the one shared demo password (printed at start anyway): scrypt is slow
   // on purpose, and nine of them would hold up the first start by a second.
@@ -58,10 +61,12 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
         propic: `/uploads/demo/${member.picture}.svg`,
       }, passwordHash);
       writeDemoProfile(db, created.id, n);
-      addDemoGallery(db, created.id, member.picture, n);
+      addDemoMedia(db, created.id, member.picture, n);
       ids.push(created.id);
     }
     seedDemoRelations(db, ids);
+    seedDemoNotifications(db, ids);
+    seedDemoChats(db, ids);
   })();
   seedDemoPosts(db, DEMO_MEMBERS.flatMap((m) => findByEmail(db, m.email)?.id ?? []));
   return true;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isJsonObject } from '../common/json.js';
 import { createMember, findMemberById, issueToken } from '../account/store.js';
+import { saveProfile } from '../profile/store.js';
 import { sql } from '../db/statements.js';
 import { RTDB_MEMBER_STORAGE } from '../limits.js';
 
@@ -11,6 +12,7 @@ import { RTDB_MEMBER_STORAGE } from '../limits.js';
  *   POST /_test/member {"username", "email", "signin_type"?, "member_id"?, "complete"?} → {"member_id"}: a verified member
  *                                                             (password "secret"), its profile empty unless `complete`, under
  *                                                             the given id when one is asked for
+ *                      "profile"?: {"gender", "age", "height"}  → … with these values and the profile complete
  *   POST /_test/friends {"member_id", "friend_id"}             → the two are friends
  *   POST /_test/rtdb-full {"member_id", "full"}                → the member's realtime storage counts as full (or not)
  */
@@ -39,6 +41,11 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
       username, email, mobile: social ? '' : '5550123456', password: 'secret', verified: true, isComplete: req.body?.complete === true,
       signinType: social ? 'social' : 'email',
     });
+    const profile = req.body?.profile;
+    if (isJsonObject(profile)) {
+      const text = (key: string): string | null => (typeof profile[key] === 'string' ? profile[key] : null);
+      saveProfile(db, member.id, { values: { gender: text('gender'), age: text('age'), height: text('height') }, userType: '', mobile: '' });
+    }
     const wanted = Number(req.body?.member_id);
     if (req.body?.member_id !== undefined && Number.isSafeInteger(wanted) && wanted > 0) {
       sql(db, 'UPDATE members SET id = ? WHERE id = ?').run(wanted, member.id);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { DropDown } from '../../ui/DropDown';
 import { UnderlinedField, UpdateButton } from './controls';
 
 export type AccountStatus = 'Online' | 'Offline' | 'Away';
@@ -15,17 +16,16 @@ export function AccountPage(props: {
         <UnderlinedField label="Name" value={props.name} onChange={props.onName} />
         <UnderlinedField label="Email" value={props.email} disabled />
         <UnderlinedField label="Mobile" value={props.mobile} disabled />
-        <label className="settings-field">
-          <span className="settings-label">Account Status</span>
+        <div className="settings-field">
+          <span className="settings-label" aria-hidden="true">Account Status</span>
           <span className="settings-dropdown-box">
             {!props.loading && (
-              <select className="settings-dropdown" aria-label="Account Status" value={props.accountStatus}
-                onChange={(e) => { props.onAccountStatus(e.target.value as AccountStatus); }}>
-                {_statuses.map((s) => <option key={s} value={s}>{s}</option>)}
-              </select>
+              <DropDown className="settings-dropdown" label="Account Status" value={props.accountStatus}
+                options={_statuses.map((s) => ({ key: s, text: s }))}
+                onPick={(key) => { props.onAccountStatus(key as AccountStatus); }} />
             )}
           </span>
-        </label>
+        </div>
       </div>
       <UpdateButton onClick={props.onUpdate} />
     </section>

@@ -33,6 +33,12 @@ function start(): void {
   // The browser's back leaves a sentinel entry kept on top of the app's own one: going back to the
   // app's entry is the key press, and the sentinel goes back on top for the next one.
   if (!isSentinel(history.state)) history.pushState({ [SENTINEL]: true }, '');
+  // Brought back from the browser's cache after leaving (its forward): the key is armed again.
+  window.addEventListener('pageshow', (event) => {
+    if (!event.persisted) return;
+    leaving = false;
+    if (!isSentinel(history.state)) history.pushState({ [SENTINEL]: true }, '');
+  });
   window.addEventListener('popstate', (event) => {
     if (leaving || isSentinel(event.state)) return;
     history.pushState({ [SENTINEL]: true }, '');
@@ -42,16 +48,18 @@ function start(): void {
 
 /**
  * Goes back past the app's own history entry and the sentinel above it, to the page before the
- * app; with none, the browser stays where it is and the key keeps working.
+ * app. With none (a tab opened on the app's address), nothing moves: the page stays and the key
+ * keeps working.
  */
 export function leaveHistory(): void {
   if (Capacitor.isNativePlatform() || typeof window === 'undefined') return;
+  // The sentinel is always the last entry, so the app's own sits just below it.
+  const onSentinel = isSentinel(history.state);
+  const appEntry = history.length - (onSentinel ? 2 : 1);
+  if (appEntry < 1) return;
   leaving = true;
-  const back = isSentinel(history.state) ? -2 : -1;
-  // Coming back to the page (the browser's forward) arms the key again.
-  window.addEventListener('pageshow', () => { leaving = false; }, { once: true });
   setTimeout(() => { leaving = false; }, 1000);
-  history.go(back);
+  history.go(onSentinel ? -2 : -1);
 }
 
 export const backKey: BackKey = {

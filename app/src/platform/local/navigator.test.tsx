@@ -247,12 +247,21 @@ describe('back key', () => {
   // Closing is for the rest of the run, so this case comes last.
   it('closes the app when nothing can pop: the web leaves the app\'s history entries and keeps the page', () => {
     const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    // A page came before the app, below its entry and the sentinel.
+    const length = vi.spyOn(history, 'length', 'get').mockReturnValue(3);
     render(<NavigatorView navigator={rootNavigator} initial={page('only')} />);
     expect(appClosed.current()).toBe(false);
     act(() => { pressBackKey(); });
     expect(appClosed.current()).toBe(true);
     expect(go).toHaveBeenCalledWith(-2);
     expect(visibleText()).toEqual(['only']);
+    // With nothing before the app, the browser stays where it is.
+    length.mockReturnValue(2);
+    go.mockClear();
+    act(() => { pressBackKey(); });
+    expect(go).not.toHaveBeenCalled();
+    expect(visibleText()).toEqual(['only']);
     go.mockRestore();
+    length.mockRestore();
   });
 });

@@ -1,11 +1,20 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Orientation } from '../types';
 
 // Start-up waits for the lock, so a platform that never answers must not hold the app back.
 const LOCK_WAIT_MS = 1000;
 
+// The web asks the browser itself, as the plugin's web code would, without waiting to load that code.
+function ask(orientation: 'portrait-primary' | 'portrait'): Promise<unknown> {
+  if (Capacitor.isNativePlatform()) return ScreenOrientation.lock({ orientation });
+  // Not every browser has the lock (the DOM types say it is always there).
+  const browser = typeof screen === 'undefined' ? undefined : (screen.orientation as { lock?: (to: string) => Promise<void> } | undefined);
+  return browser?.lock ? browser.lock(orientation) : Promise.reject(new Error('no orientation lock'));
+}
+
 function lock(orientation: 'portrait-primary' | 'portrait'): Promise<void> {
-  const locked = ScreenOrientation.lock({ orientation }).catch(() => undefined);
+  const locked = ask(orientation).then(() => undefined, () => undefined);
   const wait = new Promise<void>((resolve) => { setTimeout(resolve, LOCK_WAIT_MS); });
   return Promise.race([locked, wait]);
 }

@@ -1,5 +1,27 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { KeyValueStorage } from '../types';
+
+// On the web Preferences keeps each value in localStorage under this prefix; the app reads and
+// writes there itself, so the first screen does not wait for the plugin's web code to load.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+const webStore = {
+  get: (key: string): Promise<string | null> => Promise.resolve(localStorage.getItem(WEB_PREFIX + key)),
+  set: (key: string, value: string | null): Promise<void> => {
+    if (value === null) localStorage.removeItem(WEB_PREFIX + key);
+    else localStorage.setItem(WEB_PREFIX + key, value);
+    return Promise.resolve();
+  },
+};
+
+const nativeStore = {
+  get: async (key: string): Promise<string | null> => (await Preferences.get({ key })).value,
+  set: (key: string, value: string | null): Promise<void> =>
+    (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value })),
+};
+
+const store = (): typeof webStore => (Capacitor.isNativePlatform() ? nativeStore : webStore);
 
 // Screens start writes without awaiting them and the next screen reads at once, so every
 // operation waits for the one issued before it.
@@ -12,7 +34,6 @@ function inOrder<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 export const storage: KeyValueStorage = {
-  getString: (key) => inOrder(async () => (await Preferences.get({ key })).value),
-  setString: (key, value) => inOrder(() =>
-    value === null ? Preferences.remove({ key }) : Preferences.set({ key, value })),
+  getString: (key) => inOrder(() => store().get(key)),
+  setString: (key, value) => inOrder(() => store().set(key, value)),
 };

@@ -47,8 +47,9 @@ export function StoryCard(props: {
   const picture = story.createdBy?.profile?.propic ?? null;
   const liked = story.likeStatus !== 0;
   return (
-    <article className="pp-card" role="button" tabIndex={0} aria-label={`Story ${story.description ?? ''}`.trim()} data-story-id={story.id ?? undefined}
-      onClick={onOpen} onKeyDown={(e) => { if (e.key === 'Enter') onOpen(); }}>
+    <article className="pp-card" data-story-id={story.id ?? undefined}>
+      {/* The whole card opens the post; the bin sits above this layer. */}
+      <button type="button" className="pp-card-open" aria-label={`Open story ${story.description ?? ''}`.trim()} onClick={onOpen} />
       <div className="pp-card-author">
         <img className="pp-card-avatar" src={picture ?? placeholderAvatar} alt="" />
         <div className="pp-card-byline">
@@ -56,8 +57,7 @@ export function StoryCard(props: {
           <span className="pp-card-date">{storyDateLine(story.createdAt)}</span>
         </div>
         {onDelete ? (
-          <button type="button" className="pp-card-delete" aria-label="Delete story"
-            onClick={(e) => { e.stopPropagation(); onDelete(); }}>
+          <button type="button" className="pp-card-delete" aria-label="Delete story" onClick={onDelete}>
             <FontAwesomeIcon icon={faTrash} />
           </button>
         ) : null}

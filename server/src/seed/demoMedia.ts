@@ -1,10 +1,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/statements.js';
+import { writeProfile } from '../profile/store.js';
 import { addGalleryImages } from '../uploads/store.js';
 
 // Every demo member shows a few photos on their page: painted scenes in the member's own colours,
 // in the shapes phone photos come in (landscape, portrait, square), so the photo strip looks lived in.
+// Some also have a profile video: one of the demo posts' clips, which the member posted.
 
 type Scene = 'hills' | 'sea' | 'city' | 'sunset';
 type Shape = readonly [width: number, height: number];
@@ -79,7 +81,12 @@ export function writeDemoPhotos(dir: string, picture: string, hue: number, n: nu
   });
 }
 
-/** The n-th demo member's gallery entries. */
-export function addDemoGallery(db: Db, memberId: number, picture: string, n: number): void {
+/** The clips of the demo posts (copied into /uploads/demo/posts/) that serve as profile videos, by member. */
+const videos: Readonly<Record<number, string>> = { 0: 'beach.mp4', 2: 'city.mp4', 5: 'balloons.mp4', 8: 'fireworks.mp4' };
+
+/** The n-th demo member's gallery entries and profile video. */
+export function addDemoMedia(db: Db, memberId: number, picture: string, n: number): void {
   addGalleryImages(db, memberId, demoPhotoNames(picture, n).map((name) => `/uploads/demo/${name}`));
+  const video = videos[n];
+  if (video !== undefined) writeProfile(db, memberId, { video: `/uploads/demo/posts/${video}` });
 }

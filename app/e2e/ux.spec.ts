@@ -1,0 +1,185 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
+
+const emma = { login: 'emma.larsen@example.com', password: 'demo1234' };
+const before = 'data:text/html,<title>Before</title><p>The page before the app</p>';
+
+/** Whether every pixel of a screenshot is white: decoded in a page of its own. */
+async function allWhite(browser: Browser, png: Buffer): Promise<boolean> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, image.width, image.height).data;
+      for (let i = 0; i < pixels.length; i += 4) {
+        if ((pixels[i] ?? 0) < 250 || (pixels[i + 1] ?? 0) < 250 || (pixels[i + 2] ?? 0) < 250) return false;
+      }
+      return true;
+    }, png.toString('base64'));
+  } finally {
+    await page.close();
+  }
+}
+
+/** Screenshots of the page, one after another, until `done` settles; the number of all-white ones. */
+async function whiteFramesWhile(page: Page, done: Promise<unknown>): Promise<{ frames: number; white: number }> {
+  let finished = false;
+  void done.finally(() => { finished = true; });
+  const shots: Buffer[] = [];
+  while (!finished) shots.push(await page.screenshot());
+  await done;
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser');
+  let white = 0;
+  for (const shot of shots) if (await allWhite(browser, shot)) white++;
+  return { frames: shots.length, white };
+}
+
+test.describe('slow code', () => {
+  test('with every lazily loaded chunk 1.5 s late, start → login → main shell never shows a white screen', async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.route(/\/assets\/.*\.(js|css)$/, async (route) => {
+      if (!/\/assets\/index-[^/]+$/.test(route.request().url())) await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+
+    const start = await whiteFramesWhile(page, page.goto('/').then(() => page.getByRole('button', { name: 'Log In' }).waitFor()));
+    expect(start.white).toBe(0);
+
+    await page.getByRole('button', { name: 'Log In' }).click();
+    const toLogin = await whiteFramesWhile(page, page.getByText('Welcome back').waitFor({ timeout: 15_000 }));
+    expect(toLogin.white).toBe(0);
+
+    await page.getByPlaceholder('Mobile no/ email', { exact: true }).fill(emma.login);
+    await page.getByPlaceholder('Password', { exact: true }).fill(emma.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const toShell = await whiteFramesWhile(page, page.getByRole('tab', { name: 'Feed' }).waitFor({ timeout: 15_000 }));
+    expect(toShell.white).toBe(0);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+  });
+
+  test('a tapped control shows it was taken while the next screen\'s code is on its way; the screen stays', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route(/\/assets\/Login-[^/]+\.js$/, async (route) => { await held; await route.continue(); });
+    await page.goto('/');
+    const logIn = page.getByRole('button', { name: 'Log In' });
+    await logIn.click();
+    await expect(logIn).toHaveAttribute('data-opening', '');
+    await expect(logIn).toHaveAttribute('aria-busy', 'true');
+    // A second tap while waiting does not open a second login screen.
+    await page.getByRole('button', { name: 'Sign Up' }).click({ force: true });
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page.getByText('Find your soulmate, instantly!')).toBeVisible();
+    release();
+    await expect(page.getByText('Welcome back')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  });
+
+  test('a screen opened at start stays until the next one\'s code is there, showing that it is busy', async ({ page }) => {
+    await seedStorage(page, { logedin: 'true', completeStatus: '1', verified: '1', token: 'x', id: '1' });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route(/\/assets\/Dashboard-[^/]+\.js$/, async (route) => { await held; await route.continue(); });
+    await page.goto('/');
+    // The start screen stays while the shell's code is on its way, and shows that it is busy.
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page.locator('[data-route="Logon"]')).toBeVisible();
+    expect(await allWhite(page.context().browser() as Browser, await page.screenshot())).toBe(false);
+    release();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  });
+});
+
+/** Emma signed in through the login screen, so that pushes reach this page. */
+async function signInAsEmma(page: Page): Promise<number> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.getByPlaceholder('Mobile no/ email', { exact: true }).fill(emma.login);
+  await page.getByPlaceholder('Password', { exact: true }).fill(emma.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  return Number(await storedValue(page, 'id'));
+}
+
+const roots: { name: string; open: (page: Page, api: ServerApi) => Promise<void> }[] = [
+  {
+    name: 'the main shell',
+    open: async (page) => {
+      await signInAsEmma(page);
+    },
+  },
+  {
+    name: 'the first-completion editor',
+    open: async (page, api) => {
+      const res = await fetch(`${api.url}/_test/member`, {
+        method: 'POST', headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'Nora Back', email: `back-${String(Date.now())}@example.com`, signin_type: 'email' }),
+      });
+      const { member_id: id } = (await res.json()) as { member_id: number };
+      await seedStorage(page, { token: await api.tokenFor(id), id: String(id), logedin: 'true', completeStatus: '0', verified: '1', name: 'Nora Back' });
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Change profile picture' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the incoming-call screen',
+    open: async (page, api) => {
+      const id = await signInAsEmma(page);
+      await expect.poll(async () => {
+        await api.push(id, { data: { notify_for: 'Call', name: 'Lucas Moreau', room_id: 'room-back' } });
+        return page.getByTestId('call-screen').isVisible();
+      }).toBe(true);
+    },
+  },
+  {
+    name: 'Sign Up opened from the start screen',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Sign Up' }).click();
+      await expect(page.getByText('Sign Up with Email')).toBeVisible();
+    },
+  },
+];
+
+test.describe('the back key on a root screen', () => {
+  for (const root of roots) {
+    test(`${root.name}: the app closes to the page before it, never to a blank page`, async ({ page, api }) => {
+      await page.goto(before);
+      await root.open(page, api);
+      await page.goBack();
+      await expect(page.getByText('The page before the app')).toBeVisible();
+      // The browser's forward brings the app back as it was, and its back key works again.
+      await page.goForward();
+      await expect(page.locator('#root')).not.toBeEmpty();
+      expect(await allWhite(page.context().browser() as Browser, await page.screenshot())).toBe(false);
+      await page.goBack();
+      await expect(page.getByText('The page before the app')).toBeVisible();
+    });
+  }
+
+  test('with no page before the app, closing keeps the screen', async ({ page, baseURL }) => {
+    // A tab opened on the app's address: the app's entry is its first.
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), page.evaluate((url) => { window.open(url); }, `${baseURL ?? ''}/`)]);
+    await tab.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(tab.getByText('Sign Up with Email')).toBeVisible();
+    expect(await tab.evaluate(() => history.length)).toBe(2);
+    await tab.goBack();
+    await expect.poll(() => tab.evaluate(() => window.__corvelane?.['appClosed']?.())).toBe(true);
+    await expect(tab.getByText('Sign Up with Email')).toBeVisible();
+    // The screen works on, and so does the key.
+    await tab.getByRole('button', { name: 'Sign Up with Email' }).click();
+    await expect(tab.getByText('Create Account')).toBeVisible();
+    await tab.goBack();
+    await expect(tab.getByText('Sign Up with Email')).toBeVisible();
+  });
+});
