@@ -260,7 +260,7 @@ test.describe('creating a post', () => {
     await expect(page.getByTestId('create-post')).toHaveCount(0);
     const mine = tiles(page).first();
     await expect(mine).toContainText('First swim of the year, friends only!');
-    await expect(mine.locator('.fade-image-picture')).toHaveAttribute('src', /\/uploads\/posts\/[0-9a-f]{32}\.jpg$/);
+    await expect(mine.locator('.nf-fade-image-picture')).toHaveAttribute('src', /\/uploads\/posts\/[0-9a-f]{32}\.jpg$/);
     await expect(mine.getByTestId('tile-like-count')).toHaveText('0');
 
     // A friend sees it at the top of the feed; a member who is not a friend does not see it at all.

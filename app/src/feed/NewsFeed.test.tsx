@@ -31,7 +31,7 @@ afterEach(() => {
 /** The tiles' texts in the order of their posts (the grid lays them out in two columns). */
 const shown = (): string[] => screen.queryAllByTestId('post-tile')
   .sort((a, b) => Number(a.dataset['postId']) - Number(b.dataset['postId']))
-  .map((t) => t.querySelector('.tile-description')?.textContent ?? '');
+  .map((t) => t.querySelector('.nf-tile-description')?.textContent ?? '');
 const scrollToEnd = (): void => { fireEvent.scroll(screen.getByTestId('feed-grid')); };
 
 describe('the news feed', () => {
