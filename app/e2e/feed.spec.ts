@@ -67,6 +67,10 @@ test.describe('the news feed', () => {
 
   test('a tile\'s heart likes and unlikes its post', async ({ page, api }) => {
     await signInAs(page, api, MIA, 'Mia Novak');
+    // The friends' tab brings its own styles along; the feed's tiles keep their shape after it.
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    await expect(page.getByTestId('body-WhatsNew')).toBeVisible();
+    await page.getByRole('tab', { name: 'Feed' }).click();
     const post = tile(page, 'Friday salsa social');
     await expect(busy(page)).toHaveCount(0);
     const heart = post.getByTestId('tile-like');
