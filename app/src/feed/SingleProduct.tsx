@@ -43,7 +43,10 @@ export function SingleProduct(props: { forumData: ForumData; onTap: () => void; 
   const picture = author?.profile?.propic ?? null;
   const liked = post.likeStatus !== 0;
   return (
-    <article className="nf-tile" data-testid="post-tile" data-post-id={post.id ?? ''} onClick={props.onTap}>
+    <article
+      className="nf-tile" data-testid="post-tile" data-post-id={post.id ?? ''} tabIndex={0} aria-label={`Post by ${author?.username ?? ''}`}
+      onClick={props.onTap} onKeyDown={(e) => { if (e.key === 'Enter' && e.target === e.currentTarget) props.onTap(); }}
+    >
       <div className="nf-tile-media"><TileMedia files={post.files} /></div>
       <p className="nf-tile-description">
         {text}
