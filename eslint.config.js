@@ -6,7 +6,7 @@ import globals from 'globals';
 // The app's floors (see README, "Where things go"): screens, then api/, core/, records/ and
 // platform/. The rules below keep each floor to what it may use.
 const screenFolders = ['account', 'profile-editor', 'shell', 'feed', 'profile', 'people', 'chat'];
-const screens = [...screenFolders.map((folder) => `app/src/${folder}/**/*.{ts,tsx}`), 'app/src/placeholders.tsx'];
+const screens = [...screenFolders.map((folder) => `app/src/${folder}/**/*.{ts,tsx}`)];
 const tests = ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*.testing.{ts,tsx}', 'app/src/testing/**'];
 
 const networkCall = { regex: '(^|/)core/NetworkCall$', message: 'Call the backend through an endpoint function of api/.' };
@@ -73,16 +73,12 @@ export default tseslint.config(
   },
   ...screenFolders.map(screenImports),
   {
-    files: ['app/src/placeholders.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [networkCall, localAdapters, ionic, storedKeys] }] },
-  },
-  {
     // api/ alone calls the REST client; it reads the sign-in token through core/signIn.
     files: ['app/src/api/**/*.{ts,tsx}'],
     ignores: tests,
     rules: {
       'no-restricted-imports': ['error', { patterns: [localAdapters, ionic, storedKeys,
-        { regex: `^\\.\\./(${screenFolders.join('|')}|routes|placeholders|testing)(/|$)`, message: 'api/ sits below the screens.' }] }],
+        { regex: `^\\.\\./(${screenFolders.join('|')}|routes|testing)(/|$)`, message: 'api/ sits below the screens.' }] }],
     },
   },
   {
@@ -91,7 +87,7 @@ export default tseslint.config(
     ignores: [...tests, 'app/src/core/signIn.ts', 'app/src/core/NetworkCall.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [localAdapters, ionic, storedKeys, networkCall,
-        { regex: `^\\.\\./(${screenFolders.join('|')}|routes|placeholders|api|testing|ui)(/|$)`, message: 'core/ imports no screen and nothing above it.' }] }],
+        { regex: `^\\.\\./(${screenFolders.join('|')}|routes|api|testing|ui)(/|$)`, message: 'core/ imports no screen and nothing above it.' }] }],
       'no-restricted-syntax': ['error', ...errorText],
     },
   },
@@ -99,7 +95,7 @@ export default tseslint.config(
     files: ['app/src/core/signIn.ts', 'app/src/core/NetworkCall.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [localAdapters,
-        { regex: `^\\.\\./(${screenFolders.join('|')}|routes|placeholders|api|testing|ui)(/|$)`, message: 'core/ imports no screen and nothing above it.' }] }],
+        { regex: `^\\.\\./(${screenFolders.join('|')}|routes|api|testing|ui)(/|$)`, message: 'core/ imports no screen and nothing above it.' }] }],
     },
   },
   {
@@ -118,7 +114,7 @@ export default tseslint.config(
     ignores: tests,
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { regex: '^(\\.\\.?/)+(core|api|records|ui|routes|placeholders|testing|account|profile-editor|shell|feed|profile|people|chat)(/|$)', message: 'The platform is handed what it needs; it imports nothing of the app.' }] }],
+        { regex: '^(\\.\\.?/)+(core|api|records|ui|routes|testing|account|profile-editor|shell|feed|profile|people|chat)(/|$)', message: 'The platform is handed what it needs; it imports nothing of the app.' }] }],
     },
   },
   {

@@ -1,5 +1,7 @@
 // Renders the app's bitmap assets from the HTML designs in scripts/assets/ with headless Chromium.
 // Run by hand when a design changes: node scripts/make-assets.mjs
+// The demo community's post pictures and clips (server/assets/posts/) come from
+// scripts/assets/posts.html: node scripts/make-assets.mjs posts [scene ...]
 //
 // The pictures load on a phone's cold start, so PNGs are stored with a palette instead of full
 // colour: the soft gradients of the designs are first freed of the renderer's dithering noise
@@ -7,7 +9,7 @@
 // their smoothness without bands at a fraction of the size.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
@@ -22,6 +24,7 @@ const assets = [
   { design: 'login.html', file: 'login.jpg', width: 780, height: 1688 },
   { design: 'loader.html', file: 'loader.png', width: 400, height: 400, colours: 256 },
   { design: 'avatar.html', file: 'avatar.png', width: 300, height: 300, colours: 192, gradient: true },
+  { design: 'liked.html', file: 'liked.png', width: 300, height: 300, colours: 192, gradient: true },
   { design: 'noimage.html', file: 'noimage.png', width: 600, height: 600, colours: 256 },
   { design: 'gender.html#boy', file: 'boy.png', width: 240, height: 240, colours: 256 },
   { design: 'gender.html#girl', file: 'girl.png', width: 240, height: 240, colours: 256 },
@@ -216,7 +219,62 @@ function compactPng(png, { colours, gradient }) {
   return encodePalettePng(image.width, image.height, indices, palette);
 }
 
+// ---- the demo posts' pictures and clips ----
+
+const postsOut = path.join(here, '..', 'server', 'assets', 'posts');
+const postPictures = [
+  { scene: 'lake', width: 720, height: 540 },
+  { scene: 'beach', width: 600, height: 800 },
+  { scene: 'city', width: 720, height: 480 },
+  { scene: 'forest', width: 600, height: 750 },
+  { scene: 'coffee', width: 640, height: 640 },
+  { scene: 'balloons', width: 600, height: 820 },
+  { scene: 'flowers', width: 720, height: 520 },
+  { scene: 'dunes', width: 720, height: 460 },
+];
+// Short loops, each well under 500 KB.
+const postClips = [
+  { scene: 'beach', width: 480, height: 640, seconds: 5, bitrate: 400_000 },
+  { scene: 'city', width: 560, height: 350, seconds: 5, bitrate: 220_000 },
+  { scene: 'fireworks', width: 480, height: 480, seconds: 6, bitrate: 300_000 },
+  { scene: 'balloons', width: 400, height: 560, seconds: 5, bitrate: 300_000 },
+  // The post view's loader clip, an MP4 under the name the app has always asked for.
+  { scene: 'loader', width: 240, height: 240, seconds: 2.4, bitrate: 150_000, file: path.join(out, 'loader.mov') },
+];
+
+/** `only`: the scenes to render again (none: all of them). */
+async function makePostMedia(browser, only) {
+  mkdirSync(postsOut, { recursive: true });
+  const wanted = (scene) => only.length === 0 || only.includes(scene);
+  const design = 'file://' + path.join(here, 'assets', 'posts.html');
+  for (const p of postPictures.filter((x) => wanted(x.scene))) {
+    const page = await browser.newPage({ viewport: { width: p.width, height: p.height } });
+    await page.goto(design);
+    await page.evaluate((scene) => window.still(scene), p.scene);
+    const bytes = await page.screenshot({ type: 'jpeg', quality: 80 });
+    await page.close();
+    writeFileSync(path.join(postsOut, `${p.scene}.jpg`), bytes);
+    console.log(`wrote posts/${p.scene}.jpg: ${(bytes.length / 1024).toFixed(1)} KiB`);
+  }
+  for (const c of postClips.filter((x) => wanted(x.scene))) {
+    const page = await browser.newPage({ viewport: { width: 100, height: 100 } });
+    await page.goto(design);
+    const base64 = await page.evaluate(({ scene, seconds, width, height, bitrate }) => window.record(scene, seconds, width, height, bitrate), c);
+    await page.close();
+    const bytes = Buffer.from(base64, 'base64');
+    if (bytes.length > 500 * 1024) throw new Error(`posts/${c.scene}.mp4 is ${bytes.length} bytes`);
+    const file = c.file ?? path.join(postsOut, `${c.scene}.mp4`);
+    writeFileSync(file, bytes);
+    console.log(`wrote ${path.relative(path.join(here, '..'), file)}: ${(bytes.length / 1024).toFixed(1)} KiB`);
+  }
+}
+
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] });
+if (process.argv[2] === 'posts') {
+  await makePostMedia(browser, process.argv.slice(3));
+  await browser.close();
+  process.exit(0);
+}
 for (const a of assets) {
   const page = await browser.newPage({ viewport: { width: a.width, height: a.height } });
   await page.goto('file://' + path.join(here, 'assets', a.design));

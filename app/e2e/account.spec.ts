@@ -256,8 +256,9 @@ test.describe('second shell', () => {
 
   test('logout returns to the login screen and writes presence offline', async ({ page, api }) => {
     const { id, token } = await homeAs(page, 'Emma Larsen');
+    // The shell's record, with the name that the feed tab merges into it.
     await expect.poll(() => api.rtdbOnce(`OnlineUserData/UserOnline${id}`, token))
-      .toEqual({ login_status: '1', online_user_id: id, user_profile: '' });
+      .toEqual({ username: 'Emma Larsen', login_status: '1', online_user_id: id, user_profile: '' });
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByText('Welcome back')).toBeVisible();
     await expect.poll(() => api.rtdbOnce(`OnlineUserData/UserOnline${id}`, token))

@@ -343,7 +343,7 @@ test.describe('main shell and its push overlay', () => {
       return page.getByTestId('call-screen').isVisible();
     }).toBe(true);
     await expect(page.getByText('calling...')).toBeVisible();
-    await expect(page.getByText('Lucas Moreau')).toBeVisible();
+    await expect(page.getByTestId('call-screen').getByText('Lucas Moreau')).toBeVisible();
     const cover = await page.getByTestId('call-screen').boundingBox();
     expect(cover).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     await page.screenshot({ path: `${shots}/CallScreen.png`, animations: 'disabled' });
@@ -354,15 +354,21 @@ test.describe('main shell and its push overlay', () => {
   });
 
   test('Accept opens the call page for the room, and back closes it', async ({ page, api }) => {
-    const id = await signInAsEmma(page);
-    await expect.poll(async () => {
-      await api.push(id, { data: { notify_for: 'Call', name: 'Mia', room_id: 'room-7' } });
-      return page.getByTestId('call-screen').isVisible();
-    }).toBe(true);
+    await signInAsEmma(page);
+    // Lucas, Emma's friend, calls her: the push carries the call's room.
+    const lucas = await api.post('login', { login: 'lucas.moreau@example.com', password: 'demo1234', fpm_token: '' }) as
+      { data: { user: { user_id: number } } };
+    const call = await api.post('video-call', { caller_id: (await storedValue(page, 'id')) ?? '' }, await api.tokenFor(lucas.data.user.user_id)) as
+      { status: string; data: string };
+    expect(call.status).toBe('success');
+    await expect(page.getByTestId('call-screen')).toBeVisible();
     await page.getByRole('button', { name: 'Accept' }).click({ force: true });
-    await expect(page.getByTestId('call-page')).toContainText('room-7');
+    await expect(page.getByTestId('call-page')).toBeVisible();
+    await expect(page.getByTestId('call-preview').locator('video')).toHaveCount(1);
     await page.goBack();
     await expect(page.getByTestId('call-page')).toHaveCount(0);
+    // The call was taken: its incoming-call screen does not come back.
+    await expect(page.getByTestId('call-screen')).toHaveCount(0);
     await expectShell(page);
   });
 

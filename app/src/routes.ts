@@ -3,19 +3,11 @@
 import { laterScreen } from './core/laterScreen';
 import { registerScreenCode, registerScreens, type ScreenComponents, type ScreenName } from './core/screens';
 import { Logon } from './account/Logon';
-import type { placeholderScreens } from './placeholders';
-
-type PlaceholderScreens = typeof placeholderScreens;
 
 /** A screen whose module loads on first use; the module must export it under the screen's name. */
 function later<N extends ScreenName>(load: () => Promise<Record<N, ScreenComponents[N]>>, name: N): ScreenComponents[N] {
   // The loaded component has the screen's props; the generic name only hides that from the checker.
   return laterScreen(async () => (await load())[name]) as unknown as ScreenComponents[N];
-}
-
-/** A screen still to be built: its stand-in page, with the screen's props. */
-function placeholder<N extends keyof PlaceholderScreens>(name: N): ScreenComponents[N] {
-  return laterScreen(async () => (await import('./placeholders')).placeholderScreens[name]) as unknown as ScreenComponents[N];
 }
 
 registerScreens({
@@ -33,24 +25,24 @@ registerScreens({
   Home: later(() => import('./shell/Home'), 'Home'),
   CallScreen: later(() => import('./chat/CallScreen'), 'CallScreen'),
   // feed
-  NewsFeed: placeholder('NewsFeed'),
-  ImagePost: placeholder('ImagePost'),
-  CreatePost: placeholder('CreatePost'),
-  WhatsNew: placeholder('WhatsNew'),
+  NewsFeed: later(() => import('./feed/NewsFeed'), 'NewsFeed'),
+  ImagePost: later(() => import('./feed/ImagePost'), 'ImagePost'),
+  CreatePost: later(() => import('./feed/CreatePost'), 'CreatePost'),
+  WhatsNew: later(() => import('./people/WhatsNew'), 'WhatsNew'),
   // profile pages
-  Profiles: placeholder('Profiles'),
-  FriendProfile: placeholder('FriendProfile'),
+  Profiles: later(() => import('./profile/Profiles'), 'Profiles'),
+  FriendProfile: later(() => import('./profile/FriendProfile'), 'FriendProfile'),
   // people
-  Search: placeholder('Search'),
-  SearchDialog: placeholder('SearchDialog'),
-  FriendList: placeholder('FriendList'),
-  Follow: placeholder('Follow'),
-  Friends: placeholder('Friends'),
-  NotificationList: placeholder('NotificationList'),
+  Search: later(() => import('./people/Search'), 'Search'),
+  SearchDialog: later(() => import('./people/SearchDialog'), 'SearchDialog'),
+  FriendList: later(() => import('./people/FriendList'), 'FriendList'),
+  Follow: later(() => import('./people/Follow'), 'Follow'),
+  Friends: later(() => import('./people/Friends'), 'Friends'),
+  NotificationList: later(() => import('./people/NotificationList'), 'NotificationList'),
   // messaging and calls
-  Chat: placeholder('Chat'),
-  Message: placeholder('Message'),
-  CallPage: placeholder('CallPage'),
+  Chat: later(() => import('./chat/Chat'), 'Chat'),
+  Message: later(() => import('./chat/Message'), 'Message'),
+  CallPage: later(() => import('./chat/CallPage'), 'CallPage'),
 });
 
 // The shells' first body comes with them; each screen's likely next screens load while it is idle.
@@ -64,5 +56,9 @@ registerScreenCode({
   Dashboard: { with: ['NewsFeed'], next: ['WhatsNew', 'Message', 'NotificationList', 'Profiles', 'CallScreen'] },
   Home: { with: ['NewsFeed'], next: ['Friends', 'Message', 'Settings', 'Profiles', 'CallScreen'] },
   Profiles: { next: ['Profile', 'Settings', 'LicenseAgreement', 'FriendList', 'Follow'] },
+  FriendProfile: { next: ['UserGallery', 'ImagePost'] },
   Settings: { next: ['BlockList', 'LicenseAgreement'] },
+  Message: { next: ['Chat'] },
+  Chat: { next: ['CallPage'] },
+  CallScreen: { next: ['CallPage'] },
 });

@@ -12,7 +12,8 @@ import { hashPassword, prepareStandInHash } from './account/passwords.js';
 import { apiEndpoint, registerApiAuth, signInOf } from './http/auth.js';
 import { RequestError } from './common/errors.js';
 import { prepareUploads, registerUploadCleanup } from './files/store.js';
-import { FIELDS_PER_REQUEST, FIELD_MAX_BYTES, FILES_PER_REQUEST, FORM_MAX_BYTES, RTDB_FRAME_MAX_BYTES, VIDEO_MAX_BYTES } from './limits.js';
+import { fileStoreRoutes } from './files/routes.js';
+import { CALL_SIGNAL_MAX_BYTES, FIELDS_PER_REQUEST, FIELD_MAX_BYTES, FILES_PER_REQUEST, FORM_MAX_BYTES, RTDB_FRAME_MAX_BYTES, VIDEO_MAX_BYTES } from './limits.js';
 import { registerFormParser } from './http/forms.js';
 import { registerApi } from './http/api.js';
 import { AppFiles } from './http/appFiles.js';
@@ -23,7 +24,9 @@ import { Places } from './locations/store.js';
 import { RealtimeDb } from './rtdb/RealtimeDb.js';
 import { makeRules, type Rules } from './rtdb/rules.js';
 import { serveRealtime, type RealtimeSignIn } from './rtdb/socket.js';
+import { checkChatWrite } from './chat/messages.js';
 import { PushService } from './push/PushService.js';
+import { CallService } from './calls/CallService.js';
 import { graphRoutes, GRAPH_PREFIX } from './social/provider/routes.js';
 import { seedProviderAccounts } from './seed/providerAccounts.js';
 import { testRoutes } from './testing/routes.js';
@@ -38,6 +41,8 @@ export type Services = {
   rtdb: RealtimeDb;
   rules: Rules;
   push: PushService;
+  /** The video calls' channels and their signalling. */
+  calls: CallService;
   uploadsDir: string;
   /** The origin of every absolute address the server hands out (`PUBLIC_URL`, else http://localhost:<port>). */
   origin: () => string;
@@ -72,6 +77,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
   const providerAccounts = seedProviderAccounts(db, () => demoPasswordHash ?? hashPassword(settings.demoPassword));
   providerAccounts.catch(() => undefined); // a failure is thrown below, where it is awaited
   const liveSignIns = new LiveSignIns();
+  const rtdb = new RealtimeDb(db);
   const app = Fastify({ logger: false, bodyLimit: FORM_MAX_BYTES });
   const services: Services = {
     settings,
@@ -79,9 +85,10 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
     relations: new Relations(db),
     notifications: new Notifications(db),
     places: new Places(),
-    rtdb: new RealtimeDb(db),
-    rules: makeRules((id) => memberExists(db, id)),
+    rtdb,
+    rules: makeRules((id) => memberExists(db, id), { chatRoom: checkChatWrite((keys) => rtdb.read(keys)) }),
     push: new PushService(db),
+    calls: new CallService(),
     uploadsDir,
     origin: () => {
       if (settings.publicUrl !== null) return settings.publicUrl;
@@ -118,6 +125,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
   registerUploadCleanup(app);
   await app.register(registerApi);
   await app.register(graphRoutes, { prefix: GRAPH_PREFIX });
+  await app.register(fileStoreRoutes);
   if (settings.testRoutes) await app.register(testRoutes);
 
   await app.register(fastifyStatic, {
@@ -136,6 +144,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
       (request.method === 'GET' || request.method === 'HEAD') &&
       apiEndpoint(request.url) === null &&
       !path.startsWith('/uploads/') &&
+      !path.startsWith('/files/') &&
       !path.startsWith('/_test/');
     if (!pageRequest) return reply.code(404).send({ status: 'error', message: 'Not found' });
     if (await appFiles.sendFile(request, reply, path)) return reply;
@@ -158,7 +167,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
   return app;
 }
 
-type SocketServers = { rtdb: WebSocketServer; push: WebSocketServer };
+type SocketServers = { rtdb: WebSocketServer; push: WebSocketServer; calls: WebSocketServer };
 
 /**
  * The realtime database and push sockets. Their library loads once the server listens, not
@@ -171,6 +180,7 @@ function attachSockets(app: FastifyInstance, services: Services, liveSignIns: Li
     // of requests waits its turn instead of holding up everyone else's.
     const rtdb = new WebSocketServer({ noServer: true, maxPayload: RTDB_FRAME_MAX_BYTES, allowSynchronousEvents: false });
     const push = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+    const calls = new WebSocketServer({ noServer: true, maxPayload: 2 * CALL_SIGNAL_MAX_BYTES });
     const authenticate = (token: string): RealtimeSignIn | null => {
       const signIn = signInOf(services.db, services.settings.requireVerification, token);
       return signIn === 'unverified' ? null : signIn;
@@ -187,13 +197,17 @@ function attachSockets(app: FastifyInstance, services: Services, liveSignIns: Li
       quiet(socket);
       services.push.serve(socket, request.socket.remoteAddress ?? '');
     });
-    return { rtdb, push };
+    calls.on('connection', (socket) => {
+      quiet(socket);
+      services.calls.serve(socket, (token) => authenticate(token)?.member.id ?? null);
+    });
+    return { rtdb, push, calls };
   }));
 
   app.server.once('listening', () => void load());
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
-    const kind = path === '/rtdb' ? 'rtdb' : path === '/push' ? 'push' : null;
+    const kind = path === '/rtdb' ? 'rtdb' : path === '/push' ? 'push' : path === '/calls' ? 'calls' : null;
     if (kind === null) {
       socket.destroy();
       return;
@@ -212,7 +226,7 @@ function attachSockets(app: FastifyInstance, services: Services, liveSignIns: Li
   app.addHook('preClose', async () => {
     if (servers === null) return;
     const loaded = await servers;
-    for (const wss of [loaded.rtdb, loaded.push]) {
+    for (const wss of [loaded.rtdb, loaded.push, loaded.calls]) {
       for (const client of wss.clients) client.terminate();
       wss.close();
     }

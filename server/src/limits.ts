@@ -65,6 +65,8 @@ export const RTDB_WRITE_MAX_LEAVES = 1000;
 export const RTDB_MAX_DEPTH = 32;
 /** Live subscriptions of one connection. */
 export const RTDB_SUBSCRIPTIONS_PER_CONNECTION = 100;
+/** The most children a `limitToLast` query or subscription may ask for. */
+export const RTDB_QUERY_MAX_CHILDREN = 1000;
 /** What one member's writes may keep stored: characters of paths and values. */
 export const RTDB_MEMBER_STORAGE = 5 * MiB;
 /** Replies a connection has not taken yet; a connection that stops reading is closed. */
@@ -76,3 +78,10 @@ export const PRESENCE_FIELD_LENGTH = {
   online_user_id: 20,
   user_profile: 2048,
 } as const;
+
+// ---- video calls ----
+
+/** How long a call's channel is kept once nobody is in it. */
+export const CALL_CHANNEL_MS = 24 * 60 * 60 * 1000;
+/** One signalling message (an offer with its ICE lines); a larger one is answered `bad_request`. */
+export const CALL_SIGNAL_MAX_BYTES = 64 * KiB;

@@ -11,10 +11,13 @@ const demoHash = existsSync(join(settings.dataDir, 'corvelane.sqlite')) ? undefi
 const { buildServer } = await import('./app.js');
 const { demoLogins, seedDemoData } = await import('./seed/demo.js');
 const { DEMO_PROVIDER_ACCOUNTS } = await import('./seed/providerAccounts.js');
+const { seedDemoPresence } = await import('./seed/demoPresence.js');
 
 const app = await buildServer({ settings, ...(demoHash === undefined ? {} : { demoPasswordHash: demoHash }) });
-await seedDemoData(app.corvelane.db, app.corvelane.uploadsDir, settings.demoPassword, demoHash);
+const seeded = await seedDemoData(app.corvelane.db, app.corvelane.uploadsDir, settings.demoPassword, demoHash);
 await app.listen({ port: settings.port, host: 'localhost' });
+// Presence records carry picture addresses, which start with the origin known once listening.
+if (seeded) seedDemoPresence(app.corvelane.rtdb, app.corvelane.db, app.corvelane.origin());
 
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;

@@ -10,9 +10,17 @@ export type RtdbRequest =
   | { op: 'auth'; id: number; token: string }
   | { op: 'set'; id: number; path: string; value: JsonValue }
   | { op: 'update'; id: number; path: string; value: JsonObject }
-  | { op: 'once'; id: number; path: string }
-  /** Live children of `path`: answered by a result, then one `added` per existing child in key order. */
-  | { op: 'subscribe'; id: number; path: string }
+  /**
+   * With `limitToLast`: only the last that many children of `path` (before the key `endBefore`,
+   * when given), as an object of them.
+   */
+  | { op: 'once'; id: number; path: string; limitToLast?: number; endBefore?: string }
+  /**
+   * Live children of `path`: answered by a result, then one `added` per existing child in key
+   * order. With `limitToLast`: the last that many children now, and from then on every child
+   * from the first of them on (older children are not reported).
+   */
+  | { op: 'subscribe'; id: number; path: string; limitToLast?: number }
   | { op: 'unsubscribe'; id: number; sub: number };
 
 /**

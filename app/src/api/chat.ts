@@ -1,5 +1,5 @@
 // Telling the backend that a chat with a friend is about to open, and opening it once it agrees.
-import { chatRoomId, type ChatNotificationReply } from '@corvelane/wire';
+import { chatRoomId, type ChatNotificationReply, type VideoCallReply } from '@corvelane/wire';
 import { Constant } from '../core/Constant';
 import { open } from '../core/screens';
 import type { Navigator } from '../platform';
@@ -9,6 +9,14 @@ import { endpoint, messageOnly, type ApiResult } from './request';
 /** "chat-notification" {"receiver_id", "channel_id"} */
 export function chatNotification(receiverId: string, channelId: string): Promise<ApiResult<{ message: string | null }>> {
   return endpoint<ChatNotificationReply>('flat').post(Constant.Chatnotification, { receiver_id: receiverId, channel_id: channelId }, messageOnly);
+}
+
+/** "video-call" {"caller_id"}: the name of the new call's channel. */
+export function videoCall(callerId: string): Promise<ApiResult<{ channelName: string }>> {
+  return endpoint<VideoCallReply>('flat').post(Constant.VideoCall, { caller_id: callerId }, (reply) => {
+    const data = reply.at('data');
+    return typeof data === 'string' ? { ok: true, value: { channelName: data } } : { ok: false, error: '"data" is not text' };
+  }, { log: { decoded: '======' } });
 }
 
 /** The friend a list row opens a chat with. */

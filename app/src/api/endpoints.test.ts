@@ -7,12 +7,24 @@ import { SearchAttributeData } from '../records/SearchAttributeData';
 import {
   attributeReply, blockReply, blockUserListReply, changePasswordReply, changeSettingsReply, citiesReply, countriesReply,
   forgotPasswordReply, galleryUploadReply, getProfileReply, graphMe as graphMeJson, loginReply, removeGalleryImageReply,
-  settingsDetailsReply, signUpReply, socialLoginReply, statesReply, unBlockReply, updateProfileReply, videoUploadReply,
+  settingsDetailsReply, signUpReply, socialLoginReply, statesReply, unBlockReply, updateProfilePictureReply, updateProfileReply,
+  videoUploadReply,
+  friendRequestListReply, myLikeReply, myListReply, profileDetailsReply, viewerListReply,
 } from '../records/testing/fixtures';
+import { FriendRequestListData } from '../records/FriendRequestListData';
+import { MyLikeData } from '../records/MyLikeData';
+import { MyListData } from '../records/MyListData';
+import { readEach } from '../records/read';
+import { UserProfileData } from '../records/UserProfileData';
+import { ViewerData } from '../records/ViewerData';
+import {
+  acceptRequest, friendRequestList, likeUnlikeProfile, myLike, myList, profileDetailsById, removeRequest,
+  saveViewProfileRecord, sendRemoveRequest, viewerList,
+} from './relations';
 import { forgotPassword, graphMe, login, signUp, socialSignIn } from './account';
 import { attribute, cities, countries, states } from './attributes';
 import { block, blockList, unBlock } from './blocks';
-import { getProfile, removeGalleryImage, updateProfile, uploadGallery, uploadVideo } from './profile';
+import { getProfile, removeGalleryImage, updateProfile, updateProfilePicture, uploadGallery, uploadVideo } from './profile';
 import type { ApiResult } from './request';
 import { changePassword, changeSettings, getSettings } from './settings';
 
@@ -30,6 +42,11 @@ interface Case {
   /** What a wrong reply looks like: the success form with its payload spoiled. */
   spoiled?: object;
   value: unknown;
+}
+
+function valueOf<T>(read: { ok: true; value: T } | { ok: false; error: string }): T {
+  if (!read.ok) throw new Error(read.error);
+  return read.value;
 }
 
 const picture = { file: new Blob(['jpeg']), filename: 'file_00.jpeg' };
@@ -129,8 +146,58 @@ const cases: Case[] = [
     fields: { video: clip }, reply: videoUploadReply, value: { message: 'Video uploaded successfully' },
   },
   {
+    name: 'profile-details-by-id', call: () => profileDetailsById('57'), operation: 'getDataWithHeader',
+    path: 'profile-details-by-id?profile_id=57', reply: profileDetailsReply, spoiled: { status: 'success', data: [] },
+    value: valueOf(UserProfileData.fromJson(profileDetailsReply.data)),
+  },
+  {
+    name: 'like-unlike-profile', call: () => likeUnlikeProfile('9'), operation: 'postDataWithHeader', path: 'like-unlike-profile',
+    fields: { id: '9' }, reply: { status: 'success' }, value: null,
+  },
+  {
+    name: 'save-view-profile-record', call: () => saveViewProfileRecord('9'), operation: 'postDataWithHeader',
+    path: 'save-view-profile-record', fields: { profile_id: '9' }, reply: { status: 'success' }, value: null,
+  },
+  {
+    name: 'send-remove-sms-request', call: () => sendRemoveRequest('9'), operation: 'postDataWithHeader', path: 'send-remove-sms-request',
+    fields: { profile_id: '9' }, reply: { data: { status: 'success', message: 'Friend request sent' } }, value: { message: 'Friend request sent' },
+  },
+  {
+    name: 'accept-sms-request', call: () => acceptRequest('9'), operation: 'postDataWithHeader', path: 'accept-sms-request',
+    fields: { accepted_id: '9' }, reply: { data: { status: 'success', message: 'Friend request accepted' } }, value: { message: 'Friend request accepted' },
+  },
+  {
+    name: 'remove-request from the member\'s page', call: () => removeRequest('9', 'requested_id'), operation: 'postDataWithHeader',
+    path: 'remove-request', fields: { requested_id: '9' }, reply: { status: 'success', message: 'Rejected' }, value: { message: 'Rejected' },
+  },
+  {
+    name: 'remove-request from what\'s new', call: () => removeRequest('9', 'accepted_id'), operation: 'postDataWithHeader',
+    path: 'remove-request', fields: { accepted_id: '9' }, reply: { data: { status: 'success', message: 'Rejected' } }, value: { message: 'Rejected' },
+  },
+  {
+    name: 'my-like', call: () => myLike(), operation: 'getDataWithHeader', path: 'my-like', reply: myLikeReply,
+    spoiled: { status: 'success', data: {} }, value: valueOf(readEach(myLikeReply.data, MyLikeData, 'data')),
+  },
+  {
+    name: 'my-list', call: () => myList(), operation: 'getDataWithHeader', path: 'my-list', reply: myListReply,
+    spoiled: { status: 'success', data: 'none' }, value: valueOf(readEach(myListReply.data, MyListData, 'data')),
+  },
+  {
+    name: 'friend-request-list', call: () => friendRequestList(), operation: 'getDataWithHeader', path: 'friend-request-list',
+    reply: friendRequestListReply, spoiled: { status: 'success' }, value: valueOf(readEach(friendRequestListReply.data, FriendRequestListData, 'data')),
+  },
+  {
+    name: 'viewer-list', call: () => viewerList(), operation: 'getDataWithHeader', path: 'viewer-list', reply: viewerListReply,
+    spoiled: { status: 'success', data: [{ id: 'x' }] }, value: valueOf(readEach(viewerListReply.data, ViewerData, 'data')),
+  },
+  {
     name: 'remove-gallery-image', call: () => removeGalleryImage('5'), operation: 'postDataWithHeader', path: 'remove-gallery-image',
     fields: { gallery_image_id: '5' }, reply: removeGalleryImageReply, value: { message: 'Image removed successfully' },
+  },
+  {
+    name: 'update-profile-picture', call: () => updateProfilePicture(picture), operation: 'postMultipartWithHeader',
+    path: 'update-profile-picture', fields: { propic: picture }, reply: updateProfilePictureReply,
+    value: { message: 'Profile picture updated successfully' },
   },
 ];
 

@@ -1,6 +1,6 @@
 // The member's own profile and its media.
 import type {
-  GalleryUploadReply, GetProfileReply, RemoveGalleryImageReply, UpdateProfileReply, VideoUploadReply,
+  GalleryUploadReply, GetProfileReply, RemoveGalleryImageReply, UpdateProfilePictureReply, UpdateProfileReply, VideoUploadReply,
 } from '@corvelane/wire';
 import { Constant } from '../core/Constant';
 import type { MultipartFields, MultipartFile } from '../core/NetworkCall';
@@ -39,4 +39,9 @@ export function uploadVideo(video: MultipartFile, options?: Options): Promise<Ap
 /** "remove-gallery-image" {"gallery_image_id"}: one of the member's own gallery entries. */
 export function removeGalleryImage(galleryImageId: string, options?: Options): Promise<ApiResult<{ message: string | null }>> {
   return endpoint<RemoveGalleryImageReply>('flat').post(Constant.DeleteGalerryImage, { gallery_image_id: galleryImageId }, messageOnly, options);
+}
+
+/** "update-profile-picture" (multipart): the new picture as the part "propic". */
+export function updateProfilePicture(propic: MultipartFile, options?: Options): Promise<ApiResult<{ message: string | null }>> {
+  return endpoint<UpdateProfilePictureReply>('wrapped').multipart(Constant.updateProfilePicture, { propic }, messageOnly, options);
 }

@@ -155,3 +155,8 @@ export const messageOnly = <R>(reply: ReplyView<R>): ReadResult<{ message: strin
 /** A success whose "message" the screen shows, so a reply without one cannot be used. */
 export const withMessage = <R>(reply: ReplyView<R>): ReadResult<{ message: string }> =>
   (reply.message !== null ? { ok: true, value: { message: reply.message } } : { ok: false, error: '"message" is not text' });
+
+/** A refusal whose status is the backend's word "error", which some screens tell from other statuses. */
+export function refusedWithError(result: ApiResult<unknown>): boolean {
+  return !result.ok && result.failure === 'refused' && result.status === 'error';
+}

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faPhone } from '@fortawesome/free-solid-svg-icons';
-import { useNavigator } from '../platform';
+import { useNavigator, videoCall } from '../platform';
 import { emptyPushMessage } from '../core/NavigationData';
 import { open, type CallScreenProps } from '../core/screens';
 import './CallScreen.css';
@@ -48,10 +48,12 @@ export function CallScreen(props: CallScreenProps): ReactNode {
   const v = useBounce();
 
   const accept = (): void => {
-    void open(navigator, 'CallPage', { channelName: props.roomId });
+    // When the call page closes, the host repaints: the taken call does not ring again.
+    void open(navigator, 'CallPage', { channelName: props.roomId }).then(() => { props.callback(); });
   };
   const decline = (): void => {
     console.log('====' + 'decline');
+    videoCall.decline(props.roomId);
     emptyPushMessage();
     props.callback();
   };

@@ -3,17 +3,20 @@
 // the stand-in services of server/. An adapter that connects to a service is made at its first
 // use, not when this module loads.
 import type {
-  PlatformSignIn, PushService, RealtimeDb, SocialLogin, VideoPlayer, VideoPlayers, VideoSource,
+  FileStore, VideoCall, PlatformSignIn, PushService, RealtimeDb, SocialLogin, VideoPlayer, VideoPlayers, VideoSource,
 } from './types';
 import { createPushService, type PushConnection } from './local/push';
 import { createRealtimeDb, type RealtimeDbConnection } from './local/realtimeDb';
 import { createLocalSocialLogin } from './local/socialLogin/localSocialLogin';
 import { lifecycle } from './local/lifecycle';
-import { serviceSocketUrl } from './local/servicesOrigin';
+import { serviceSocketUrl, serviceUrl } from './local/servicesOrigin';
+import { createLocalFileStore } from './local/fileStore';
+import { LocalVideoCall } from './local/videoCall/LocalVideoCall';
 import { HtmlVideoPlayer } from './local/videoPlayer/VideoPlayer';
 
 export type * from './types';
 export { PickerCancelled, RealtimeDbError } from './errors';
+export { VIDEO_CALL_ERROR } from './types';
 
 export { rootNavigator, createNavigator, closeApp, StackNavigator } from './local/navigator';
 export type { StackEntry } from './local/navigator';
@@ -65,8 +68,8 @@ const _realtimeDb = firstUse((): RealtimeDbConnection => createRealtimeDb({
 export const realtimeDb: RealtimeDb = {
   set: (path, value) => _realtimeDb().set(path, value),
   update: (path, value) => _realtimeDb().update(path, value),
-  once: (path) => _realtimeDb().once(path),
-  children: (path) => _realtimeDb().children(path),
+  once: (path, last) => _realtimeDb().once(path, last),
+  children: (path, query) => _realtimeDb().children(path, query),
 };
 
 const _push = firstUse((): PushConnection => createPushService({
@@ -108,4 +111,33 @@ export const socialLogin: SocialLogin = {
 /** Makes video players; a player owns its element until it is disposed. */
 export const videoPlayers: VideoPlayers = {
   create: (source: VideoSource): VideoPlayer => new HtmlVideoPlayer(source),
+};
+
+const _fileStore = firstUse((): FileStore => createLocalFileStore({ base: () => serviceUrl('/files/'), token: () => _signIn.token() }));
+
+/** The file store of chat pictures, reached with the sign-in token. */
+export const fileStore: FileStore = {
+  put: (name, file) => _fileStore().put(name, file),
+  downloadUrl: (name) => _fileStore().downloadUrl(name),
+};
+
+const _videoCall = firstUse((): VideoCall => new LocalVideoCall({ url: () => serviceSocketUrl('/calls'), token: () => _signIn.token() }));
+
+/** The app's one video-call engine, made at its first use. */
+export const videoCall: VideoCall = {
+  create: (appId) => { _videoCall().create(appId); },
+  enableVideo: () => { _videoCall().enableVideo(); },
+  enableLocalVideo: (enabled) => { _videoCall().enableLocalVideo(enabled); },
+  createView: (onCreated) => _videoCall().createView(onCreated),
+  removeView: (viewId) => { _videoCall().removeView(viewId); },
+  setupLocalVideo: (viewId, mode) => { _videoCall().setupLocalVideo(viewId, mode); },
+  startPreview: () => { _videoCall().startPreview(); },
+  joinChannel: (token, channelName, info, uid) => { _videoCall().joinChannel(token, channelName, info, uid); },
+  setupRemoteVideo: (viewId, mode, uid) => { _videoCall().setupRemoteVideo(viewId, mode, uid); },
+  muteLocalAudioStream: (muted) => { _videoCall().muteLocalAudioStream(muted); },
+  switchCamera: () => { _videoCall().switchCamera(); },
+  leaveChannel: () => { _videoCall().leaveChannel(); },
+  setHandlers: (handlers) => { _videoCall().setHandlers(handlers); },
+  decline: (channelName) => { _videoCall().decline(channelName); },
+  destroy: () => { _videoCall().destroy(); },
 };

@@ -62,18 +62,29 @@ export interface LiveChildren {
   close(): void;
 }
 
+/** A read of the last children of a node only (those before `endBefore`, when given). */
+export interface LastChildren {
+  limitToLast: number;
+  endBefore?: string;
+}
+
 export interface RealtimeDb {
   set(path: string, value: JsonValue): Promise<void>;
   update(path: string, value: JsonObject): Promise<void>;
-  once(path: string): Promise<JsonValue>;
-  children(path: string): LiveChildren;
+  /** The node; with `last`, an object of only those children (null when there are none). */
+  once(path: string, last?: LastChildren): Promise<JsonValue>;
+  /**
+   * The live children of a node. With `limitToLast`, the last that many children now and then
+   * every child from the first of them on: a long list opens at its end.
+   */
+  children(path: string, query?: { limitToLast: number }): LiveChildren;
 }
 
 // ---- file store ----
 
 /** Files under names of the app's choosing, each readable at a download address. */
 export interface FileStore {
-  /** Stores the file under `name` at the store's root, replacing a file of that name. */
+  /** Stores the file under `name` at the store's root; rejects when the name is taken or the upload fails. */
   put(name: string, file: Blob): Promise<void>;
   /** The address the stored file downloads from; rejects when nothing is stored under `name`. */
   downloadUrl(name: string): Promise<string>;
@@ -171,6 +182,8 @@ export interface Pickers {
   pickVideo(): Promise<File | null>;
   /** Several files whose names end in one of the extensions (without dot), or an empty list on cancel. */
   pickFiles(extensions: readonly string[]): Promise<File[]>;
+  /** A JPEG still of the video at a quality of 0 to 100, written to the temporary directory; rejects when none can be made. */
+  videoThumbnail(video: Blob, quality: number): Promise<TempFile>;
 }
 
 /** A file in the temporary directory. */
@@ -202,6 +215,8 @@ export interface VideoPlayerValue {
   /** Whole milliseconds; 0 until initialised. */
   duration: number;
   position: number;
+  /** How far the video has loaded, in whole milliseconds from its start. */
+  buffered: number;
   /** Width over height; 1 until initialised. */
   aspectRatio: number;
   error: string | null;
@@ -271,7 +286,19 @@ export interface VideoCall {
   /** Leaves the channel; `onLeaveChannel` follows. */
   leaveChannel(): void;
   setHandlers(handlers: VideoCallHandlers): void;
+  /** Turns down a call without joining it: the caller's page sees the callee go offline. */
+  decline(channelName: string): void;
+  /** Releases the camera, the microphone, every connection and the installed handlers. */
+  destroy(): void;
 }
+
+/** The error codes the call page tells apart. */
+export const VIDEO_CALL_ERROR = {
+  /** The channel could not be joined (refused, unreachable or timed out). */
+  joinFailed: 17,
+  /** The camera or microphone could not be started. */
+  startCamera: 1003,
+} as const;
 
 // ---- social login ----
 

@@ -1,16 +1,38 @@
 // The screens the shells' unit tests show: the stand-ins and the built screens, loaded at once so
 // a test sees a body as soon as the shell renders it.
-import { lazy } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { BlockList } from '../account/BlockList';
 import { CallScreen } from '../chat/CallScreen';
-import { registerScreens, type ScreenComponents } from '../core/screens';
-import { placeholderScreens } from '../placeholders';
+import { registerScreens, type ChatProps, type ScreenComponents } from '../core/screens';
+
+// The shells' tests look at which body they show, not into the bodies and their loads.
+
+/** A body built elsewhere, as the shells' tests see it: a plain page with its name. */
+const bodyStandIn = (name: string) => function StandIn() {
+  return <div data-testid={`body-${name}`} />;
+};
+
+// The chat room talks to the realtime database; the shells' tests only need to see where it shows.
+function Chat(props: ChatProps): ReactNode {
+  return <div data-testid="chat-room">{props.name}</div>;
+}
+
+// The conversation list reads the backend and the realtime database; here it only has to be there.
+function Message(): ReactNode {
+  return <div data-testid="body-Message" />;
+}
 
 export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): void {
   registerScreens({
-    ...placeholderScreens,
+    NewsFeed: bodyStandIn('NewsFeed'),
+    WhatsNew: bodyStandIn('WhatsNew'),
+    Friends: bodyStandIn('Friends'),
+    NotificationList: bodyStandIn('NotificationList'),
+    Profiles: bodyStandIn('Profiles'),
     BlockList,
     CallScreen,
+    Chat,
+    Message,
     Settings: lazy(async () => ({ default: (await import('../account/Settings')).Settings })),
     ...overrides,
   });

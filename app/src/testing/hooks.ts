@@ -18,6 +18,8 @@ declare global {
 
 // Whether the last editor opened by `openOwnProfileEditor` has closed, and with what.
 let lastEditor: { closed: boolean; result?: unknown } | null = null;
+// Likewise for the last member's page opened by `openFriendProfile`.
+let lastFriendProfile: { closed: boolean; result?: unknown } | null = null;
 
 const hooks: TestHooks = {
   pushData: () => NavigationData.Instance.data.value,
@@ -44,6 +46,16 @@ const hooks: TestHooks = {
     });
   },
   lastEditorResult: () => (lastEditor ? { ...lastEditor } : null),
+  // Opens another member's page as a list does, for tests whose road is the page itself, not a list.
+  openFriendProfile: (memberId: string) => {
+    const opened: { closed: boolean; result?: unknown } = { closed: false };
+    lastFriendProfile = opened;
+    void open(rootNavigator, 'FriendProfile', { memberId }).then((result) => {
+      opened.closed = true;
+      opened.result = result;
+    });
+  },
+  lastFriendProfileResult: () => (lastFriendProfile ? { ...lastFriendProfile } : null),
   openUserGallery: (images: unknown) => {
     const list = Array.isArray(images) ? images.map((i) => UserProfileGallery.fromJson(i)) : [];
     const galleryImages = list.flatMap((r) => (r.ok ? [r.value] : []));

@@ -42,6 +42,7 @@ const endpoints = () => [
   ['gallery-image-upload', 'gallery_image[]'],
   ['video-upload', 'video'],
   [`update-profile/${memberId}`, 'propic'],
+  ['update-profile-picture', 'propic'],
 ] as const;
 
 function uploadedFiles(): string[] {

@@ -6,6 +6,10 @@ import { socialRoutes } from '../social/routes.js';
 import { locationRoutes } from '../locations/routes.js';
 import { profileRoutes } from '../profile/routes.js';
 import { uploadRoutes } from '../uploads/routes.js';
+import { postRoutes } from '../posts/routes.js';
+import { peopleRoutes } from '../people/routes.js';
+import { notificationRoutes } from '../notifications/routes.js';
+import { chatRoutes } from '../chat/routes.js';
 
 /** The app reaches the backend under either base (production and staging). */
 export const API_BASES = ['/api', '/v2/api'] as const;
@@ -23,6 +27,10 @@ export const routeFamilies: readonly FastifyPluginAsync[] = [
   locationRoutes,
   profileRoutes,
   uploadRoutes,
+  postRoutes,
+  peopleRoutes,
+  notificationRoutes,
+  chatRoutes,
 ];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {

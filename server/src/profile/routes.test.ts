@@ -174,6 +174,37 @@ describe('uploads', () => {
     expect(((await getJson('get-profile', 2)).user as { profile_images: unknown[] }).profile_images).toHaveLength(1);
   });
 
+  it('changes the profile picture: get-profile answers the new address and the replaced upload is gone', async () => {
+    const send = async (member: number, name: string, bytes: Buffer): Promise<unknown> => {
+      const form = new FormData();
+      form.append('propic', new Blob([bytes]), name);
+      return postForm('update-profile-picture', member, form);
+    };
+    const picture = async (member: number): Promise<string> => ((await getJson('get-profile', member)).user as { propic: string }).propic;
+    const before2 = await picture(2);
+    expect(await send(1, 'file_00.jpeg', jpeg)).toEqual({ data: { status: 'success', message: 'Profile picture updated successfully' } });
+    const first = await picture(1);
+    expect(first).toMatch(/^http:\/\/localhost:\d+\/uploads\/propic\/[0-9a-f]{32}\.jpg$/);
+    expect(Buffer.from(await (await fetch(first.replace(/^http:\/\/[^/]+/, server.url))).arrayBuffer()).equals(jpeg)).toBe(true);
+    expect(await send(1, '../../file_00.jpeg', jpeg)).toMatchObject({ data: { status: 'success' } });
+    const second = await picture(1);
+    expect(second).not.toBe(first);
+    expect((await fetch(first.replace(/^http:\/\/[^/]+/, server.url))).status).toBe(404);
+    // Only the caller's own picture changes.
+    expect(await picture(2)).toBe(before2);
+  });
+
+  it.each([
+    ['a file that is not a picture', 'propic', Buffer.from('<svg onload="alert(1)"/>')],
+    ['a picture under another name', 'picture', jpeg],
+  ])('refuses %s as the profile picture and keeps the old one', async (_case, field, bytes) => {
+    const before = ((await getJson('get-profile', 2)).user as { propic: unknown }).propic;
+    const form = new FormData();
+    form.append(field, new Blob([bytes]), 'file_00.jpeg');
+    expect(((await postForm('update-profile-picture', 2, form)).data as { status: string }).status).toBe('error');
+    expect(((await getJson('get-profile', 2)).user as { propic: unknown }).propic).toBe(before);
+  });
+
   it('refuses files that are not pictures or videos', async () => {
     const gallery = new FormData();
     gallery.append('gallery_image[]', new Blob(['<script>alert(1)</script>']), 'file_00.jpeg');
@@ -219,6 +250,18 @@ describe('demo members', () => {
       for (const k of ['marital_status_id', 'religion_id', 'mother_tongue_id', 'ethnicity_id', 'industry_id', 'education_id', 'body_type_id', 'complexion_id']) {
         expect(user[k], k).toMatch(/^\d+$/);
       }
+      // Every demo member shows photos whose pictures are served.
+      const galleries = demo.app.corvelane.db.prepare('SELECT member_id, COUNT(*) AS n FROM gallery_images GROUP BY member_id').all() as { n: number }[];
+      expect(galleries).toHaveLength(9);
+      for (const g of galleries) expect(g.n).toBeGreaterThanOrEqual(2);
+      const photos = user.profile_images as { id: number; gallery_image: string }[];
+      const photo = await fetch(photos[0]?.gallery_image.replace(/^http:\/\/[^/]+/, demo.url) ?? '');
+      expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+      await photo.arrayBuffer();
+      // The first demo member's page opens with one of the demo clips as her video.
+      const clip = await fetch(String(user.video).replace(/^http:\/\/[^/]+/, demo.url));
+      expect([clip.status, clip.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+      await clip.arrayBuffer();
     } finally {
       await demo.close();
     }

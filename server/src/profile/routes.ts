@@ -1,14 +1,20 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { AttributeReply, FlatReply, GetProfileReply, OwnProfileJson, WrappedReply } from '@corvelane/wire';
+import type {
+  AttributeReply, FlatReply, GetProfileReply, MemberProfileJson, OwnProfileJson, ProfileDetailsReply, UpdateProfilePictureReply,
+  WrappedReply,
+} from '@corvelane/wire';
+import { sql } from '../db/statements.js';
+import { memberIdField } from '../relations/routes.js';
 import type { Db } from '../db/statements.js';
 import { memberOf } from '../http/auth.js';
 import { publicUrl } from '../http/urls.js';
 import { keepAs, pictures, readMultipart, removeStored } from '../files/store.js';
 import { galleryOf } from '../uploads/store.js';
+import type { Relations } from '../relations/store.js';
 import type { Member, UserType } from '../account/store.js';
 import { textMessage } from '../common/textRules.js';
 import { attributeColumns, attributeLists } from './attributes.js';
-import { profileRow, saveProfile, storedMedia, textColumns } from './store.js';
+import { profileRow, saveProfile, storedMedia, textColumns, writeProfile } from './store.js';
 import { validateSave } from './validation.js';
 
 type SaveReply = WrappedReply;
@@ -58,6 +64,34 @@ export function profileReply(db: Db, req: FastifyRequest, memberId: number): Own
   };
 }
 
+// How another member reaches this one is not shown on any page, so it is not handed to other members.
+const CONTACT_KEYS = ['email', 'mobile', 'alternate_no', 'address', 'second_address', 'zip'] as const;
+
+/** Another member's profile as `viewer` sees it, with the relation between the two. */
+export function memberProfileReply(db: Db, req: FastifyRequest, relations: Relations, viewer: number, memberId: number): MemberProfileJson | null {
+  const own = profileReply(db, req, memberId);
+  if (own === null) return null;
+  const { id: _id, user_type: _type, signin_type: _signin, is_complete: _complete, ...personal } = own;
+  for (const key of CONTACT_KEYS) personal[key] = null;
+  const relation = relations.relation(viewer, memberId);
+  const attributes: Record<string, string | { name: string } | null> = {};
+  for (const [, column] of attributeColumns) {
+    const id = own[column as keyof OwnProfileJson] as string | null;
+    const item = id === null || id === '' ? undefined
+      : sql<[string], { name: string }>(db, 'SELECT name FROM attribute_items WHERE id = ?').get(id);
+    attributes[column] = item === undefined ? null : id;
+    attributes[column.replace(/_id$/, '')] = item === undefined ? null : { name: item.name };
+  }
+  return {
+    ...personal,
+    ...attributes,
+    is_liked: relation.liked ? 1 : 0,
+    sned_request: relation.requestSent ? 1 : 0,
+    accept_request: relation.friends ? 1 : 0,
+    request_for_me: relation.requestReceived ? 1 : 0,
+  } as MemberProfileJson;
+}
+
 /**
  * The user type and mobile number come only with the first completion of a social sign-up (the
  * editor shows them for that alone); the profile of any other member keeps its own.
@@ -72,13 +106,21 @@ function signUpFieldsProblem(member: Member, fields: URLSearchParams): string | 
 
 /** The choice lists, the own profile and its save. */
 export const profileRoutes: FastifyPluginAsync = async (app) => {
-  const { db, places, uploadsDir } = app.corvelane;
+  const { db, places, uploadsDir, relations } = app.corvelane;
 
   app.get('/attribute', async (): Promise<AttributeReply> => ({ status: 'success', attribute: attributeLists(db) }));
 
   app.get('/get-profile', async (req): Promise<GetProfileReply | FlatReply> => {
     const user = profileReply(db, req, memberOf(req).id);
     return user ? { status: 'success', user } : { status: 'error', message: 'Profile not found' };
+  });
+
+  // Members either side has blocked do not see each other's page.
+  app.get<{ Querystring: { profile_id?: string } }>('/profile-details-by-id', async (req): Promise<ProfileDetailsReply | FlatReply> => {
+    const me = memberOf(req).id;
+    const id = memberIdField(req.query.profile_id);
+    const data = id === null || relations.blockedEitherWay(me, id) ? null : memberProfileReply(db, req, relations, me, id);
+    return data === null ? { status: 'error', message: 'Profile not found' } : { status: 'success', data };
   });
 
   app.post<{ Params: { id: string } }>('/update-profile/:id', async (req): Promise<SaveReply> => {
@@ -103,5 +145,19 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     });
     if (picture && old) await removeStored(uploadsDir, old);
     return { data: { status: 'success', message: 'Profile updated successfully' } };
+  });
+
+  // The picture travels as the part "propic"; only an image is kept, and the one it replaces goes.
+  app.post('/update-profile-picture', async (req): Promise<UpdateProfilePictureReply | WrappedReply> => {
+    const me = memberOf(req).id;
+    const body = await readMultipart(req, uploadsDir, 'propic', { propic: pictures(1) });
+    const propic = body.files[0];
+    if (!propic) return { data: { status: 'error', message: 'Please choose a picture to upload.' } };
+    const picture = await keepAs(propic, 'image');
+    if (!picture) return { data: { status: 'error', message: 'The propic must be an image.' } };
+    const old = storedMedia(db, me, 'propic');
+    writeProfile(db, me, { propic: picture });
+    await removeStored(uploadsDir, old);
+    return { data: { status: 'success', message: 'Profile picture updated successfully' } };
   });
 };

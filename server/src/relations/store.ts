@@ -106,6 +106,14 @@ export class Relations {
     return this.list('SELECT blocked_id AS memberId, created_at AS since FROM blocks WHERE blocker_id = ? ORDER BY id DESC', member);
   }
 
+  /** Everyone this member has blocked or is blocked by: they see nothing of each other. */
+  blockedEitherWayWith(member: number): number[] {
+    return sql<[number, number], { id: number }>(
+      this.db,
+      'SELECT blocked_id AS id FROM blocks WHERE blocker_id = ? UNION SELECT blocker_id FROM blocks WHERE blocked_id = ?',
+    ).all(member, member).map((row) => row.id);
+  }
+
   /** Who viewed this member's profile, latest visit first. */
   viewersOf(member: number): Visit[] {
     return sql<[number], Visit>(

@@ -54,8 +54,20 @@ export class RealtimeDb {
     return this.store.usageOf(memberId);
   }
 
-  /** Sends the existing children as `added` in key order, then every later change. */
-  listenChildren(keys: readonly string[], listener: ChildListener): () => void {
+  /** The last `limit` children of the node in key order, only those before `endBefore` when given. */
+  readLast(keys: readonly string[], limit: number, endBefore?: string): [string, JsonValue][] {
+    const all = this.store.childKeys(keys);
+    const end = endBefore === undefined ? all.length : all.findIndex((key) => compareKeys(key, endBefore) >= 0);
+    const before = end < 0 ? all : all.slice(0, end);
+    return before.slice(Math.max(0, before.length - limit)).map((key) => [key, this.store.read([...keys, key])]);
+  }
+
+  /**
+   * Sends the existing children as `added` in key order, then every later change. With
+   * `limitToLast`, only the last that many children now and later only children from the first
+   * of them on: a long list opens at its end without reading the rest.
+   */
+  listenChildren(keys: readonly string[], listener: ChildListener, limitToLast?: number): () => void {
     const path = keys.join('/');
     let entry = this.listeners.get(path);
     if (entry === undefined) {
@@ -63,10 +75,19 @@ export class RealtimeDb {
       this.listeners.set(path, entry);
     }
     const set = entry.listeners;
-    set.add(listener);
-    for (const [key, value] of childrenOf(this.store.read(keys))) listener('added', key, value);
+    let existing: [string, JsonValue][];
+    let heard = listener;
+    if (limitToLast === undefined) {
+      existing = childrenOf(this.store.read(keys));
+    } else {
+      existing = this.readLast(keys, limitToLast);
+      const first = existing[0]?.[0];
+      if (first !== undefined) heard = (event, key, value) => { if (compareKeys(key, first) >= 0) listener(event, key, value); };
+    }
+    set.add(heard);
+    for (const [key, value] of existing) listener('added', key, value);
     return () => {
-      set.delete(listener);
+      set.delete(heard);
       if (set.size === 0) this.listeners.delete(path);
     };
   }

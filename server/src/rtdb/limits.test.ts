@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { chatRoomId, type JsonValue } from '@corvelane/wire';
+import { memberExists } from '../account/store.js';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { RtdbTestClient } from '../test-support/sockets.js';
 import { RTDB_MEMBER_STORAGE, RTDB_SEND_BUFFER_BYTES, RTDB_SUBSCRIPTIONS_PER_CONNECTION } from '../limits.js';
@@ -20,7 +21,8 @@ async function connect(token: string): Promise<RtdbTestClient> {
 }
 
 beforeAll(async () => {
-  server = await startServer();
+  // The tree's own behaviour, tried in a chat room without the message shape rules (those are the chat family's).
+  server = await startServer({}, { configure: (app) => { app.corvelane.rules = makeRules((id) => memberExists(app.corvelane.db, id)); } });
   [alice, bob] = (await Promise.all(['Alice', 'Bob'].map((name) => signedInMember(server.app, name))))
     .map(({ member, token }) => ({ id: member.id, token })) as [typeof alice, typeof bob];
 });

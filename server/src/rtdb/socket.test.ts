@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { makeRules } from './rules.js';
+import { memberExists } from '../account/store.js';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { RtdbTestClient, eventually, type RtdbRequestBody } from '../test-support/sockets.js';
 import { chatRoomId } from '@corvelane/wire';
@@ -19,7 +21,8 @@ async function connect(token?: string): Promise<RtdbTestClient> {
 }
 
 beforeAll(async () => {
-  server = await startServer();
+  // The tree's own behaviour, tried in a chat room without the message shape rules (those are the chat family's).
+  server = await startServer({}, { configure: (app) => { app.corvelane.rules = makeRules((id) => memberExists(app.corvelane.db, id)); } });
   const ids = await Promise.all(['Alice', 'Bob', 'Carol'].map((name) => signedInMember(server.app, name)));
   [alice, bob, carol] = ids.map(({ member, token }) => ({ id: member.id, token })) as [typeof alice, typeof bob, typeof carol];
 });

@@ -7,7 +7,7 @@ import { parsePath, isValidKey } from './paths.js';
 import { fitsTree } from './store.js';
 import { isJsonObject, parseJson } from '../common/json.js';
 import {
-  RTDB_MAX_DEPTH, RTDB_REQUEST_MAX_BYTES, RTDB_SEND_BUFFER_BYTES, RTDB_SUBSCRIPTIONS_PER_CONNECTION, RTDB_WRITE_MAX_LEAVES,
+  RTDB_MAX_DEPTH, RTDB_QUERY_MAX_CHILDREN, RTDB_REQUEST_MAX_BYTES, RTDB_SEND_BUFFER_BYTES, RTDB_SUBSCRIPTIONS_PER_CONNECTION, RTDB_WRITE_MAX_LEAVES,
 } from '../limits.js';
 
 function readRequest(raw: unknown): RtdbRequest | null {
@@ -25,8 +25,16 @@ function readRequest(raw: unknown): RtdbRequest | null {
       return typeof path === 'string' && isJsonObject(value) ? { op, id, path, value } : null;
     }
     case 'once':
-    case 'subscribe':
-      return typeof path === 'string' ? { op, id, path } : null;
+    case 'subscribe': {
+      if (typeof path !== 'string') return null;
+      const limit = raw['limitToLast'];
+      const endBefore = raw['endBefore'];
+      if (limit === undefined && endBefore === undefined) return { op, id, path };
+      if (typeof limit !== 'number' || !Number.isSafeInteger(limit) || limit < 1 || limit > RTDB_QUERY_MAX_CHILDREN) return null;
+      if (op === 'subscribe') return endBefore === undefined ? { op, id, path, limitToLast: limit } : null;
+      if (endBefore !== undefined && (typeof endBefore !== 'string' || !isValidKey(endBefore))) return null;
+      return endBefore === undefined ? { op, id, path, limitToLast: limit } : { op, id, path, limitToLast: limit, endBefore };
+    }
     case 'unsubscribe':
       return typeof raw['sub'] === 'number' ? { op, id, sub: raw['sub'] } : null;
     default:
@@ -138,16 +146,19 @@ export function serveRealtime(socket: WebSocket, rtdb: RealtimeDb, rules: Rules,
         const writes = children.map((key) => ({ keys: [...keys, key], value: value[key] as JsonValue }));
         return write(request.id, me, writes, () => rtdb.update(keys, value, me));
       }
-      case 'once':
+      case 'once': {
         if (!rules.canRead(me, keys)) return fail(request.id, 'permission_denied');
-        return send({ op: 'result', id: request.id, ok: true, value: rtdb.read(keys) });
+        if (request.limitToLast === undefined) return send({ op: 'result', id: request.id, ok: true, value: rtdb.read(keys) });
+        const last = rtdb.readLast(keys, request.limitToLast, request.endBefore);
+        return send({ op: 'result', id: request.id, ok: true, value: last.length === 0 ? null : Object.fromEntries(last) });
+      }
       case 'subscribe': {
         if (subscriptions.has(request.id)) return fail(request.id, 'bad_request');
         if (!rules.canRead(me, keys)) return fail(request.id, 'permission_denied');
         if (subscriptions.size >= RTDB_SUBSCRIPTIONS_PER_CONNECTION) return fail(request.id, 'limit_exceeded');
         done(request.id);
         const sub = request.id;
-        subscriptions.set(sub, rtdb.listenChildren(keys, (event, key, value) => send({ op: 'child', sub, event, key, value })));
+        subscriptions.set(sub, rtdb.listenChildren(keys, (event, key, value) => send({ op: 'child', sub, event, key, value }), request.limitToLast));
         return;
       }
     }

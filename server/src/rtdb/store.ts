@@ -22,6 +22,9 @@ export class TreeStore {
   private readonly deleteOne;
   private readonly insert;
 
+  private readonly selectPaths;
+  /** The child keys of recently listed nodes; any write empties it. */
+  private readonly childKeyCache = new Map<string, string[]>();
   private readonly selectUsage;
   private readonly addUsage;
 
@@ -29,6 +32,11 @@ export class TreeStore {
     this.selectSubtree = db.prepare<[string, string, string], { path: string; value: string }>(
       'SELECT path, value FROM rtdb_nodes WHERE path = ? OR (path >= ? AND path < ?)',
     );
+    // The child's key: the path's part after the prefix, up to the next "/" (all of it for a leaf child).
+    this.selectPaths = db.prepare<[{ start: number; low: string; high: string }], { key: string }>(`
+      SELECT DISTINCT CASE WHEN instr(substr(path, @start), '/') = 0 THEN substr(path, @start)
+                           ELSE substr(path, @start, instr(substr(path, @start), '/') - 1) END AS key
+      FROM rtdb_nodes WHERE path >= @low AND path < @high`);
     this.selectAll = db.prepare<[], { path: string; value: string }>('SELECT path, value FROM rtdb_nodes');
     this.deleteSubtree = db.prepare<[string, string, string], Removed>(
       'DELETE FROM rtdb_nodes WHERE path = ? OR (path >= ? AND path < ?) RETURNING path, value, owner',
@@ -80,11 +88,31 @@ export class TreeStore {
     return ordered(tree);
   }
 
+  /** The keys of the children of the node at `keys`, in key order. */
+  childKeys(keys: readonly string[]): string[] {
+    if (keys.length === 0) {
+      const found = new Set<string>();
+      for (const { path } of this.selectAll.all()) found.add(path.split('/')[0] as string);
+      return [...found].sort(compareKeys);
+    }
+    const prefix = `${keys.join('/')}/`;
+    const cached = this.childKeyCache.get(prefix);
+    if (cached !== undefined) return [...cached];
+    // SQLite counts characters by code point.
+    const rows = this.selectPaths.all({ start: [...prefix].length + 1, low: prefix, high: `${prefix.slice(0, -1)}0` });
+    const found = rows.map((row) => row.key).sort(compareKeys);
+    // A room opens with a window read and a window subscription back to back: the second is free.
+    if (this.childKeyCache.size >= 64) this.childKeyCache.clear();
+    this.childKeyCache.set(prefix, found);
+    return [...found];
+  }
+
   /**
    * Replaces the value at `keys`; null or an empty object deletes it. The new leaves belong to
    * `owner`; what the write took from and gave to each owner is added to `changes`.
    */
   set(keys: readonly string[], value: JsonValue, owner: number | null = null, changes: SizeChanges = new Map()): void {
+    this.childKeyCache.clear();
     const prefix = keys.join('/');
     const removed = keys.length === 0 ? this.deleteAll.all() : this.deleteSubtree.all(prefix, `${prefix}/`, `${prefix}0`);
     // A leaf on the way down becomes an object holding the new child.

@@ -4,6 +4,11 @@ import type { Db } from '../db/statements.js';
 import { findByEmail, hashPassword, insertMember, memberCount, type UserType } from '../account/store.js';
 import { avatarSvg } from './avatar.js';
 import { writeDemoProfile } from './demoProfiles.js';
+import { addDemoMedia, writeDemoPhotos } from './demoMedia.js';
+import { seedDemoRelations } from './demoRelations.js';
+import { seedDemoNotifications } from './demoNotifications.js';
+import { seedDemoChats, writeDemoChatPictures } from './demoChats.js';
+import { seedDemoPosts, writeDemoPostMedia } from './posts.js';
 
 type DemoMember = { username: string; email: string; mobile: string; userType: UserType; hue: number; picture: string };
 
@@ -34,13 +39,18 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
   const dir = join(uploadsDir, 'demo');
   mkdirSync(dir, { recursive: true });
   for (const member of DEMO_MEMBERS) writeFileSync(join(dir, `${member.picture}.svg`), avatarSvg(member.username, member.hue));
+  for (const [n, member] of DEMO_MEMBERS.entries()) writeDemoPhotos(dir, member.picture, member.hue, n);
+  writeDemoPostMedia(uploadsDir);
+  writeDemoChatPictures(dir);
   if (memberCount(db) > 0) return false;
   // One derivation for the one shared demo password (printed at start anyway): scrypt is slow
   // on purpose, and nine of them would hold up the first start by a second.
   const passwordHash = await (hashed ?? hashPassword(password));
   db.transaction(() => {
+    const ids: number[] = [];
     for (const [n, member] of DEMO_MEMBERS.entries()) {
-      if (findByEmail(db, member.email) !== null) continue;
+      const existing = findByEmail(db, member.email);
+      if (existing !== null) { ids.push(existing.id); continue; }
       const created = insertMember(db, {
         username: member.username,
         email: member.email,
@@ -51,7 +61,13 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
         propic: `/uploads/demo/${member.picture}.svg`,
       }, passwordHash);
       writeDemoProfile(db, created.id, n);
+      addDemoMedia(db, created.id, member.picture, n);
+      ids.push(created.id);
     }
+    seedDemoRelations(db, ids);
+    seedDemoNotifications(db, ids);
+    seedDemoChats(db, ids);
   })();
+  seedDemoPosts(db, DEMO_MEMBERS.flatMap((m) => findByEmail(db, m.email)?.id ?? []));
   return true;
 }

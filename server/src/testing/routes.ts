@@ -1,15 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { isJsonObject } from '../common/json.js';
 import { createMember, findMemberById, issueToken } from '../account/store.js';
+import { saveProfile } from '../profile/store.js';
+import { sql } from '../db/statements.js';
+import { RTDB_MEMBER_STORAGE } from '../limits.js';
 
 /**
  * Hooks for browser tests, the only entry to them, registered only with TEST_ROUTES on:
  *   POST /_test/push   {"member_id", "message"}                → sends the push message to the member's devices
  *   POST /_test/token  {"member_id"}                           → {"token"}: a sign-in token for that member
- *   POST /_test/member {"username", "email", "signin_type"?}   → {"member_id"}: a verified member with an empty profile
+ *   POST /_test/member {"username", "email", "signin_type"?, "member_id"?, "complete"?} → {"member_id"}: a verified member
+ *                                                             (password "secret"), its profile empty unless `complete`, under
+ *                                                             the given id when one is asked for
+ *                      "profile"?: {"gender", "age", "height"}  → … with these values and the profile complete
+ *   POST /_test/friends {"member_id", "friend_id"}             → the two are friends
+ *   POST /_test/rtdb-full {"member_id", "full"}                → the member's realtime storage counts as full (or not)
  */
 export async function testRoutes(app: FastifyInstance): Promise<void> {
-  const { db, push } = app.corvelane;
+  const { db, push, relations } = app.corvelane;
   const memberIdOf = (body: unknown): number | null => {
     if (!isJsonObject(body)) return null;
     const id = Number(body['member_id']);
@@ -30,10 +38,38 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     const social = req.body?.signin_type === 'social';
     if (typeof username !== 'string' || typeof email !== 'string') return reply.code(400).send({ status: 'error', message: 'username and email needed' });
     const member = await createMember(db, {
-      username, email, mobile: social ? '' : '5550123456', password: 'secret', verified: true, isComplete: false,
+      username, email, mobile: social ? '' : '5550123456', password: 'secret', verified: true, isComplete: req.body?.complete === true,
       signinType: social ? 'social' : 'email',
     });
+    const profile = req.body?.profile;
+    if (isJsonObject(profile)) {
+      const text = (key: string): string | null => (typeof profile[key] === 'string' ? profile[key] : null);
+      saveProfile(db, member.id, { values: { gender: text('gender'), age: text('age'), height: text('height') }, userType: '', mobile: '' });
+    }
+    const wanted = Number(req.body?.member_id);
+    if (req.body?.member_id !== undefined && Number.isSafeInteger(wanted) && wanted > 0) {
+      sql(db, 'UPDATE members SET id = ? WHERE id = ?').run(wanted, member.id);
+      return { member_id: wanted };
+    }
     return { member_id: member.id };
+  });
+
+  app.post('/_test/friends', async (request, reply) => {
+    const a = memberIdOf(request.body);
+    const b = isJsonObject(request.body) ? Number(request.body['friend_id']) : NaN;
+    if (a === null || findMemberById(db, b) === null) return reply.code(400).send({ status: 'error', message: 'member_id and friend_id needed' });
+    relations.sendRequest(a, b);
+    relations.acceptRequest(b, a);
+    return { status: relations.areFriends(a, b) ? 'success' : 'error' };
+  });
+
+  app.post('/_test/rtdb-full', async (request, reply) => {
+    const id = memberIdOf(request.body);
+    if (id === null || !isJsonObject(request.body)) return reply.code(400).send({ status: 'error', message: 'unknown member_id' });
+    const change = request.body['full'] === true ? RTDB_MEMBER_STORAGE : -RTDB_MEMBER_STORAGE;
+    sql(db, 'INSERT INTO rtdb_usage (member_id, size) VALUES (?, 0) ON CONFLICT (member_id) DO NOTHING').run(id);
+    sql(db, 'UPDATE rtdb_usage SET size = MAX(size + ?, 0) WHERE member_id = ?').run(change, id);
+    return { status: 'success' };
   });
 
   app.post('/_test/token', async (request, reply) => {

@@ -10,3 +10,4 @@ export type * from './search.js';
 export type * from './profiles.js';
 export type * from './presence.js';
 export type * from './chat.js';
+export type * from './relations.js';

@@ -1,4 +1,4 @@
-import type { WrappedReply } from './envelope.js';
+import type { FlatReply, WrappedReply } from './envelope.js';
 
 /** The author's profile inside a post ("profile" of "created_by"). */
 export interface AuthorProfileJson {
@@ -74,3 +74,9 @@ export type WhatsNewReply = WrappedReply<{ forum: PageJson<PostJson> }>;
 export type StoriesReply = WrappedReply<{ forum: PageJson<PostJson> }>;
 /** "forum-show/" + post id */
 export type ForumShowReply = WrappedReply<{ message: string; postdetails: PostJson }>;
+/** "forum-like", "forum-dislike": the text the app shows. */
+export type ForumLikeReply = WrappedReply<{ message: string }>;
+/** "forum-report", "forum-remove", "forum-comment", "reply-comment" */
+export type ForumActionReply = WrappedReply;
+/** "forum-create" (multipart) */
+export type ForumCreateReply = FlatReply;

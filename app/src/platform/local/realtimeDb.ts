@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue, RtdbError, RtdbRequest } from '@corvelane/wire';
 import type { LiveChildren, RealtimeChildEvent, RealtimeDb } from '../types';
-import { applyChild } from './childOrder';
+import { applyChild, compareKeys } from './childOrder';
 import type { Child } from './childOrder';
 import { RealtimeDbError } from '../errors';
 import { ReconnectingSocket } from './reconnectingSocket';
@@ -68,7 +68,7 @@ class LiveList implements LiveChildren {
   resync: Set<string> | null = null;
   private readonly listeners = new Set<(change: RealtimeChildEvent) => void>();
 
-  constructor(readonly path: string, private readonly onClose: (list: LiveList) => void) {}
+  constructor(readonly path: string, readonly limitToLast: number | undefined, private readonly onClose: (list: LiveList) => void) {}
 
   subscribe(listener: (change: RealtimeChildEvent) => void): () => void {
     this.listeners.add(listener);
@@ -92,14 +92,20 @@ class LiveList implements LiveChildren {
     }
   }
 
-  /** Drops what went away while the connection was down. */
+  /**
+   * Drops what went away while the connection was down. A window of the last children can tell
+   * only about the keys from its new first one on.
+   */
   settle(snapshot: JsonValue): void {
     const seen = this.resync;
     this.resync = null;
     if (!seen) return;
     const kept = typeof snapshot === 'object' && snapshot !== null && !Array.isArray(snapshot) ? snapshot : {};
+    const keys = Object.keys(kept).sort(compareKeys);
+    const from = this.limitToLast === undefined ? undefined : keys[0];
     for (const child of this.children) {
-      if (!seen.has(child.key) && !(child.key in kept)) this.apply({ event: 'removed', key: child.key, value: null });
+      if (from !== undefined && compareKeys(child.key, from) < 0) continue;
+      if (!seen.has(child.key) && !Object.hasOwn(kept, child.key)) this.apply({ event: 'removed', key: child.key, value: null });
     }
   }
 }
@@ -155,12 +161,13 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDbConnecti
   }
 
   function subscribeList(list: LiveList): void {
+    const window = list.limitToLast === undefined ? {} : { limitToLast: list.limitToLast };
     const sub = send({
-      body: { op: 'subscribe', path: list.path }, resend: false,
+      body: { op: 'subscribe', path: list.path, ...window }, resend: false,
       resolve: () => {
         list.error = null;
         if (list.resync) {
-          send({ body: { op: 'once', path: list.path }, resend: false, resolve: (value) => { list.settle(value); }, reject: () => { list.resync = null; } });
+          send({ body: { op: 'once', path: list.path, ...window }, resend: false, resolve: (value) => { list.settle(value); }, reject: () => { list.resync = null; } });
         }
       },
       reject: (error) => { list.error = error.code; list.resync = null; },
@@ -241,9 +248,9 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDbConnecti
   return {
     set: async (path, value) => { await request({ op: 'set', path, value }); },
     update: async (path, value: JsonObject) => { await request({ op: 'update', path, value }); },
-    once: (path) => request({ op: 'once', path }),
-    children(path) {
-      const list = new LiveList(path, closeList);
+    once: (path, last) => request(last === undefined ? { op: 'once', path } : { op: 'once', path, ...last }),
+    children(path, query) {
+      const list = new LiveList(path, query?.limitToLast, closeList);
       lists.add(list);
       void readToken().then((token) => {
         if (!lists.has(list)) return;

@@ -1,7 +1,7 @@
 import type {
   BlockReply, CitiesReply, ChangePasswordReply, ChangeSettingsReply, ForgotPasswordReply, GalleryUploadReply, GraphMeJson,
   LoginReply, RemoveGalleryImageReply, SettingsDetailsReply, SignUpReply, SocialLoginReply, UnBlockReply,
-  UpdateProfileReply, VideoUploadReply,
+  UpdateProfilePictureReply, UpdateProfileReply, VideoUploadReply,
   AttributeItemJson, AttributeReply, AuthorJson, BlockUserListReply, CommentJson, CountriesReply,
   FeedPostJson, JsonObject, ForumCommentsReply, ForumListReply, ForumShowReply, FriendRequestListReply,
   GetProfileReply, MemberProfileJson, MyLikeReply, MyListReply, NotificationListReply,
@@ -299,4 +299,5 @@ export const updateProfileReply: UpdateProfileReply = { data: { status: 'success
 export const galleryUploadReply: GalleryUploadReply = { status: 'success', message: 'Gallery images uploaded successfully' };
 export const videoUploadReply: VideoUploadReply = { status: 'success', data: 'Video uploaded successfully' };
 export const removeGalleryImageReply: RemoveGalleryImageReply = { status: 'success', message: 'Image removed successfully' };
+export const updateProfilePictureReply: UpdateProfilePictureReply = { data: { status: 'success', message: 'Profile picture updated successfully' } };
 export const citiesReply: CitiesReply = { status: 'success', cities: [{ id: 1, name: 'Kochi' }] };

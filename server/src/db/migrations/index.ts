@@ -6,6 +6,7 @@ import { accountLinksStep } from './04-account-links.js';
 import { relationsStep } from './05-relations.js';
 import { notificationsStep } from './06-notifications.js';
 import { signInLifetimesAndQuotasStep } from './07-sign-in-lifetimes-and-quotas.js';
+import { postsStep } from './08-posts.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -19,6 +20,7 @@ export const migrations: readonly ((db: Db) => void)[] = [
   relationsStep,
   notificationsStep,
   signInLifetimesAndQuotasStep,
+  postsStep,
 ];
 
 export function migrate(db: Db): void {

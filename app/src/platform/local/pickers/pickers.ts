@@ -1,5 +1,6 @@
 import type { ImagePickOptions, PickedImage, Pickers } from '../../types';
 import { PickerCancelled } from '../../errors';
+import { tempFiles } from './tempFiles';
 
 // Image, video and file pickers. One adapter serves the browser and the app's web view: a hidden
 // file chooser (the web view offers the camera next to the gallery for images) and canvas re-encoding.
@@ -61,6 +62,36 @@ function picked(file: File): PickedImage {
   };
 }
 
+let thumbnails = 0;
+
+/** The first frame of a video drawn to a canvas. */
+async function videoStill(video: Blob, quality: number): Promise<Blob> {
+  const url = URL.createObjectURL(video);
+  const el = document.createElement('video');
+  el.muted = true;
+  el.preload = 'auto';
+  try {
+    await new Promise<void>((resolve, reject) => {
+      el.addEventListener('loadeddata', () => { resolve(); }, { once: true });
+      el.addEventListener('error', () => { reject(new Error('The video could not be opened')); }, { once: true });
+      el.src = url;
+    });
+    const canvas = document.createElement('canvas');
+    canvas.width = el.videoWidth || 320;
+    canvas.height = el.videoHeight || 240;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('No canvas for the video still');
+    ctx.drawImage(el, 0, 0, canvas.width, canvas.height);
+    return await new Promise<Blob>((resolve, reject) => {
+      canvas.toBlob((b) => { if (b) resolve(b); else reject(new Error('The still could not be encoded')); }, 'image/jpeg', quality / 100);
+    });
+  } finally {
+    el.removeAttribute('src');
+    el.load();
+    URL.revokeObjectURL(url);
+  }
+}
+
 export const pickers: Pickers = {
   /** Up to `maxImages` pictures in pick order; rejects with PickerCancelled when nothing is picked. */
   pickImages: async (options: ImagePickOptions): Promise<PickedImage[]> => {
@@ -86,5 +117,10 @@ export const pickers: Pickers = {
       if (e instanceof PickerCancelled) return [];
       throw e;
     }
+  },
+  videoThumbnail: async (video: Blob, quality: number) => {
+    const still = await videoStill(video, quality);
+    thumbnails += 1;
+    return tempFiles.write(`${await tempFiles.directory()}/thumbnail${String(thumbnails)}.jpg`, still);
   },
 };

@@ -8,13 +8,13 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private listeners = new Set<() => void>();
   private init: Promise<void> | null = null;
   private disposed = false;
-  value: VideoPlayerValue = { initialized: false, isPlaying: false, duration: 0, position: 0, aspectRatio: 1, error: null };
+  value: VideoPlayerValue = { initialized: false, isPlaying: false, duration: 0, position: 0, buffered: 0, aspectRatio: 1, error: null };
 
   constructor(readonly source: VideoSource) {
     this.element = document.createElement('video');
     this.element.playsInline = true;
     this.element.preload = 'metadata';
-    for (const ev of ['play', 'pause', 'ended', 'timeupdate', 'durationchange', 'loadedmetadata']) {
+    for (const ev of ['play', 'pause', 'ended', 'timeupdate', 'durationchange', 'loadedmetadata', 'progress']) {
       this.element.addEventListener(ev, () => { this.refresh(); });
     }
   }
@@ -113,10 +113,21 @@ export class HtmlVideoPlayer implements VideoPlayer {
       isPlaying: !el.paused && !el.ended,
       duration: this.value.initialized ? duration : 0,
       position: Math.floor(el.currentTime * 1000),
+      buffered: _bufferedEnd(el),
       aspectRatio: el.videoWidth > 0 && el.videoHeight > 0 ? el.videoWidth / el.videoHeight : 1,
     };
     this.emit();
   }
 
   private emit(): void { for (const l of this.listeners) l(); }
+}
+
+/** The end of the loaded range that holds the current position, in milliseconds. */
+function _bufferedEnd(el: HTMLVideoElement): number {
+  const ranges = el.buffered as TimeRanges | undefined;
+  if (ranges === undefined) return 0;
+  for (let i = 0; i < ranges.length; i++) {
+    if (ranges.start(i) <= el.currentTime && el.currentTime <= ranges.end(i)) return Math.floor(ranges.end(i) * 1000);
+  }
+  return 0;
 }

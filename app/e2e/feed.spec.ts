@@ -1,0 +1,326 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
+
+const shots = process.env['SHOTS_DIR'] ?? 'test-results/feed';
+mkdirSync(shots, { recursive: true });
+
+const grey = 'rgb(158, 158, 158)';
+const red = 'rgb(244, 67, 54)';
+
+// The demo members in sign-up order: their ids are 1 to 9.
+const EMMA = 1;
+const LUCAS = 2;
+const SOFIA = 3;
+const NOAH = 4;
+const MIA = 5;
+const AISHA = 7;
+const CHLOE = 9;
+
+/** Opens the app signed in as the member, on the main shell's feed. */
+async function signInAs(page: Page, api: ServerApi, memberId: number, name = 'Member'): Promise<string> {
+  const token = await api.tokenFor(memberId);
+  await seedStorage(page, {
+    token, id: String(memberId), name, image: '', username: name, logedin: 'true', completeStatus: '1', verified: '1',
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('body-NewsFeed')).toBeVisible();
+  return token;
+}
+
+const tiles = (page: Page): Locator => page.getByTestId('post-tile');
+const tile = (page: Page, title: string): Locator => tiles(page).filter({ hasText: title });
+const busy = (page: Page): Locator => page.getByTestId('busy-layer');
+
+function toast(page: Page, text: string): Locator {
+  return page.getByRole('status').getByText(text);
+}
+
+test.describe('the news feed', () => {
+  test('lists the community\'s posts newest first, pages at the end of the grid and marks the member online', async ({ page, api }) => {
+    const token = await signInAs(page, api, NOAH, 'Noah Bennett');
+    await expect(tiles(page)).toHaveCount(10);
+    await expect(busy(page)).toHaveCount(0);
+    await expect(tiles(page).first()).toContainText('Friday salsa social');
+    await expect(tiles(page).first()).toContainText('Sofia Álvarez');
+    const long = tile(page, 'Three things that inspired me');
+    await expect(long.getByRole('button', { name: '...Read more' })).toBeVisible();
+    await expect(long).not.toContainText('What inspired you?');
+    await expect(tiles(page).first().getByRole('button', { name: '...Read more' })).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/NewsFeed.png` });
+
+    const second = page.waitForRequest((r) => r.url().endsWith('/api/forum-lists?page=2'));
+    await page.getByTestId('feed-grid').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await second;
+    await expect(tiles(page)).toHaveCount(15);
+    await expect(tile(page, 'Drove two hours')).toHaveCount(1);
+    // The last page names no other: reaching the end again asks nothing more.
+    let asked = 0;
+    page.on('request', (r) => { if (r.url().includes('forum-lists')) asked += 1; });
+    await page.getByTestId('feed-grid').evaluate((el) => { el.scrollTop = 0; el.scrollTop = el.scrollHeight; });
+    await page.waitForTimeout(300);
+    expect(asked).toBe(0);
+
+    const presence = await api.rtdbOnce(`OnlineUserData/UserOnline${NOAH}`, token);
+    expect(presence).toMatchObject({ username: 'Noah Bennett', login_status: '1', online_user_id: String(NOAH), user_profile: '' });
+  });
+
+  test('a tile\'s heart likes and unlikes its post', async ({ page, api }) => {
+    await signInAs(page, api, MIA, 'Mia Novak');
+    const post = tile(page, 'Friday salsa social');
+    await expect(busy(page)).toHaveCount(0);
+    const heart = post.getByTestId('tile-like');
+    const count = Number(await post.getByTestId('tile-like-count').textContent());
+    await expect(heart.locator('svg')).toHaveCSS('color', grey);
+    await heart.click();
+    await expect(toast(page, 'You liked this post')).toHaveCSS('background-color', grey);
+    await expect(post.getByTestId('tile-like-count')).toHaveText(String(count + 1));
+    await expect(heart.locator('svg')).toHaveCSS('color', red);
+    await expect(busy(page)).toHaveCount(0);
+    await heart.click();
+    await expect(toast(page, 'You unliked this post')).toHaveCSS('background-color', red);
+    await expect(post.getByTestId('tile-like-count')).toHaveText(String(count));
+    await expect(heart.locator('svg')).toHaveCSS('color', grey);
+    // The heart opened nothing.
+    await expect(page.getByTestId('body-NewsFeed')).toBeVisible();
+  });
+});
+
+test.describe('the post view', () => {
+  test('shows the post with its author, media and comments; likes, comments and replies; hands the new counts back to the tile', async ({ page, api }) => {
+    await signInAs(page, api, LUCAS, 'Lucas Moreau');
+    const desert = tile(page, 'Cycled the last stretch');
+    await expect(busy(page)).toHaveCount(0);
+    const likes = Number(await desert.getByTestId('tile-like-count').textContent());
+    await desert.click();
+    const view = page.getByTestId('post-view');
+    await expect(view.getByTestId('post-author')).toContainText('Jonas Weber');
+    await expect(view.getByTestId('post-author')).toContainText(/\d\d [A-Z][a-z]{2} \d{4},\d\d:\d\d [AP]M/);
+    await expect(view.getByRole('heading', { name: 'Back from the desert' })).toBeVisible();
+    await expect(view.getByTestId('media-counter')).toHaveText('1/1');
+    await expect(view.getByTestId('post-comment-count')).toHaveText('1 Comments');
+    await expect(view.getByTestId('comment-row')).toHaveCount(1);
+    await expect(view.getByTestId('comment-row').first()).toContainText('Epic trip, Jonas!');
+    await expect(view.getByTestId('comment-row').first()).toContainText(/\d+d/);
+    await expect(busy(page)).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/ImagePost.png` });
+
+    // The author: "Like" becomes "Liked" once the backend says so.
+    await view.getByRole('button', { name: 'Like', exact: true }).click();
+    await expect(view.getByRole('button', { name: 'Liked', exact: true })).toBeVisible();
+
+    // Lucas likes this post already: the heart takes the like back.
+    await expect(view.getByTestId('post-heart').locator('svg')).toHaveCSS('color', red);
+    await view.getByTestId('post-heart').click();
+    await expect(toast(page, 'You unliked this post')).toHaveCSS('background-color', red);
+    await expect(view.getByTestId('post-like-count')).toHaveText(String(likes - 1));
+    await expect(view.getByTestId('post-heart').locator('svg')).toHaveCSS('color', grey);
+
+    const send = view.getByRole('button', { name: 'Send' });
+    await expect(send).toBeDisabled();
+    await view.getByPlaceholder('Write your commnet').fill('Great shot!');
+    await expect(send).toBeEnabled();
+    await send.click();
+    await expect(view.getByTestId('comment-row')).toHaveCount(2);
+    await expect(view.getByTestId('comment-row').nth(1)).toContainText('Lucas Moreau');
+    await expect(view.getByTestId('comment-row').nth(1)).toContainText(/Great shot!\s*\d+s/);
+    await expect(view.getByTestId('post-comment-count')).toHaveText('2 Comments');
+    await expect(view.getByPlaceholder('Write your commnet')).toHaveValue('');
+
+    await view.getByTestId('comment-row').first().getByRole('button', { name: 'Reply' }).click();
+    await view.getByPlaceholder('Write your commnet').fill('Agreed, what a trip');
+    await send.click();
+    await expect(view.getByTestId('comment-row').first().getByTestId('reply-row')).toContainText('Agreed, what a trip');
+    await expect(view.getByTestId('post-comment-count')).toHaveText('2 Comments');
+    await expect(busy(page)).toHaveCount(0);
+
+    await view.getByRole('button', { name: 'Back' }).click();
+    await expect(desert.getByTestId('tile-like-count')).toHaveText(String(likes - 1));
+    await expect(desert.getByTestId('tile-comments')).toHaveText('2 Commnets');
+    // The heart of the tile keeps its colour: only the count comes back.
+    await expect(desert.getByTestId('tile-like').locator('svg')).toHaveCSS('color', red);
+  });
+
+  test('reporting the post closes the view and drops its tile for good', async ({ page, api }) => {
+    await signInAs(page, api, SOFIA, 'Sofia Álvarez');
+    await expect(busy(page)).toHaveCount(0);
+    await tile(page, 'nothing beats a quiet walk').click();
+    const view = page.getByTestId('post-view');
+    await expect(view.getByTestId('post-author')).toContainText('Aisha Rahman');
+    await expect(busy(page)).toHaveCount(0);
+    await view.getByRole('button', { name: 'Block or report' }).click();
+    await view.getByRole('button', { name: 'Report', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Report' });
+    await expect(dialog).toContainText('Do you want to report this post?');
+    await dialog.getByRole('button', { name: 'Report' }).click();
+    await expect(toast(page, 'Post Reported')).toHaveCSS('background-color', red);
+    await expect(page.getByTestId('post-view')).toHaveCount(0);
+    await expect(tile(page, 'nothing beats a quiet walk')).toHaveCount(0);
+    await expect(tile(page, 'Cycled the last stretch')).toHaveCount(1);
+    await page.reload();
+    await expect(tiles(page)).toHaveCount(10);
+    await expect(tile(page, 'nothing beats a quiet walk')).toHaveCount(0);
+  });
+
+  test('blocking the author from the post view drops the author\'s posts; the member\'s own post has no author actions', async ({ page, api }) => {
+    await signInAs(page, api, AISHA, 'Aisha Rahman');
+    await expect(busy(page)).toHaveCount(0);
+    await tile(page, 'Laptop closed').click();
+    const view = page.getByTestId('post-view');
+    await expect(view.getByTestId('post-author')).toContainText('Noah Bennett');
+    await view.getByRole('button', { name: 'Block or report' }).click();
+    await view.getByRole('button', { name: 'Block', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Block' });
+    await dialog.getByRole('button', { name: 'Block' }).click();
+    await expect(toast(page, 'Blocked successfully')).toBeVisible();
+    await expect(tile(page, 'Laptop closed')).toHaveCount(0);
+
+    await tile(page, 'nothing beats a quiet walk').click();
+    await expect(page.getByTestId('post-author')).toContainText('Aisha Rahman');
+    await expect(page.getByRole('button', { name: 'Block or report' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Like', exact: true })).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('post-view')).toHaveCount(0);
+  });
+
+  test('a post without files shows its text in place of media', async ({ page, api }) => {
+    await signInAs(page, api, MIA, 'Mia Novak');
+    await expect(busy(page)).toHaveCount(0);
+    await tile(page, 'Friday salsa social').click();
+    await expect(page.getByTestId('media-description')).toContainText('Friday salsa social at the usual place.');
+    await expect(page.getByTestId('media-pager')).toHaveCount(0);
+    await expect(page.getByTestId('reply-row')).toContainText('That is the spirit, Lucas!');
+    await expect(busy(page)).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/ImagePost-text.png` });
+  });
+
+  test('plays a post\'s video inline and full screen', async ({ page, api }) => {
+    await signInAs(page, api, NOAH, 'Noah Bennett');
+    await expect(busy(page)).toHaveCount(0);
+    await tile(page, 'Up at 5 am').click();
+    const video = page.getByTestId('media-video').locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.src)).toContain('balloons.mp4');
+    await expect(busy(page)).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/ImagePost-video.png` });
+    await page.getByRole('button', { name: 'Full screen' }).click();
+    const full = page.getByTestId('full-video').locator('video');
+    await expect.poll(() => full.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await page.getByRole('button', { name: 'Exit full screen' }).click();
+    await expect(page.getByTestId('full-video')).toHaveCount(0);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    // Swiping to the picture shows its place among the files.
+    await page.getByTestId('media-pager').evaluate((el) => { el.scrollLeft = el.clientWidth; });
+    await expect(page.getByTestId('media-counter')).toHaveText('2/2');
+  });
+});
+
+test.describe('creating a post', () => {
+  test('a private post with a picture goes to the top of the feed, for the author\'s friends only', async ({ page, api, browser, server }) => {
+    await signInAs(page, api, EMMA, 'Emma Larsen');
+    await expect(busy(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Create post' }).click();
+    const screen = page.getByTestId('create-post');
+    await expect(screen.getByRole('heading', { name: 'Create Post' })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Post', exact: true }).click();
+    await expect(toast(page, 'Enter title')).toHaveCSS('background-color', red);
+    await screen.getByPlaceholder('Titile').fill('Harbour swim');
+    await screen.getByRole('button', { name: 'Post', exact: true }).click();
+    await expect(toast(page, 'Enter Description')).toHaveCSS('background-color', red);
+    await screen.getByPlaceholder('Write Something.......').fill('First swim of the year, friends only!');
+
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: 'Add pictures or videos' }).click();
+    await (await chooser).setFiles(['app/e2e/fixtures/photo1.jpg', 'app/e2e/fixtures/photo2.png']);
+    await expect(screen.getByTestId('create-photo')).toHaveCount(2);
+    await screen.getByRole('button', { name: 'Remove photo2.png' }).click();
+    await expect(screen.getByTestId('create-photo')).toHaveCount(1);
+    const publicSwitch = screen.getByRole('switch', { name: 'Public post' });
+    await expect(publicSwitch).toBeChecked();
+    await publicSwitch.click();
+    await expect(publicSwitch).not.toBeChecked();
+    await page.screenshot({ path: `${shots}/CreatePost.png` });
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/forum-create'));
+    await screen.getByRole('button', { name: 'Post', exact: true }).click();
+    const body = (await sent).postDataBuffer()?.toString('latin1') ?? '';
+    expect(body.match(/ name="[^"]+"/g)).toEqual([' name="title"', ' name="description"', ' name="post_type"', ' name="files[]"']);
+    expect(body).toContain('filename="photo1.jpg"');
+    expect(body).toMatch(/name="post_type"\r\n\r\nprivate\r\n/);
+
+    await expect(page.getByTestId('create-post')).toHaveCount(0);
+    const mine = tiles(page).first();
+    await expect(mine).toContainText('First swim of the year, friends only!');
+    await expect(mine.locator('.fade-image-picture')).toHaveAttribute('src', /\/uploads\/posts\/[0-9a-f]{32}\.jpg$/);
+    await expect(mine.getByTestId('tile-like-count')).toHaveText('0');
+
+    // A friend sees it at the top of the feed; a member who is not a friend does not see it at all.
+    for (const [memberId, sees] of [[LUCAS, true], [CHLOE, false]] as const) {
+      const other = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, hasTouch: true });
+      const otherPage = await other.newPage();
+      await signInAs(otherPage, api, memberId);
+      await expect(tiles(otherPage)).toHaveCount(10);
+      await expect(tile(otherPage, 'First swim of the year')).toHaveCount(sees ? 1 : 0);
+      if (sees) await expect(tiles(otherPage).first()).toContainText('Emma Larsen');
+      await other.close();
+    }
+  });
+
+  test('a video gets a still as its preview and plays on the new post\'s tile and page', async ({ page, api }) => {
+    await signInAs(page, api, NOAH, 'Noah Bennett');
+    await expect(busy(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Create post' }).click();
+    const screen = page.getByTestId('create-post');
+    await screen.getByPlaceholder('Titile').fill('Sunset run');
+    await screen.getByPlaceholder('Write Something.......').fill('Evening loop by the lake');
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: 'Add pictures or videos' }).click();
+    await (await chooser).setFiles(['server/assets/posts/beach.mp4']);
+    const still = screen.getByTestId('create-photo').locator('img');
+    await expect(still).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => still.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await screen.getByRole('button', { name: 'Post', exact: true }).click();
+    await expect(page.getByTestId('create-post')).toHaveCount(0);
+    const mine = tiles(page).first();
+    await expect(mine).toContainText('Evening loop by the lake');
+    await expect(mine.getByTestId('tile-video').locator('video')).toHaveAttribute('src', /\/uploads\/posts\/[0-9a-f]{32}\.mp4$/);
+    await mine.click();
+    const video = page.getByTestId('media-video').locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+  });
+
+  test('leaving without posting changes nothing', async ({ page, api }) => {
+    await signInAs(page, api, MIA, 'Mia Novak');
+    await expect(busy(page)).toHaveCount(0);
+    let reloaded = false;
+    page.on('request', (r) => { if (r.url().includes('forum-lists')) reloaded = true; });
+    await page.getByRole('button', { name: 'Create post' }).click();
+    await page.getByTestId('create-post').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('create-post')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Create post' }).click();
+    await page.goBack();
+    await expect(page.getByTestId('create-post')).toHaveCount(0);
+    expect(reloaded).toBe(false);
+  });
+});
+
+test.describe('the second shell', () => {
+  test('shows the feed as its first page, and a post opens on that page\'s own stack', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect.poll(() => storedValue(page, 'fcmToken')).not.toBeNull();
+    await page.getByText('Countinue with Facebook').click();
+    await page.frameLocator('iframe[title="Log in with Facebook"]').getByRole('button', { name: 'Continue as Lucas Moreau' }).click();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(busy(page)).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/Home-NewsFeed.png` });
+    await tile(page, 'Friday salsa social').click();
+    await expect(page.getByTestId('post-view')).toBeVisible();
+    await page.getByTestId('post-view').getByRole('button', { name: 'Back' }).click();
+    await expect(tile(page, 'Friday salsa social')).toBeVisible();
+  });
+});

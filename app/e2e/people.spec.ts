@@ -1,0 +1,541 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { test, expect, seedStorage, type ServerApi } from './fixtures';
+
+const shots = '/tmp/shots-people';
+mkdirSync(shots, { recursive: true });
+
+interface Member { id: number; token: string; name: string }
+
+let counter = 0;
+
+/** A new member with a finished profile and a name no other member has. */
+async function newMember(api: ServerApi, first: string, profile: { gender: string; age: string; height: string } = { gender: 'F', age: '30', height: '65' }): Promise<Member> {
+  counter += 1;
+  const tag = `${'QXZVKJ'[counter % 6] ?? 'Q'}${Math.random().toString(36).replace(/[^a-z]/g, '').slice(0, 5)}`;
+  const name = `${first} ${tag}`;
+  const res = await fetch(`${api.url}/_test/member`, {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: name, email: `${tag}.${String(Date.now())}@example.com`, profile }),
+  });
+  const { member_id: id } = (await res.json()) as { member_id: number };
+  return { id, token: await api.tokenFor(id), name };
+}
+
+/** The main shell of a signed-in member. */
+async function signIn(page: Page, m: Member): Promise<void> {
+  await seedStorage(page, { logedin: 'true', completeStatus: '1', verified: '1', id: String(m.id), token: m.token, name: m.name });
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+}
+
+async function secondPage(browser: Browser, baseURL: string | undefined, m: Member): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  await signIn(page, m);
+  return page;
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Friends' }).click();
+  await page.getByRole('button', { name: 'Search people' }).click();
+  await expect(page.locator('[data-screen="Search"]')).toBeVisible();
+}
+
+const field = (page: Page): Locator => page.getByRole('searchbox', { name: 'Search' });
+const rows = (page: Page): Locator => page.getByTestId('search-row');
+const row = (page: Page, name: string): Locator => rows(page).filter({ hasText: name });
+
+/** Types the text and submits the field; completes with the fields the search sent. */
+async function searchFor(page: Page, text: string): Promise<URLSearchParams> {
+  await field(page).fill(text);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/profile-search'));
+  await field(page).press('Enter');
+  const body = new URLSearchParams((await sent).postData() ?? '');
+  await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+  return body;
+}
+
+async function toast(page: Page, text: string, color: 'red' | 'grey'): Promise<void> {
+  const t = page.getByRole('status').getByText(text, { exact: true });
+  await expect(t).toBeVisible();
+  await expect(t).toHaveCSS('background-color', color === 'red' ? 'rgb(244, 67, 54)' : 'rgb(158, 158, 158)');
+}
+
+/** Slides a row towards the leading side until its actions show. */
+async function slideOpen(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('row not shown');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
+  await page.mouse.up();
+}
+
+async function hook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(([n, a]) => (window.__corvelane?.[n as string] as ((...x: unknown[]) => unknown) | undefined)?.(...(a as unknown[])), [name, args] as const);
+}
+
+/** The own profile page, from which the friends and likes lists open by their counts. */
+async function openOwnList(page: Page, list: 'FriendList' | 'Follow'): Promise<void> {
+  if (await page.locator('[data-screen="Profiles"]').isHidden()) await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: list === 'FriendList' ? /^\d+ Friends$/ : /^\d+ Like$/ }).click();
+  await expect(page.locator(`[data-screen="${list}"]`)).toBeVisible();
+}
+
+/**
+ * Closes the list by `close` and tells what it closed with: the own profile page reloads its
+ * counts ("my-list" and "my-like") only when the list says something changed.
+ */
+async function closesWith(page: Page, close: () => Promise<void>): Promise<boolean> {
+  let reloaded = false;
+  const seen = (r: { url(): string }): void => { if (r.url().endsWith('/my-list')) reloaded = true; };
+  page.on('request', seen);
+  await close();
+  await expect(page.locator('[data-screen="Profiles"]')).toBeVisible();
+  await page.waitForTimeout(700);
+  page.off('request', seen);
+  return reloaded;
+}
+
+async function befriend(api: ServerApi, a: Member, b: Member): Promise<void> {
+  await api.post('send-remove-sms-request', { profile_id: String(b.id) }, a.token);
+  await api.post('accept-sms-request', { accepted_id: String(a.id) }, b.token);
+}
+
+test.describe('people search', () => {
+  test('finds members by name, narrows the rows as the member types, and searches with the filter page', async ({ page, api }) => {
+    const me = await newMember(api, 'Searcher', { gender: 'M', age: '33', height: '70' });
+    await signIn(page, me);
+    await openSearch(page);
+    await expect(page.getByText('No Result found')).toBeVisible();
+
+    const sent = await searchFor(page, '');
+    expect([...sent.entries()]).toEqual([
+      ['gender', ''], ['age', '0.0,100.0'], ['height', '0.0,90.0'], ['m_status', ''], ['religion', ''], ['mother_tongue', ''],
+      ['body_type', ''], ['ethnicity', ''], ['edu_lavel', ''], ['serch_by_name_email', ''],
+    ]);
+    await expect(row(page, 'Lucas Moreau')).toBeVisible();
+    await expect(row(page, 'Searcher')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/search.png` });
+
+    // The name filter narrows the rows on screen, in either case; an empty field shows them all again.
+    await field(page).fill('AN');
+    await expect(rows(page)).toHaveText([/Ethan Brooks/, /Aisha Rahman/]);
+    await field(page).fill('an');
+    await expect(rows(page)).toHaveText([/Ethan Brooks/, /Aisha Rahman/]);
+    await field(page).fill('a');
+    await expect(rows(page)).toHaveText([/Ethan Brooks/, /Aisha Rahman/]);
+    await field(page).fill('');
+    await expect(row(page, 'Lucas Moreau')).toBeVisible();
+
+    expect((await searchFor(page, 'mia')).get('serch_by_name_email')).toBe('mia');
+    await expect(rows(page)).toHaveText([/Mia Novak/]);
+
+    // The filter page: men are chosen at the first opening; its ranges start at 0 to 90.
+    await field(page).fill('');
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const filter = page.locator('[data-screen="SearchDialog"]');
+    await expect(filter.getByRole('button', { name: 'Men', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(filter.getByRole('button', { name: 'Women' })).toHaveAttribute('aria-pressed', 'false');
+    await filter.getByRole('button', { name: 'Women' }).click();
+    await filter.getByRole('region', { name: 'Religion' }).getByRole('button', { name: 'Catholic' }).click();
+    await page.screenshot({ path: `${shots}/filter.png` });
+    const applied = page.waitForRequest((r) => r.url().endsWith('/profile-search'));
+    await filter.getByRole('button', { name: 'Apply' }).click();
+    const body = new URLSearchParams((await applied).postData() ?? '');
+    expect(body.get('gender')).toBe('M,F');
+    expect(body.get('age')).toBe('0.0,90.0');
+    expect(body.get('height')).toBe('0.0,90.0');
+    expect(body.get('religion')).toMatch(/^\d+$/);
+    await expect(filter).toHaveCount(0);
+    await expect(rows(page)).toHaveText([/Lucas Moreau/, /Sofia Álvarez/]);
+
+    // The chip stays chosen for a search from the field; the genders were kept by "Apply".
+    expect((await searchFor(page, '')).get('religion')).toBe(body.get('religion'));
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(filter.getByRole('button', { name: 'Women' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(filter.getByRole('region', { name: 'Religion' }).getByRole('button', { name: 'Catholic' })).toHaveAttribute('aria-pressed', 'true');
+    await filter.getByRole('button', { name: 'Close' }).click();
+    await expect(filter).toHaveCount(0);
+  });
+
+  test('the filter page\'s sliders and genders go into the search as doubles and codes; closing it sends nothing', async ({ page, api }) => {
+    const me = await newMember(api, 'Ranger');
+    await signIn(page, me);
+    await openSearch(page);
+    const filter = page.locator('[data-screen="SearchDialog"]');
+    const age = filter.getByRole('slider', { name: 'Age Range' });
+
+    // Moved ranges and genders are lost with the close glyph.
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await age.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await filter.getByRole('button', { name: 'Men', exact: true }).click();
+    let searched = false;
+    page.on('request', (r) => { if (r.url().endsWith('/profile-search')) searched = true; });
+    await filter.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(filter.getByRole('button', { name: 'Men', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    expect(searched).toBe(false);
+
+    for (let i = 0; i < 18; i++) await age.first().press('ArrowRight');
+    for (let i = 0; i < 30; i++) await age.last().press('ArrowLeft');
+    await filter.getByRole('button', { name: 'Men', exact: true }).click();
+    const applied = page.waitForRequest((r) => r.url().endsWith('/profile-search'));
+    await filter.getByRole('button', { name: 'Apply' }).click();
+    const body = new URLSearchParams((await applied).postData() ?? '');
+    expect([body.get('gender'), body.get('age'), body.get('height')]).toEqual(['', '18.0,60.0', '0.0,90.0']);
+
+    // No gender chosen at "Apply": none at the next opening either, and the ranges start again.
+    await page.getByRole('button', { name: 'Filter' }).click();
+    for (const label of ['Men', 'Women', 'Both']) {
+      await expect(filter.getByRole('button', { name: label, exact: true })).toHaveAttribute('aria-pressed', 'false');
+    }
+    await filter.getByRole('button', { name: 'Both', exact: true }).click();
+    await filter.getByRole('button', { name: 'Women', exact: true }).click();
+    await filter.getByRole('button', { name: 'Men', exact: true }).click();
+    const all = page.waitForRequest((r) => r.url().endsWith('/profile-search'));
+    await filter.getByRole('button', { name: 'Apply' }).click();
+    const again = new URLSearchParams((await all).postData() ?? '');
+    expect([again.get('gender'), again.get('age')]).toEqual(['M,F,O', '0.0,90.0']);
+  });
+
+  test('a like from a row comes back as "Liked" with the next search', async ({ page, api }) => {
+    const me = await newMember(api, 'Liker');
+    const other = await newMember(api, 'Likeable');
+    await signIn(page, me);
+    await openSearch(page);
+    await searchFor(page, other.name);
+    const like = row(page, other.name).getByRole('button', { name: 'Like', exact: true });
+    await expect(like).toHaveCSS('background-color', 'rgb(235, 137, 120)');
+    const searched = page.waitForRequest((r) => r.url().endsWith('/profile-search'));
+    await like.click();
+    await searched;
+    await expect(row(page, other.name).getByRole('button', { name: 'Liked' })).toHaveCSS('background-color', 'rgb(189, 189, 189)');
+    const likes = (await api.get('my-like', me.token)) as { data: { id: number }[] };
+    expect(likes.data.map((r) => r.id)).toEqual([other.id]);
+  });
+
+  test('a friend request from a row is accepted from a row in the other member\'s search', async ({ page, api, browser, baseURL }) => {
+    const me = await newMember(api, 'Asker');
+    const other = await newMember(api, 'Answerer');
+    await signIn(page, me);
+    await openSearch(page);
+    await searchFor(page, other.name);
+    await row(page, other.name).getByRole('button', { name: 'Send friend request' }).click();
+    await toast(page, 'Friend request sent', 'grey');
+    await expect(row(page, other.name).getByRole('button', { name: 'Friend request sent' })).toBeVisible();
+
+    const theirs = await secondPage(browser, baseURL, other);
+    await openSearch(theirs);
+    await searchFor(theirs, me.name);
+    await row(theirs, me.name).getByRole('button', { name: 'Accept friend request' }).click();
+    await toast(theirs, 'Friend request accepted', 'grey');
+    await expect(row(theirs, me.name).getByRole('button', { name: 'Send friend request' })).toBeVisible();
+    const friends = (await api.get('my-list', me.token)) as { data: { id: number }[] };
+    expect(friends.data.map((r) => r.id)).toEqual([other.id]);
+    await theirs.context().close();
+  });
+
+  test('blocking from a row asks first, then the row is gone behind the open dialog', async ({ page, api }) => {
+    const me = await newMember(api, 'Blocker');
+    const other = await newMember(api, 'Blockee');
+    await signIn(page, me);
+    await openSearch(page);
+    await searchFor(page, other.name);
+    await slideOpen(page, row(page, other.name));
+    await expect(row(page, other.name).locator('.slide-content')).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+    await row(page, other.name).getByRole('button', { name: 'Block' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Block' });
+    await expect(dialog).toContainText('Do you want to Block?');
+    await page.screenshot({ path: `${shots}/block-dialog.png` });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row(page, other.name)).toBeVisible();
+
+    await row(page, other.name).getByRole('button', { name: 'Block' }).click();
+    await dialog.getByRole('button', { name: 'Block' }).click();
+    await toast(page, 'Blocked successfully', 'grey');
+    await expect(row(page, other.name)).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('No Result found')).toBeVisible();
+  });
+});
+
+test.describe('friends and likes lists', () => {
+  test('the friends list likes a friend and closes with the changed flag', async ({ page, api }) => {
+    const me = await newMember(api, 'Friendly');
+    const friend = await newMember(api, 'Pal');
+    await befriend(api, me, friend);
+    await signIn(page, me);
+
+    await openOwnList(page, 'FriendList');
+    const list = page.locator('[data-screen="FriendList"]');
+    await expect(list.getByRole('heading', { name: 'Friends' })).toBeVisible();
+    // Nothing changed: "Back" hands back false.
+    await expect(list.getByTestId('friend-row').filter({ hasText: friend.name })).toBeVisible();
+    expect(await closesWith(page, () => list.getByRole('button', { name: 'Back' }).click())).toBe(false);
+
+    await openOwnList(page, 'FriendList');
+    const friendRow = list.getByTestId('friend-row').filter({ hasText: friend.name });
+    await friendRow.getByRole('button', { name: 'Like', exact: true }).click();
+    await expect(friendRow.getByRole('button', { name: 'Liked' })).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    await page.screenshot({ path: `${shots}/friends.png` });
+    // A like taken back is still a change; the system back key closes with it too.
+    await friendRow.getByRole('button', { name: 'Liked' }).click();
+    await expect(friendRow.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+    expect(await closesWith(page, () => hook(page, 'pressBack').then(() => undefined))).toBe(true);
+  });
+
+  test('a block in the friends list reloads it and is no change; with no friends it says so', async ({ page, api }) => {
+    const me = await newMember(api, 'Lonely');
+    const friend = await newMember(api, 'Former');
+    await befriend(api, me, friend);
+    await signIn(page, me);
+    await openOwnList(page, 'FriendList');
+    const list = page.locator('[data-screen="FriendList"]');
+    const friendRow = list.getByTestId('friend-row').filter({ hasText: friend.name });
+    await slideOpen(page, friendRow);
+    await friendRow.getByRole('button', { name: 'Block' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Block' }).click();
+    await toast(page, 'Blocked successfully', 'grey');
+    await expect(list.getByText('No data found')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    expect(await closesWith(page, () => list.getByRole('button', { name: 'Back' }).click())).toBe(false);
+  });
+
+  test('the likes list: a chat needs a friend, a block is a change', async ({ page, api }) => {
+    const me = await newMember(api, 'Admirer');
+    const liked = await newMember(api, 'Crush');
+    await api.post('like-unlike-profile', { id: String(liked.id) }, me.token);
+    await signIn(page, me);
+    await openOwnList(page, 'Follow');
+    const list = page.locator('[data-screen="Follow"]');
+    await expect(list.getByRole('heading', { name: 'Likes' })).toBeVisible();
+    const likedRow = list.getByTestId('like-row').filter({ hasText: liked.name });
+    await expect(likedRow.getByRole('button', { name: 'Liked' })).toBeVisible();
+    await expect(likedRow.locator('img')).toHaveAttribute('src', 'assets/liked.png');
+    await page.screenshot({ path: `${shots}/likes.png` });
+
+    let chatAsked = false;
+    page.on('request', (r) => { if (r.url().endsWith('/chat-notification')) chatAsked = true; });
+    await slideOpen(page, likedRow);
+    await likedRow.getByRole('button', { name: 'Chat' }).click();
+    await toast(page, 'You are not friends', 'red');
+    expect(chatAsked).toBe(false);
+
+    await likedRow.getByRole('button', { name: 'Block' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Block' }).click();
+    await toast(page, 'Blocked successfully', 'grey');
+    await expect(list.getByText('No data found')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    expect(await closesWith(page, () => list.getByRole('button', { name: 'Back' }).click())).toBe(true);
+    await expect(page.getByRole('button', { name: '0 Like' })).toBeVisible();
+  });
+});
+
+test.describe('the second shell', () => {
+  test('its Friends tab is the grid with nobody in it, and its bell opens the notifications as a page', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByText('Countinue with Facebook').click();
+    await page.frameLocator('iframe[title="Log in with Facebook"]').getByRole('button', { name: 'Continue as Emma Larsen' }).click();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    const grid = page.locator('[data-screen="Friends"]');
+    await expect(grid.getByRole('heading', { name: 'My Friends' })).toBeVisible();
+    await expect(grid.getByTestId('friends-cell')).toHaveCount(0);
+    await grid.getByRole('button', { name: 'Search people' }).click();
+    await expect(page.locator('[data-screen="Search"]')).toBeVisible();
+    await page.locator('[data-screen="Search"]').getByRole('button', { name: 'Back' }).click();
+    await expect(grid).toBeVisible();
+    await grid.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('tab', { name: 'Feed' })).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const list = page.locator('[data-screen="NotificationList"]');
+    await expect(list.getByTestId('notification').first()).toBeVisible();
+    await list.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+  });
+});
+
+test.describe('chat from a row', () => {
+  test('a friend\'s row opens the chat room once the backend agrees; closing it changes nothing', async ({ page, api }) => {
+    const me = await newMember(api, 'Talker');
+    const friend = await newMember(api, 'Listener');
+    await befriend(api, me, friend);
+    await signIn(page, me);
+    await openOwnList(page, 'FriendList');
+    const list = page.locator('[data-screen="FriendList"]');
+    const friendRow = list.getByTestId('friend-row').filter({ hasText: friend.name });
+    await slideOpen(page, friendRow);
+    const told = page.waitForRequest((r) => r.url().endsWith('/chat-notification'));
+    await friendRow.getByRole('button', { name: 'Chat' }).click();
+    const room = `Userchat${String(Math.max(me.id, friend.id))}_${String(Math.min(me.id, friend.id))}`;
+    expect(Object.fromEntries(new URLSearchParams((await told).postData() ?? ''))).toEqual({ receiver_id: String(friend.id), channel_id: room });
+    await expect(page.getByTestId('chat-room')).toContainText(friend.name);
+    await hook(page, 'pressBack');
+    await expect(list).toBeVisible();
+    expect(await closesWith(page, () => list.getByRole('button', { name: 'Back' }).click())).toBe(false);
+  });
+
+  test('a search row opens the chat room with a friend', async ({ page, api }) => {
+    const me = await newMember(api, 'Seeker');
+    const friend = await newMember(api, 'Found');
+    await befriend(api, me, friend);
+    await signIn(page, me);
+    await openSearch(page);
+    await searchFor(page, friend.name);
+    await slideOpen(page, row(page, friend.name));
+    await row(page, friend.name).getByRole('button', { name: 'Chat' }).click();
+    await expect(page.getByTestId('chat-room')).toContainText(friend.name);
+  });
+});
+
+test.describe('notifications', () => {
+  test('a notification about another member opens that member\'s page', async ({ page, api }) => {
+    const me = await newMember(api, 'Noticed');
+    const fan = await newMember(api, 'Fan');
+    await api.post('like-unlike-profile', { id: String(me.id) }, fan.token);
+    await signIn(page, me);
+    await page.getByRole('tab', { name: 'Notification' }).click();
+    await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    const card = page.getByTestId('notification').filter({ hasText: 'liked your profile' });
+    await expect(card).toContainText(fan.name);
+    await card.click();
+    await expect(page.locator('[data-screen="FriendProfile"]')).toHaveAttribute('data-member', String(fan.id));
+  });
+
+  test('the demo member\'s list leads to the chat room, the call and the own profile tab', async ({ page, api }) => {
+    await signIn(page, { id: 1, token: await api.tokenFor(1), name: 'Emma Larsen' });
+    await page.getByRole('tab', { name: 'Notification' }).click();
+    // The chat room left from here puts a new main shell in place of itself: only the shown list counts.
+    const cards = page.getByTestId('notification').filter({ visible: true });
+    await expect(cards.first()).toBeVisible();
+    await page.screenshot({ path: `${shots}/notifications.png` });
+
+    const message = cards.filter({ hasText: 'sent you a message' }).first();
+    const partner = (await message.locator('.notification-title').textContent()) ?? '';
+    await message.click();
+    await expect(page.getByTestId('chat-room')).toContainText(partner);
+    await hook(page, 'pressBack');
+
+    await cards.filter({ hasText: 'called you' }).first().click();
+    await expect(page.getByTestId('call-page')).toBeVisible();
+    await hook(page, 'pressBack');
+
+    await cards.filter({ hasText: 'Your profile is ready' }).click();
+    await expect(page.locator('[data-screen="Profiles"]')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('what\'s new', () => {
+  test('the demo member sees the friends\' new posts, who viewed the profile and the requests', async ({ page, api }) => {
+    await signIn(page, { id: 1, token: await api.tokenFor(1), name: 'Emma Larsen' });
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    await expect(page.getByTestId('whatsnew-tile').first()).toBeVisible();
+    await expect(page.getByText(/^Profile viewd by \d+$/)).toBeVisible();
+    await expect(page.getByText(/^\d+ Friends online$/)).toBeVisible();
+    await expect(page.getByTestId('friend-request').first()).toBeVisible();
+    await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${shots}/whatsnew-demo.png` });
+    // The tiles open nothing; a viewer's picture opens the viewer's page.
+    await page.getByTestId('whatsnew-tile').first().click();
+    await expect(page.locator('[data-screen="WhatsNew"]')).toBeVisible();
+    await page.getByRole('list', { name: 'Profile viewers' }).getByRole('listitem').first().click();
+    await expect(page.locator('[data-screen="FriendProfile"]')).toBeVisible();
+  });
+
+  test('the strip of a friend\'s posts pages on as it is scrolled to its end', async ({ page, api }) => {
+    const me = await newMember(api, 'Reader');
+    const writer = await newMember(api, 'Writer');
+    await befriend(api, me, writer);
+    for (let n = 1; n <= 12; n++) {
+      const form = new FormData();
+      form.set('title', `Post ${String(n)}`);
+      form.set('description', `Words number ${String(n)}`);
+      form.set('post_type', 'public');
+      const res = await fetch(`${api.url}/api/forum-create`, { method: 'POST', body: form, headers: { authorization: `Bearer ${writer.token}` } });
+      expect(((await res.json()) as { status: string }).status).toBe('success');
+    }
+    await signIn(page, me);
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    const strip = page.getByTestId('whatsnew-strip');
+    const tiles = strip.getByTestId('whatsnew-tile');
+    await expect(tiles).toHaveCount(10);
+    await expect(tiles.first()).toContainText('Words number 12');
+    await expect(tiles.first()).toContainText(writer.name.replace(' ', '\n'));
+    const next = page.waitForRequest((r) => r.url().endsWith('/whats-new?page=2'));
+    await strip.evaluate((el) => { el.scrollLeft = el.scrollWidth; });
+    await next;
+    await expect(tiles).toHaveCount(12);
+    // The last page names no further one: scrolling on asks for nothing more.
+    let more = false;
+    page.on('request', (r) => { if (r.url().includes('/whats-new?page=3')) more = true; });
+    await strip.evaluate((el) => { el.scrollLeft = el.scrollWidth; });
+    await page.waitForTimeout(500);
+    expect(more).toBe(false);
+  });
+
+  test('friend requests are accepted and rejected there', async ({ page, api }) => {
+    const me = await newMember(api, 'Popular');
+    const first = await newMember(api, 'Early');
+    const second = await newMember(api, 'Later');
+    await api.post('send-remove-sms-request', { profile_id: String(me.id) }, first.token);
+    await api.post('send-remove-sms-request', { profile_id: String(me.id) }, second.token);
+    await signIn(page, me);
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    const requests = page.getByTestId('friend-request');
+    await expect(requests).toHaveCount(2);
+    await page.screenshot({ path: `${shots}/whatsnew-requests.png` });
+
+    const rejected = page.waitForRequest((r) => r.url().endsWith('/remove-request'));
+    await requests.filter({ hasText: second.name }).getByRole('button', { name: 'Reject' }).click();
+    expect(new URLSearchParams((await rejected).postData() ?? '').get('accepted_id')).toBe(String(second.id));
+    await toast(page, 'Friend request rejected', 'grey');
+    await expect(requests).toHaveCount(1);
+
+    await requests.filter({ hasText: first.name }).getByRole('button', { name: 'Accept' }).click();
+    await toast(page, 'Friend request accepted', 'grey');
+    await expect(requests).toHaveCount(0);
+    await expect(page.getByText('Friend Request', { exact: true })).toHaveCount(0);
+    const friends = (await api.get('my-list', me.token)) as { data: { id: number }[] };
+    expect(friends.data.map((r) => r.id)).toEqual([first.id]);
+  });
+
+  test('shows the friends online, hands them all to the grid, and "Show All" goes to the feed', async ({ page, api, browser, baseURL }) => {
+    const me = await newMember(api, 'Watcher');
+    const friend = await newMember(api, 'Online Olga');
+    await befriend(api, me, friend);
+    const theirs = await secondPage(browser, baseURL, friend);
+    await expect.poll(() => api.rtdbOnce(`OnlineUserData/UserOnline${String(friend.id)}/login_status`, friend.token)).toBe('1');
+
+    await signIn(page, me);
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    await expect(page.getByText('1 Friends online')).toBeVisible();
+    await page.screenshot({ path: `${shots}/whatsnew-online.png` });
+    await page.getByText('1 Friends online').locator('..').getByRole('button', { name: 'Show All' }).click();
+    const grid = page.locator('[data-screen="Friends"]');
+    await expect(grid.getByRole('heading', { name: 'My Friends' })).toBeVisible();
+    await expect(grid.getByTestId('friends-cell')).toHaveCount(1);
+    await expect(grid.getByTestId('friends-cell')).toContainText('Online');
+    await page.screenshot({ path: `${shots}/friends-grid.png` });
+    await grid.getByRole('textbox', { name: 'Search' }).fill('OLGA');
+    await expect(grid.getByTestId('friends-cell')).toHaveCount(1);
+    await grid.getByRole('textbox', { name: 'Search' }).fill('zz');
+    await expect(grid.getByTestId('friends-cell')).toHaveCount(0);
+    await grid.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByText("What's New").locator('..').getByRole('button', { name: 'Show All' }).click();
+    await expect(page.getByRole('tab', { name: 'Feed' })).toHaveAttribute('aria-selected', 'true');
+    await theirs.context().close();
+  });
+});

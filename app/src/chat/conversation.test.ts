@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '@corvelane/wire';
+import { summariseRoom } from './conversation';
+import { messageRecord, newMessageKey, newPictureName } from './messageKey';
+
+const me = { id: '3', name: 'Me', picture: 'me.jpg' };
+const mia = { id: '412', name: 'Mia', picture: 'mia.jpg' };
+const room = 'Userchat412_3';
+
+function record(ms: number, from: 'me' | 'mia', status: 'read' | 'unread', content: { msg: string } | { imageUrl: string } = { msg: `m${String(ms)}` }): [string, JsonObject] {
+  const sender = from === 'me' ? me : mia;
+  const receiver = from === 'me' ? mia : { ...me, picture: me.picture };
+  const value = messageRecord(String(ms), room, content, sender, { name: receiver.name, id: receiver.id, picture: receiver.picture });
+  return [`${String(ms)}_00aaaaaaaa`, { ...value, status }];
+}
+const roomOf = (...records: [string, JsonObject][]): JsonObject => Object.fromEntries(records);
+
+describe('a conversation row', () => {
+  it.each([
+    ['the newest message by time, whatever is unread',
+      roomOf(record(1700000000003, 'mia', 'read'), record(1700000000001, 'mia', 'unread'), record(1700000000002, 'me', 'unread')),
+      { msg: 'm1700000000003', msgCount: 1, userId: '412', name: 'Mia' }],
+    ['only unread messages addressed to the member count',
+      roomOf(record(1700000000001, 'mia', 'unread'), record(1700000000002, 'mia', 'unread'), record(1700000000003, 'mia', 'unread'), record(1700000000004, 'me', 'unread')),
+      { msgCount: 3, userId: '412', name: 'Mia', picture: 'mia.jpg' }],
+    ['a picture last shows "Image"',
+      roomOf(record(1700000000001, 'me', 'read', { imageUrl: 'http://x/p.jpg' })),
+      { msg: 'Image', msgCount: 0, userId: '412', picture: 'mia.jpg' }],
+  ])('%s', (_name, value, expected) => {
+    expect(summariseRoom(value, room, '3', { id: '412', name: 'Mia F.', picture: 'fallback.jpg' }, '1')).toMatchObject({ ...expected, channelId: room });
+  });
+
+  it('names the friend when the newest record lacks the partner, and gives no row for an empty room', () => {
+    const [key, value] = record(1700000000001, 'me', 'read');
+    const { reciverId: _gone, recivername_profile: _none, ...bare } = value;
+    expect(summariseRoom({ [key]: bare }, room, '3', { id: '412', name: 'Mia', picture: 'f.jpg' }, '0'))
+      .toMatchObject({ userId: '412', picture: 'f.jpg', onlineStatus: '0' });
+    expect(summariseRoom(null, room, '3', { id: '412', name: 'Mia', picture: 'f.jpg' }, '1')).toBeNull();
+  });
+});
+
+describe('message keys and picture names', () => {
+  it('never repeat within one millisecond and still order by time', () => {
+    const keys = Array.from({ length: 50 }, () => newMessageKey(1700000000000).key);
+    expect(new Set(keys).size).toBe(50);
+    expect([...keys].sort()).toEqual(keys);
+    expect(newMessageKey(1700000000001).key > (keys.at(-1) ?? '')).toBe(true);
+    expect(newMessageKey(1700000000005).time).toBe('1700000000005');
+  });
+
+  it('picture names are unguessable and never the same', () => {
+    const a = newPictureName(1700000000000);
+    expect(a).toMatch(/^img_1700000000000_[0-9a-f]{32}\.jpg$/);
+    expect(newPictureName(1700000000000)).not.toBe(a);
+  });
+});

@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faChevronLeft, faPlay, faPlus, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { basename, BusyOverlay, permissions, pickers, tempFiles, useNavigator } from '../platform';
+import { toastFailure, toastRed, useBusy } from '../api/feedback';
+import { forumCreate, type PostFile } from '../api/posts';
+import './create-post.css';
+
+/** A picked file with what its tile shows: the picture itself, a video's still, or none when no still could be made. */
+interface Picked {
+  file: File;
+  /** The file's path as the picker names it. */
+  path: string;
+  preview: string | null;
+}
+
+/** The file as it is sent: a HEIC picture as a copy named "image" + its place + ".png", any other under its own name. */
+async function uploadEntry(entry: Picked, i: number): Promise<PostFile> {
+  if (!entry.path.toLowerCase().includes('.heic')) return { file: entry.file, filename: basename(entry.path) };
+  const copy = await tempFiles.write(`${await tempFiles.directory()}/image${String(i)}.png`, entry.file);
+  return { file: copy.blob, filename: copy.name };
+}
+
+/** A post for the community feed: title, text, pictures and videos, public or private. Closes with true once posted. */
+export function CreatePost(): ReactNode {
+  const navigator = useNavigator();
+  const { busy, setBusy, isOpen } = useBusy(false);
+  const [isPublic, setPublic] = useState(true);
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [picked, setPicked] = useState<Picked[]>([]);
+  const urls = useRef<string[]>([]);
+  const titleField = useRef<HTMLTextAreaElement>(null);
+  const descriptionField = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => () => { for (const url of urls.current) URL.revokeObjectURL(url); }, []);
+
+  const preview = (blob: Blob): string => {
+    const url = URL.createObjectURL(blob);
+    urls.current.push(url);
+    return url;
+  };
+
+  const add = async (): Promise<void> => {
+    await permissions.request(['mediaLibrary']);
+    const files = await pickers.pickFiles(['jpg', 'png', 'mp4']);
+    if (files.length === 0 || !isOpen()) return;
+    const entries: Picked[] = files.map((file) => ({ file, path: file.name, preview: null }));
+    setPicked((list) => [...list, ...entries]);
+    // Stills are made one after the other; the first that fails ends the round.
+    for (const entry of entries) {
+      let shown: string;
+      if (entry.path.includes('mp4')) {
+        try {
+          shown = preview((await pickers.videoThumbnail(entry.file, 30)).blob);
+        } catch {
+          break;
+        }
+      } else {
+        shown = preview(entry.file);
+      }
+      if (!isOpen()) return;
+      setPicked((list) => list.map((p) => (p === entry ? { ...p, preview: shown } : p)));
+    }
+  };
+
+  const remove = (i: number): void => {
+    setPicked((list) => [...list.slice(0, i), ...list.slice(i + 1)]);
+  };
+
+  const post = async (): Promise<void> => {
+    titleField.current?.blur();
+    descriptionField.current?.blur();
+    if (title.length === 0) {
+      toastRed('Enter title');
+      return;
+    }
+    if (description.length === 0) {
+      toastRed('Enter Description');
+      return;
+    }
+    const files: PostFile[] = [];
+    try {
+      for (const [i, entry] of picked.entries()) files.push(await uploadEntry(entry, i));
+    } catch {
+      // A copy that could not be made sends nothing; the member may tap "Post" again.
+      return;
+    }
+    setBusy(true);
+    const result = await forumCreate({ title, description, files, postType: isPublic ? 'public' : 'private' });
+    if (!isOpen()) return;
+    if (result.ok) {
+      navigator.pop(true);
+      return;
+    }
+    toastFailure(result);
+    setBusy(false);
+  };
+
+  return (
+    <div className="create-post" data-screen="CreatePost" data-testid="create-post">
+      <header className="create-appbar">
+        <button type="button" className="create-back" aria-label="Back" onClick={() => { navigator.pop(false); }}>
+          <FontAwesomeIcon icon={faChevronLeft} />
+        </button>
+        <h1 className="create-title">Create Post</h1>
+        <button type="button" className="create-post-button" onClick={() => { void post(); }}>Post</button>
+      </header>
+      <div className="create-body">
+        <textarea
+          ref={titleField} className="create-field create-field--title" placeholder="Titile" rows={1} aria-label="Title"
+          value={title} onChange={(e) => { setTitle(e.target.value); }}
+        />
+        <hr className="create-divider" />
+        <textarea
+          ref={descriptionField} className="create-field" placeholder="Write Something......." rows={3} aria-label="Description"
+          value={description} onChange={(e) => { setDescription(e.target.value); }}
+        />
+        <div style={{ height: 20 }} />
+        <div className="create-strip">
+          <div className="create-previews">
+            {picked.map((entry, i) => (
+              <div className="create-photo" data-testid="create-photo" key={`${String(i)}-${entry.path}`}>
+                {entry.preview !== null
+                  ? <img src={entry.preview} alt={entry.path} />
+                  : <div className="create-photo-video"><FontAwesomeIcon icon={faPlay} /></div>}
+                <button type="button" className="create-photo-remove" aria-label={`Remove ${entry.path}`} onClick={() => { remove(i); }}>
+                  <FontAwesomeIcon icon={faXmark} />
+                </button>
+              </div>
+            ))}
+          </div>
+          <button type="button" className="create-add" aria-label="Add pictures or videos" onClick={() => { void add(); }}>
+            <FontAwesomeIcon icon={faPlus} />
+          </button>
+        </div>
+      </div>
+      <div className="create-bottom">
+        <label className="create-switch">
+          <span>private</span>
+          <input type="checkbox" role="switch" aria-label="Public post" checked={isPublic} onChange={(e) => { setPublic(e.target.checked); }} />
+          <span>public</span>
+        </label>
+      </div>
+      <BusyOverlay show={busy} />
+    </div>
+  );
+}

@@ -1,0 +1,301 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faChevronLeft, faCircleExclamation, faHeart } from '@fortawesome/free-solid-svg-icons';
+import { FAILURE_TEXT } from '@corvelane/wire';
+import { BusyOverlay, platformOS, useBackKey, useNavigator } from '../platform';
+import { MyBehavior } from '../core/MyBehavior';
+import { open, type ScreenProps } from '../core/screens';
+import { signIn } from '../core/signIn';
+import { block } from '../api/blocks';
+import { toastGrey, toastRed, useBusy } from '../api/feedback';
+import { forumComment, forumDislike, forumLike, forumReport, forumShow, getForumComment, replyComment } from '../api/posts';
+import { likeUnlikeProfile, profileDetailsById } from '../api/relations';
+import type { ApiFailure } from '../api/request';
+import type { Comments } from '../records/ForumComments';
+import type { Postdetails } from '../records/ForumDetails';
+import { ForumReturnData } from '../records/ForumReturnData';
+import type { UserProfileData } from '../records/UserProfileData';
+import { CommentList, Composer, writerPicture } from './PostComments';
+import { FullVideo, MediaArea, usePostMedia } from './PostMedia';
+import { postDateLine } from './postDates';
+import { PLACEHOLDER_AVATAR, shiftCount } from './postText';
+import './post.css';
+
+type Dialog = 'block' | 'report' | null;
+
+const failureToast = (failure: ApiFailure): void => {
+  if (failure.failure !== 'request') toastRed(FAILURE_TEXT);
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** One post on a page of its own, with its author, media, likes and comments; closes with what changed. */
+export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): ReactNode {
+  const navigator = useNavigator();
+  const { busy, setBusy, isOpen } = useBusy(false);
+  const [ownId, setOwnId] = useState('');
+  const [author, setAuthor] = useState<UserProfileData | null>(null);
+  const [post, setPost] = useState<Postdetails | null>(null);
+  const [comments, setComments] = useState<Comments[]>([]);
+  const [panelUp, setPanelUp] = useState(false);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const [composer, setComposer] = useState('');
+  const [hasText, setHasText] = useState(false);
+  const reply = useRef<{ on: boolean; target: string | null }>({ on: false, target: null });
+  const field = useRef<HTMLTextAreaElement>(null);
+  const media = usePostMedia();
+  // What closing hands back, as it is at that moment.
+  const now = useRef({ post, comments });
+  now.current = { post, comments };
+  const closed = useRef(false);
+
+  const close = (isRepoted: boolean): void => {
+    if (closed.current) return;
+    closed.current = true;
+    navigator.pop(new ForumReturnData(now.current.post?.likeCount ?? null, now.current.comments.length, isRepoted));
+  };
+
+  const _UserProfileApi = async (): Promise<void> => {
+    const result = await profileDetailsById(authorId);
+    if (!isOpen()) return;
+    if (result.ok) setAuthor(result.value);
+    // Whatever the author load got, the overlay it held goes: an odd status must not freeze the view.
+    setBusy(false);
+  };
+
+  const _getForumDetailsApi = async (): Promise<void> => {
+    const result = await forumShow(forumId);
+    if (!isOpen() || !result.ok) return;
+    setPost(result.value);
+    media.start(result.value.files);
+  };
+
+  const _getForumCommentsApi = async (): Promise<void> => {
+    setBusy(true);
+    const result = await getForumComment(forumId);
+    if (!isOpen()) return;
+    if (result.ok && result.value.length > 0) {
+      setComments(result.value);
+      console.log(result.value.length);
+    }
+    // An empty list keeps the one shown; the overlay goes either way, so it never outstays every reply.
+    setBusy(false);
+  };
+
+  useEffect(() => {
+    const _read = async (): Promise<void> => {
+      setOwnId(await signIn.read('id'));
+      void _UserProfileApi();
+      void _getForumDetailsApi();
+      void _getForumCommentsApi();
+    };
+    void _read();
+    // the loads run once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const panelDown = (): void => { setPanelUp(false); };
+
+  useBackKey(() => {
+    if (panelUp) {
+      panelDown();
+      return true;
+    }
+    if (media.state.fullScreen) {
+      media.leaveFullByBack();
+      return true;
+    }
+    console.log('print');
+    close(false);
+    return true;
+  });
+
+  const _likeUnlikeApi = async (): Promise<void> => {
+    setBusy(true);
+    const result = await likeUnlikeProfile(authorId);
+    if (!isOpen()) return;
+    if (result.ok) {
+      await _UserProfileApi();
+      return;
+    }
+    failureToast(result);
+    setBusy(false);
+  };
+
+  const likePost = async (): Promise<void> => {
+    if (post === null || post.id === null) return;
+    const liking = post.likeStatus === 0;
+    if (!liking && post.likeStatus !== 1) return;
+    setBusy(true);
+    const result = await (liking ? forumLike(post.id) : forumDislike(post.id));
+    if (!isOpen()) return;
+    setBusy(false);
+    if (!result.ok) {
+      failureToast(result);
+      return;
+    }
+    const message = String(result.value.message);
+    if (liking) toastGrey(message); else toastRed(message);
+    setPost((p) => (p === null ? p : { ...p, likeCount: shiftCount(p.likeCount, liking ? 1 : -1), likeStatus: liking ? 1 : 0 }));
+  };
+
+  const _blockApi = async (): Promise<void> => {
+    const result = await block(authorId);
+    if (!isOpen()) return;
+    if (!result.ok) {
+      failureToast(result);
+      return;
+    }
+    setDialog(null);
+    close(true);
+    toastGrey(String(result.value.message));
+  };
+
+  const _reportForum = async (): Promise<void> => {
+    setBusy(true);
+    const result = await forumReport(forumId);
+    if (!isOpen()) return;
+    if (result.ok) {
+      toastRed('Post Reported');
+      setDialog(null);
+      close(true);
+      return;
+    }
+    // A report that got no reply leaves its dialog open for another try.
+    if (result.failure !== 'request') setDialog(null);
+    failureToast(result);
+    setBusy(false);
+  };
+
+  const _forumCommentApi = async (message: string): Promise<void> => {
+    console.log(message);
+    setBusy(true);
+    const result = await forumComment(forumId, message);
+    if (!isOpen()) return;
+    if (result.ok) {
+      setComposer('');
+      await _getForumCommentsApi();
+      return;
+    }
+    failureToast(result);
+    setBusy(false);
+  };
+
+  const _forumReplyCommentApi = async (commentId: string, message: string): Promise<void> => {
+    setBusy(true);
+    const result = await replyComment(forumId, commentId, message);
+    if (!isOpen()) return;
+    if (result.ok) {
+      await _getForumCommentsApi();
+      setComposer('');
+      return;
+    }
+    failureToast(result);
+    setBusy(false);
+  };
+
+  const _handleSubmitted = (messageText: string): void => {
+    field.current?.blur();
+    setHasText(false);
+    if (reply.current.on) {
+      void _forumReplyCommentApi(reply.current.target ?? '', messageText);
+      reply.current = { on: false, target: null };
+    } else {
+      void _forumCommentApi(messageText);
+    }
+  };
+
+  const own = ownId === authorId;
+  const liked = author !== null && author.like === 1;
+  const authorPicture = author !== null && typeof author.propic === 'string' && author.propic !== '' ? author.propic : PLACEHOLDER_AVATAR;
+  const heartRed = post === null || post.likeStatus !== 0;
+
+  if (media.state.fullScreen) {
+    return (
+      <div className="post-view" data-screen="ImagePost">
+        <FullVideo media={media} />
+        <BusyOverlay show={busy} />
+      </div>
+    );
+  }
+
+  return (
+    <div className="post-view" data-screen="ImagePost" data-testid="post-view">
+      <div className="post-scroll" style={MyBehavior}>
+        <header className="post-header">
+          <button type="button" className="post-back" aria-label="Back" onClick={() => { close(false); }}>
+            <FontAwesomeIcon icon={faChevronLeft} className="post-chevron" />
+            <img className="post-author-picture" src={authorPicture} alt="" />
+          </button>
+          <button
+            type="button" className="post-author" data-testid="post-author"
+            onClick={() => { if (!own) void open(navigator, 'FriendProfile', { memberId: authorId }); }}
+          >
+            <span className="post-author-name">{text(author?.name)}</span>
+            <span className="post-date">{postDateLine(post?.createdAt ?? null)}</span>
+          </button>
+          {!own && (
+            <div className="post-header-actions">
+              <button
+                type="button" className={liked ? 'post-like-author post-like-author--liked' : 'post-like-author'}
+                onClick={() => { void _likeUnlikeApi(); }}
+              >{liked ? 'Liked' : 'Like'}</button>
+              <button type="button" className="post-more" aria-label="Block or report" onClick={() => { setPanelUp(true); }}>
+                <FontAwesomeIcon icon={faCircleExclamation} />
+              </button>
+            </div>
+          )}
+        </header>
+        {post !== null && <MediaArea media={media} files={post.files} description={post.description} />}
+        <div className="post-counters">
+          <div className="post-avatars">
+            {comments.length > 0 && [0, 1, 2].map((i) => (
+              <img key={i} className="post-avatar" src={writerPicture(comments[i])} alt="" style={{ left: i * 15 }} />
+            ))}
+          </div>
+          <span className="post-comment-count" data-testid="post-comment-count">
+            {post === null ? '' : `${String(comments.length)} Comments`}
+          </span>
+          <button type="button" className="post-heart" data-testid="post-heart" aria-label={heartRed ? 'Unlike post' : 'Like post'}
+            onClick={() => { void likePost(); }}>
+            <FontAwesomeIcon icon={faHeart} style={{ color: heartRed ? '#F44336' : '#9E9E9E' }} />
+            <span data-testid="post-like-count">{post?.likeCount ?? ''}</span>
+          </button>
+        </div>
+        <h2 className="post-title">{post?.title ?? ''}</h2>
+        <div style={{ height: 20 }} />
+        <div style={MyBehavior}>
+          <CommentList comments={comments} onReply={(id) => { reply.current = { on: true, target: id }; }} />
+        </div>
+        <div style={{ height: 100 }} />
+      </div>
+      <Composer
+        field={field} text={composer} hasText={hasText} ios={platformOS.current() === 'ios'}
+        onChange={(value) => { setComposer(value); setHasText(value.length > 0); }}
+        onSend={() => { _handleSubmitted(composer); }}
+      />
+      <div className={panelUp ? 'post-panel-layer post-panel-layer--up' : 'post-panel-layer'} onClick={panelDown} aria-hidden={!panelUp}>
+        <div className="post-panel" onClick={(e) => { e.stopPropagation(); }}>
+          <button type="button" onClick={() => { panelDown(); setDialog('block'); }}>Block</button>
+          <hr />
+          <button type="button" onClick={() => { panelDown(); setDialog('report'); }}>Report</button>
+        </div>
+      </div>
+      {dialog !== null && (
+        <div className="post-dialog-layer" onClick={() => { setDialog(null); }}>
+          <div className="post-dialog" role="dialog" aria-label={dialog === 'block' ? 'Block' : 'Report'} onClick={(e) => { e.stopPropagation(); }}>
+            <h3>{dialog === 'block' ? 'Block' : 'Report'}</h3>
+            <p>{dialog === 'block' ? 'Do you want to Block?' : 'Do you want to report this post?'}</p>
+            <div className="post-dialog-actions">
+              <button type="button" onClick={() => { setDialog(null); }}>Cancel</button>
+              <button type="button" onClick={() => { void (dialog === 'block' ? _blockApi() : _reportForum()); }}>
+                {dialog === 'block' ? 'Block' : 'Report'}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+      <BusyOverlay show={busy} />
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkCall } from '../core/NetworkCall';
+import { feedPost, page } from '../records/testing/fixtures';
+import { NewsFeed } from './NewsFeed';
+
+let replies: Record<number, string>;
+let asked: number[];
+
+const post = (id: number, canView = 1): object => ({ ...feedPost, id, description: `Post ${String(id)}`, files: null, can_view: canView });
+const reply = (posts: object[], current: number, last: number): string =>
+  JSON.stringify({ data: { status: 'success', polls: page(posts, current, last) } });
+
+beforeEach(() => {
+  asked = [];
+  replies = {};
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(NetworkCall, 'getDataWithHeader').mockImplementation(async (url: string) => {
+    const n = Number(/page=(\d+)/.exec(url)?.[1]);
+    asked.push(n);
+    return replies[n] ?? 'error';
+  });
+  localStorage.clear();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The tiles' texts in the order of their posts (the grid lays them out in two columns). */
+const shown = (): string[] => screen.queryAllByTestId('post-tile')
+  .sort((a, b) => Number(a.dataset['postId']) - Number(b.dataset['postId']))
+  .map((t) => t.querySelector('.tile-description')?.textContent ?? '');
+const scrollToEnd = (): void => { fireEvent.scroll(screen.getByTestId('feed-grid')); };
+
+describe('the news feed', () => {
+  it('shows only the posts it may, keeps the overlay 1.5 s after a page, and pages on at the end of the grid', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    replies = { 1: reply([post(1), post(2, 0), post(3)], 1, 4), 2: reply([post(4, 0)], 2, 4), 4: reply([post(6)], 4, 4) };
+    render(<NewsFeed />);
+    await waitFor(() => { expect(shown()).toEqual(['Post 1', 'Post 3']); });
+    expect(screen.getByTestId('busy-layer')).toBeTruthy();
+    await act(async () => { await vi.advanceTimersByTimeAsync(1500); });
+    expect(screen.queryByTestId('busy-layer')).toBeNull();
+
+    // A page of posts it may not show adds nothing, yet moves the page record on.
+    scrollToEnd();
+    await waitFor(() => { expect(asked).toEqual([1, 2]); });
+    // A failed page is not asked again: the next one is.
+    scrollToEnd();
+    await waitFor(() => { expect(asked).toEqual([1, 2, 3]); });
+    scrollToEnd();
+    await waitFor(() => { expect(shown()).toEqual(['Post 1', 'Post 3', 'Post 6']); });
+    expect(asked).toEqual([1, 2, 3, 4]);
+    // The last page names no other.
+    scrollToEnd();
+    await act(async () => { await vi.advanceTimersByTimeAsync(50); });
+    expect(asked).toEqual([1, 2, 3, 4]);
+  });
+
+  it('shows a post that a later page repeats once', async () => {
+    replies = { 1: reply([post(3), post(2)], 1, 2), 2: reply([post(2), post(1)], 2, 2) };
+    render(<NewsFeed />);
+    await waitFor(() => { expect(shown()).toEqual(['Post 2', 'Post 3']); });
+    scrollToEnd();
+    await waitFor(() => { expect(shown()).toEqual(['Post 1', 'Post 2', 'Post 3']); });
+  });
+
+  it('asks no further page while one is on its way or before the first has come', async () => {
+    let answer: (text: string) => void = () => undefined;
+    vi.mocked(NetworkCall.getDataWithHeader).mockImplementation(async (url: string) => {
+      asked.push(Number(/page=(\d+)/.exec(url)?.[1]));
+      return new Promise<string>((resolve) => { answer = resolve; });
+    });
+    render(<NewsFeed />);
+    await waitFor(() => { expect(asked).toEqual([1]); });
+    scrollToEnd();
+    await act(async () => { answer(reply([post(1)], 1, 3)); await Promise.resolve(); });
+    await waitFor(() => { expect(shown()).toEqual(['Post 1']); });
+    scrollToEnd();
+    scrollToEnd();
+    await waitFor(() => { expect(asked).toEqual([1, 2]); });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toEqual([1, 2]);
+    expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faPaperPlane } from '@fortawesome/free-solid-svg-icons';
+import type { Comments, ForumReplies } from '../records/ForumComments';
+import { elapsedText } from './postDates';
+import { PLACEHOLDER_AVATAR } from './postText';
+
+/** A writer's picture, or the placeholder avatar. */
+export function writerPicture(entry: ForumReplies | undefined): string {
+  const propic = entry?.user?.profile?.propic ?? null;
+  return propic !== null && propic !== '' ? propic : PLACEHOLDER_AVATAR;
+}
+
+// Phones less than 667 logical pixels high get the smaller pictures.
+const small = (): boolean => window.innerHeight < 667;
+
+function ReplyRow(props: { reply: ForumReplies }): ReactNode {
+  const size = (small() ? 18 : 20) * 2;
+  return (
+    <li className="reply-row" data-testid="reply-row">
+      <img className="comment-picture" src={writerPicture(props.reply)} alt="" style={{ width: size, height: size }} />
+      <div className="comment-column">
+        <div className="comment-bubble">
+          <span className="comment-writer">{props.reply.user?.username ?? ''}</span>
+          <span className="comment-body">{props.reply.body ?? ''}</span>
+        </div>
+        <span className="comment-age">{elapsedText(props.reply.createdAt)}</span>
+      </div>
+    </li>
+  );
+}
+
+/** The post's comments in the order loaded, each with its replies; "Reply" picks the comment a reply answers. */
+export function CommentList(props: { comments: readonly Comments[]; onReply: (commentId: string) => void }): ReactNode {
+  const size = (small() ? 20 : 22) * 2;
+  return (
+    <ul className="comment-list" data-testid="comment-list">
+      {props.comments.map((c, i) => (
+        <li className="comment-row" data-testid="comment-row" key={c.id ?? `at-${String(i)}`}>
+          <img className="comment-picture" src={writerPicture(c)} alt="" style={{ width: size, height: size }} />
+          <div className="comment-column">
+            <div className="comment-bubble">
+              <span className="comment-writer">{c.user?.username ?? ''}</span>
+              <span className="comment-body">{c.body ?? ''}</span>
+            </div>
+            <div className="comment-line">
+              <span className="comment-age">{elapsedText(c.createdAt)}</span>
+              <button type="button" className="comment-reply" onClick={() => { props.onReply(String(c.id ?? '')); }}>Reply</button>
+            </div>
+            {(c.forumReplies?.length ?? 0) > 0 && (
+              <ul className="reply-list">{c.forumReplies?.map((r, j) => <ReplyRow key={r.id ?? `at-${String(j)}`} reply={r} />)}</ul>
+            )}
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The bar at the bottom of the post view: the text and its send control (a "Send" text on iOS). */
+export function Composer(props: {
+  text: string; hasText: boolean; ios: boolean; onChange: (text: string) => void; onSend: () => void;
+  field: React.RefObject<HTMLTextAreaElement | null>;
+}): ReactNode {
+  return (
+    <div className="composer">
+      <textarea
+        ref={props.field} className="composer-field" placeholder="Write your commnet" rows={1} value={props.text}
+        aria-label="Comment" onChange={(e) => { props.onChange(e.target.value); }}
+      />
+      {props.ios
+        ? <button type="button" className="composer-send-text" disabled={!props.hasText} onClick={props.onSend}>Send</button>
+        : (
+          <button type="button" className="composer-send" aria-label="Send" disabled={!props.hasText}
+            onClick={() => { console.log('send'); props.onSend(); }}>
+            <FontAwesomeIcon icon={faPaperPlane} />
+          </button>
+        )}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faHeart } from '@fortawesome/free-solid-svg-icons';
+import { videoPlayers, VideoPlayerView, useVideoPlayerValue, type VideoPlayer } from '../platform';
+import type { ForumData } from '../records/ForumList';
+import { FadeInImage } from './FadeInImage';
+import { cutDescription, decodeFiles, isVideo, NO_IMAGE, PLACEHOLDER_AVATAR } from './postText';
+
+/** The paused frame at 1 s of a tile whose first file is a video, silent and not looping. */
+function TileVideo(props: { url: string }): ReactNode {
+  const [player] = useState<VideoPlayer>(() => videoPlayers.create({ kind: 'network', url: props.url }));
+  const value = useVideoPlayerValue(player);
+  useEffect(() => {
+    player.initialize().then(() => {
+      player.seekTo(1000);
+      player.setVolume(0);
+      player.setLooping(false);
+      player.pause();
+    }).catch(() => undefined);
+    return () => { player.dispose(); };
+  }, [player]);
+  return (
+    <div className="tile-video" data-testid="tile-video">
+      {value?.initialized === true && <VideoPlayerView player={player} fit="cover" label="Post video" />}
+    </div>
+  );
+}
+
+function TileMedia(props: { files: string | null }): ReactNode {
+  // Decoded once, when the tile is made: the tile belongs to its post.
+  const [files] = useState(() => decodeFiles(props.files));
+  if (props.files === null) return null;
+  const first = files[0];
+  if (first !== undefined && isVideo(first)) return <TileVideo url={first} />;
+  return <FadeInImage className="tile-picture" src={first ?? NO_IMAGE} />;
+}
+
+/** One post of the feed: media, text, author and counts; a tap anywhere but the heart opens it. */
+export function SingleProduct(props: { forumData: ForumData; onTap: () => void; onLikeTap: () => void }): ReactNode {
+  const { forumData: post } = props;
+  const { text, more } = cutDescription(post.description);
+  const author = post.createdBy;
+  const picture = author?.profile?.propic ?? null;
+  const liked = post.likeStatus !== 0;
+  return (
+    <article className="tile" data-testid="post-tile" data-post-id={post.id ?? ''} onClick={props.onTap}>
+      <div className="tile-media"><TileMedia files={post.files} /></div>
+      <p className="tile-description">
+        {text}
+        {more && <button type="button" className="tile-more" onClick={(e) => { e.stopPropagation(); props.onTap(); }}>...Read more</button>}
+      </p>
+      <div className="tile-author">
+        <span className="tile-author-name">{author?.username ?? ''}</span>
+        <img className="tile-author-picture" src={picture !== null && picture !== '' ? picture : PLACEHOLDER_AVATAR} alt="" />
+      </div>
+      <div className="tile-counts">
+        <button
+          type="button" className="tile-like" data-testid="tile-like" aria-pressed={liked}
+          aria-label={liked ? 'Unlike' : 'Like'}
+          onClick={(e) => { e.stopPropagation(); props.onLikeTap(); }}
+        >
+          <FontAwesomeIcon icon={faHeart} style={{ color: liked ? '#F44336' : '#9E9E9E' }} />
+          <span className="tile-like-count" data-testid="tile-like-count">{post.likeCount ?? '0'}</span>
+        </button>
+        <span className="tile-comments" data-testid="tile-comments">{post.forumCommentsCount ?? '0'} Commnets</span>
+      </div>
+    </article>
+  );
+}

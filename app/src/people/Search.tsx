@@ -1,0 +1,242 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faChevronLeft, faFilter, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
+import { attribute } from '../api/attributes';
+import { block } from '../api/blocks';
+import { _chatNofication } from '../api/chat';
+import { toastFailure, toastGrey, useBusy } from '../api/feedback';
+import { profileSearch } from '../api/people';
+import { acceptRequest, likeUnlikeProfile, sendRemoveRequest } from '../api/relations';
+import { Constant } from '../core/Constant';
+import { NavigationData } from '../core/NavigationData';
+import { onlinePresence, setPresence } from '../core/presence';
+import { open } from '../core/screens';
+import { signIn } from '../core/signIn';
+import { BusyOverlay, useNavigator } from '../platform';
+import type { HomeData } from '../records/HomeData';
+import { SearchAttributeData } from '../records/SearchAttributeData';
+import { BlockConfirmation } from './BlockConfirmation';
+import { SearchItem } from './SearchItem';
+import { narrowByName, SEARCH_AGE, SEARCH_HEIGHT, searchParameter } from './searchLogic';
+import './people.css';
+
+interface Rows {
+  /** The rows of the last search reply. */
+  full: HomeData[];
+  /** The rows on screen: the full list itself, or a part of it while a name filter is in force. */
+  shown: HomeData[];
+}
+
+const _idText = (row: HomeData | undefined): string => (row?.id === null || row?.id === undefined ? '' : String(row.id));
+
+/** People search: a name or e-mail text and the filter page's choices; each result acts on its own. */
+export function Search(): ReactNode {
+  const navigator = useNavigator();
+  const busy = useBusy();
+  const { setBusy, isOpen } = busy;
+  const [text, setText] = useState('');
+  const rows = useRef<Rows>({ full: [], shown: [] });
+  const ownId = useRef('');
+  const attributes = useRef<SearchAttributeData | null>(null);
+  const [blockTarget, setBlockTarget] = useState<string | null>(null);
+  const [, setTick] = useState(0);
+  const repaint = (): void => { setTick((n) => n + 1); };
+  const input = useRef<HTMLInputElement>(null);
+
+  const setRows = (next: Rows): void => {
+    rows.current = next;
+    repaint();
+  };
+  const emptyRows = (): void => { setRows({ full: [], shown: [] }); };
+
+  const _searchApi = async (): Promise<void> => {
+    setBusy(true);
+    const parameter = NavigationData.Instance.searchParameter;
+    if (parameter === undefined) {
+      setBusy(false);
+      return;
+    }
+    const result = await profileSearch(parameter);
+    if (!isOpen()) return;
+    if (result.ok) {
+      setRows({ full: result.value, shown: result.value });
+      NavigationData.Instance.search = false;
+    } else {
+      if (result.failure === 'unreadable') toastFailure(result);
+      emptyRows();
+    }
+    setBusy(false);
+  };
+  // The filter page keeps the callback it was built with; it runs the screen's current search.
+  const searchApi = useRef(_searchApi);
+  searchApi.current = _searchApi;
+
+  const _arrtributeApi = async (): Promise<SearchAttributeData | null> => {
+    const result = await attribute(SearchAttributeData);
+    if (!isOpen()) return null;
+    if (result.ok) {
+      attributes.current = result.value;
+      repaint();
+      return result.value;
+    }
+    if (result.failure === 'unreadable') toastFailure(result);
+    if (result.failure !== 'refused') setBusy(false);
+    return null;
+  };
+
+  useEffect(() => {
+    const _read = async (): Promise<void> => {
+      const id = await signIn.read('id');
+      const name = await signIn.stored('name');
+      const image = await signIn.stored('image');
+      if (!isOpen()) return;
+      if (id !== '') setPresence(id, onlinePresence(id, name, image));
+      ownId.current = id;
+      repaint();
+      await _arrtributeApi();
+    };
+    void _read();
+    // opening work runs once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** The listener of the search field: narrows the rows shown now, or shows them all for an empty field. */
+  const search = (value: string): void => {
+    setText(value);
+    if (value === '') {
+      setRows({ full: rows.current.full, shown: rows.current.full });
+      return;
+    }
+    const kept = narrowByName(rows.current.shown, value);
+    for (const row of kept) console.log(row.name);
+    setRows({ full: rows.current.full, shown: kept });
+  };
+
+  const prepareSearchParameter = (): void => {
+    input.current?.blur();
+    NavigationData.Instance.searchParameter = searchParameter(attributes.current, '', SEARCH_AGE, SEARCH_HEIGHT, text);
+    repaint();
+    void _searchApi();
+  };
+
+  const openFilter = async (): Promise<void> => {
+    input.current?.blur();
+    const name = text;
+    // Without the lists the page has nothing to offer; ask for them again first.
+    const attributeData = attributes.current ?? await _arrtributeApi();
+    if (attributeData === null || !isOpen()) return;
+    void open(navigator, 'SearchDialog', { attributeData, name, onApply: () => { void searchApi.current(); } });
+  };
+
+  const _acceptRequestApi = async (id: string): Promise<void> => {
+    setBusy(true);
+    const result = await acceptRequest(id);
+    if (!isOpen()) return;
+    if (result.ok) {
+      void _searchApi();
+      toastGrey(result.value.message ?? '');
+      return;
+    }
+    toastFailure(result);
+    setBusy(false);
+  };
+
+  const _SendFriendRequestApi = async (id: string): Promise<void> => {
+    setBusy(true);
+    console.log(Constant.BaseUrl + Constant.SendFriendRequest);
+    console.log(JSON.stringify({ profile_id: id }));
+    const result = await sendRemoveRequest(id);
+    if (!isOpen()) return;
+    if (result.ok) {
+      toastGrey(result.value.message ?? '');
+      void _searchApi();
+      return;
+    }
+    toastFailure(result);
+    setBusy(false);
+  };
+
+  const _likeUnlikeApi = async (id: string): Promise<void> => {
+    setBusy(true);
+    const result = await likeUnlikeProfile(id);
+    if (!isOpen()) return;
+    if (result.ok) {
+      // The full list goes; the rows shown go with it unless a name filter holds them.
+      const { full, shown } = rows.current;
+      setRows({ full: [], shown: shown === full ? [] : shown });
+      void _searchApi();
+      return;
+    }
+    toastFailure(result);
+    setBusy(false);
+  };
+
+  const _blockApi = async (id: string): Promise<void> => {
+    const result = await block(id);
+    if (!isOpen()) return;
+    if (result.ok) {
+      toastGrey(result.value.message ?? '');
+      void _searchApi();
+      return;
+    }
+    toastFailure(result);
+    setBusy(false);
+  };
+
+  const shown = rows.current.shown;
+  return (
+    <div className="people-page search-page" data-screen="Search">
+      <header className="people-appbar people-appbar--clear">
+        <button type="button" className="people-chevron" aria-label="Back" onClick={() => { navigator.pop(); }}>
+          <FontAwesomeIcon icon={faChevronLeft} />
+        </button>
+      </header>
+      <div className="people-scroll">
+        <h1 className="people-headline">Search</h1>
+        <div className="search-box">
+          <FontAwesomeIcon icon={faMagnifyingGlass} className="search-box-glyph" />
+          <form className="search-box-form" onSubmit={(event) => { event.preventDefault(); prepareSearchParameter(); }}>
+            <input ref={input} className="search-box-input" type="search" enterKeyHint="search" placeholder="Search"
+              aria-label="Search" value={text} onChange={(event) => { search(event.target.value); }} />
+          </form>
+          <button type="button" className="search-box-filter" aria-label="Filter" onClick={() => { void openFilter(); }}>
+            <FontAwesomeIcon icon={faFilter} />
+          </button>
+        </div>
+        <p className="search-result-label">Result</p>
+        {shown.length === 0 ? (
+          <p className="search-empty">No Result found</p>
+        ) : (
+          <ul className="search-rows">
+            {shown.map((row, i) => (
+              <li key={`${_idText(row)}-${String(i)}`}>
+                {i > 0 && <div className="search-divider" />}
+                <SearchItem
+                  data={row}
+                  onRequestSend={() => {
+                    const current = rows.current.shown[i];
+                    const id = _idText(current);
+                    void (current?.acceptRequest === 1 ? _acceptRequestApi(id) : _SendFriendRequestApi(id));
+                  }}
+                  onLike={() => { void _likeUnlikeApi(_idText(rows.current.shown[i])); }}
+                  onChat={() => {
+                    const current = rows.current.shown[i];
+                    if (current === undefined) return;
+                    void _chatNofication(navigator, busy, ownId.current,
+                      { id: _idText(current), name: current.name ?? '', picture: current.propic }, { withFriendId: false });
+                  }}
+                  onBlock={() => { setBlockTarget(_idText(rows.current.shown[i])); }}
+                  onTap={() => { void open(navigator, 'FriendProfile', { memberId: _idText(rows.current.shown[i]) }); }}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <BusyOverlay show={busy.busy} />
+      {blockTarget !== null && (
+        <BlockConfirmation onClose={() => { setBlockTarget(null); }} onBlock={() => { void _blockApi(blockTarget); }} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { useState, type ReactNode } from 'react';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faArrowLeft, faArrowRight, faBan, faComments, faPlus, faUserLarge } from '@fortawesome/free-solid-svg-icons';
+import type { HomeData } from '../records/HomeData';
+import { LikeButton } from './LikeButton';
+import { pictureOr } from './pictures';
+import { requestBadge } from './searchLogic';
+import { SlideRow } from './SlideRow';
+
+const _badges = {
+  accept: { icon: faArrowLeft, label: 'Accept friend request' },
+  sent: { icon: faArrowRight, label: 'Friend request sent' },
+  add: { icon: faPlus, label: 'Send friend request' },
+} as const;
+
+/** One member found by the people search; every tap goes to the search screen's callbacks. */
+export function SearchItem(props: {
+  data: HomeData;
+  onRequestSend: () => void;
+  onLike: () => void;
+  onChat: () => void;
+  onBlock: () => void;
+  onTap: () => void;
+}): ReactNode {
+  const [background, setBackground] = useState('#fff');
+  const handleSlideIsOpenChanged = (open: boolean): void => {
+    console.log(open);
+    setBackground(open ? '#f5f5f5' : '#fff');
+  };
+  const { data } = props;
+  const badge = _badges[requestBadge(data)];
+  return (
+    <SlideRow
+      testId="search-row"
+      background={background}
+      onTap={props.onTap}
+      onOpenChanged={handleSlideIsOpenChanged}
+      actions={[
+        { label: 'Chat', icon: <FontAwesomeIcon icon={faComments} />, onPress: props.onChat },
+        { label: 'Block', icon: <FontAwesomeIcon icon={faBan} />, onPress: props.onBlock },
+      ]}
+    >
+      <div className="people-row search-row">
+        <img className="people-picture search-picture" src={pictureOr(data.propic)} alt="" />
+        <span className="people-name search-name">{data.name ?? ''}</span>
+        <button
+          type="button"
+          className="search-request"
+          aria-label={badge.label}
+          data-badge={requestBadge(data)}
+          onClick={(event) => {
+            event.stopPropagation();
+            props.onRequestSend();
+          }}
+        >
+          <FontAwesomeIcon icon={faUserLarge} className="search-request-person" />
+          <FontAwesomeIcon icon={badge.icon} className="search-request-badge" />
+        </button>
+        <LikeButton liked={data.like !== 0} likedColour="#bdbdbd" onPress={props.onLike} className="search-like" />
+      </div>
+    </SlideRow>
+  );
+}

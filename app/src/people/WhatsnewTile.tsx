@@ -1,0 +1,68 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { videoPlayers, VideoPlayerView, type VideoPlayer } from '../platform';
+import type { WhatsnewData } from '../records/FriendsWhatsnew';
+import { pictureOr } from './pictures';
+
+type Media = { kind: 'none' } | { kind: 'video' | 'picture'; url: string };
+
+/** The entry's first file: "files" holds a JSON list; no files, null or anything else shows no media. */
+export function tileMedia(files: string | null): Media {
+  if (files === null) return { kind: 'none' };
+  let list: unknown;
+  try {
+    list = JSON.parse(files);
+  } catch {
+    return { kind: 'none' };
+  }
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (typeof first !== 'string' || first === '') return { kind: 'none' };
+  return { kind: first.toLowerCase().includes('.mp4') ? 'video' : 'picture', url: first };
+}
+
+/** The tile's own player: muted and looping, playing once it is ready; released with the tile. */
+function TileVideo(props: { url: string }): ReactNode {
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  useEffect(() => {
+    const made = videoPlayers.create({ kind: 'network', url: props.url });
+    let live = true;
+    made.setVolume(0);
+    made.setLooping(true);
+    made.initialize().then(() => {
+      if (!live) return;
+      setPlayer(made);
+      made.play();
+    }, () => undefined);
+    return () => {
+      live = false;
+      made.dispose();
+    };
+  }, [props.url]);
+  return player === null ? null : <VideoPlayerView player={player} fit="cover" label="Post video" />;
+}
+
+function TilePicture(props: { url: string }): ReactNode {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <>
+      <img className={loaded ? 'tile-placeholder tile-placeholder--gone' : 'tile-placeholder'} src="assets/loader.png" alt="" />
+      <img className={loaded ? 'tile-picture tile-picture--in' : 'tile-picture'} src={props.url} alt="Post picture"
+        onLoad={() => { setLoaded(true); }} />
+    </>
+  );
+}
+
+/** One friend's new post in the strip; it reacts to no tap. */
+export function WhatsnewTile(props: { entry: WhatsnewData }): ReactNode {
+  const { entry } = props;
+  const media = tileMedia(entry.files);
+  const author = entry.createdBy;
+  return (
+    <div className="tile" data-testid="whatsnew-tile">
+      {media.kind === 'video' && <TileVideo url={media.url} />}
+      {media.kind === 'picture' && <TilePicture url={media.url} />}
+      {media.kind === 'none' && <p className="tile-description"><span>{entry.description ?? ''}</span></p>}
+      <img className="tile-author" src={pictureOr(author?.profile?.propic)} alt="" />
+      <span className="tile-name">{(author?.username ?? '').replaceAll(' ', '\n')}</span>
+    </div>
+  );
+}

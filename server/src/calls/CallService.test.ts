@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type { CallReply, CallRequest } from '@corvelane/wire';
+import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
+import { eventually } from '../test-support/sockets.js';
+
+let server: TestServer;
+const sockets: WebSocket[] = [];
+
+/** An engine's signalling connection, signed in, collecting what it is sent. */
+async function engine(token: string): Promise<{ send(r: CallRequest): void; replies: CallReply[] }> {
+  const socket = new WebSocket(server.wsUrl('/calls'));
+  sockets.push(socket);
+  const replies: CallReply[] = [];
+  socket.on('message', (data: Buffer) => replies.push(JSON.parse(data.toString()) as CallReply));
+  await new Promise((resolve) => socket.once('open', resolve));
+  const send = (r: CallRequest): void => socket.send(JSON.stringify(r));
+  send({ op: 'auth', token });
+  await eventually(() => replies.some((r) => r.op === 'authed' || r.op === 'error'));
+  return { send, replies };
+}
+
+beforeAll(async () => { server = await startServer(); });
+afterAll(async () => {
+  for (const s of sockets) s.close();
+  await server.close();
+});
+
+describe('call signalling', () => {
+  it('brings the two members of a call together, relays their signals and tells who left', async () => {
+    const a = await signedInMember(server.app, 'A');
+    const b = await signedInMember(server.app, 'B');
+    const c = await signedInMember(server.app, 'C');
+    const channel = server.app.corvelane.calls.open(a.member.id, b.member.id);
+    const [ea, eb, ec] = await Promise.all([engine(a.token), engine(b.token), engine(c.token)]);
+
+    ec.send({ op: 'join', channel });
+    await eventually(() => ec.replies.some((r) => r.op === 'error'));
+    expect(ec.replies.at(-1)).toEqual({ op: 'error', error: 'not_allowed' });
+
+    ea.send({ op: 'join', channel });
+    await eventually(() => ea.replies.some((r) => r.op === 'joined'));
+    const joinedA = ea.replies.find((r) => r.op === 'joined');
+    expect(joinedA).toMatchObject({ channel, peers: [] });
+    eb.send({ op: 'join', channel });
+    await eventually(() => eb.replies.some((r) => r.op === 'joined') && ea.replies.some((r) => r.op === 'peer-joined'));
+    const joinedB = eb.replies.find((r) => r.op === 'joined');
+    const uidA = joinedA?.op === 'joined' ? joinedA.uid : 0;
+    const uidB = joinedB?.op === 'joined' ? joinedB.uid : 0;
+    expect(joinedB).toMatchObject({ peers: [uidA] });
+    expect(ea.replies).toContainEqual({ op: 'peer-joined', uid: uidB });
+
+    eb.send({ op: 'signal', to: uidA, data: { kind: 'offer', sdp: 'v=0' } });
+    await eventually(() => ea.replies.some((r) => r.op === 'signal'));
+    expect(ea.replies.find((r) => r.op === 'signal')).toEqual({ op: 'signal', from: uidB, data: { kind: 'offer', sdp: 'v=0' } });
+
+    eb.send({ op: 'leave' });
+    await eventually(() => ea.replies.some((r) => r.op === 'peer-left'));
+    expect(ea.replies.find((r) => r.op === 'peer-left')).toEqual({ op: 'peer-left', uid: uidB, reason: 'quit' });
+  });
+
+  it('a declined call ends the caller\'s wait, whether the caller is in the channel yet or not', async () => {
+    const a = await signedInMember(server.app, 'A');
+    const b = await signedInMember(server.app, 'B');
+    const [ea, eb] = await Promise.all([engine(a.token), engine(b.token)]);
+    const waiting = server.app.corvelane.calls.open(a.member.id, b.member.id);
+    ea.send({ op: 'join', channel: waiting });
+    await eventually(() => ea.replies.some((r) => r.op === 'joined'));
+    eb.send({ op: 'decline', channel: waiting });
+    await eventually(() => ea.replies.some((r) => r.op === 'peer-left'));
+    expect(ea.replies.find((r) => r.op === 'peer-left')).toMatchObject({ reason: 'declined' });
+
+    const early = server.app.corvelane.calls.open(a.member.id, b.member.id);
+    eb.send({ op: 'decline', channel: early });
+    const late = await engine(a.token);
+    late.send({ op: 'join', channel: early });
+    await eventually(() => late.replies.some((r) => r.op === 'peer-left'));
+    expect(late.replies.map((r) => r.op)).toEqual(['authed', 'joined', 'peer-left']);
+  });
+
+  it('answers nothing but an error before a good sign-in', async () => {
+    const anon = await engine('not-a-token');
+    expect(anon.replies).toEqual([{ op: 'error', error: 'unauthenticated' }]);
+    anon.send({ op: 'join', channel: 'call_x' });
+    await eventually(() => anon.replies.length === 2);
+    expect(anon.replies[1]).toEqual({ op: 'error', error: 'unauthenticated' });
+  });
+});

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from '@corvelane/wire';
+import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
+import { RtdbTestClient, eventually } from '../test-support/sockets.js';
+
+let server: TestServer;
+let ann: { id: number; client: RtdbTestClient };
+let ben: { id: number; client: RtdbTestClient };
+let cay: { id: number; client: RtdbTestClient };
+let room = '';
+let seq = 0;
+
+async function member(name: string): Promise<{ id: number; client: RtdbTestClient }> {
+  const { member: m, token } = await signedInMember(server.app, name);
+  return { id: m.id, client: await RtdbTestClient.connect(server.wsUrl('/rtdb'), token) };
+}
+
+/** A new message key and the record a member's chat room writes under it. */
+function message(from: { id: number }, to: { id: number } | null, text: string, extra: JsonObject = {}): [string, JsonObject] {
+  const ms = String(1700000000000 + (seq += 1));
+  const record: JsonObject = {
+    created_at: ms, msg: text, room_id: room, status: 'unread', senderId: String(from.id), sendername: 'N', sendername_profile: '',
+    recivername: 'M', ...(to === null ? {} : { reciverId: String(to.id) }), ...extra,
+  };
+  return [`${ms}_a${String(seq).padStart(4, '0')}`, record];
+}
+
+const write = async (who: { client: RtdbTestClient }, key: string, value: unknown): Promise<string | null> => {
+  const result = await who.client.request({ op: 'set', path: `User_chat/${room}/${key}`, value: value as JsonObject });
+  return result.ok ? null : result.error;
+};
+
+beforeAll(async () => {
+  server = await startServer();
+  ann = await member('Ann');
+  ben = await member('Ben');
+  cay = await member('Cay');
+  room = `Userchat${Math.max(ann.id, ben.id)}_${Math.min(ann.id, ben.id)}`;
+});
+afterAll(async () => {
+  for (const who of [ann, ben, cay]) who.client.close();
+  await server.close();
+});
+
+describe('chat room rules', () => {
+  it('a member adds messages of their own, under keys nobody holds yet', async () => {
+    const [key, record] = message(ann, ben, 'hello');
+    expect(await write(ann, key, record)).toBeNull();
+    // The same key again, even from its sender, would overwrite the first message.
+    expect(await write(ann, key, { ...record, msg: 'changed' })).toBe('permission_denied');
+    expect(await write(ben, key, null)).toBe('permission_denied');
+    expect(await ben.client.once(`User_chat/${room}/${key}`)).toMatchObject({ msg: 'hello' });
+  });
+
+  it.each([
+    ['a sender who is not the writer', () => message(ben, ann, 'forged')],
+    ['a receiver who is not the partner', () => message(ann, cay, 'elsewhere')],
+    ['another room', () => message(ann, ben, 'x', { room_id: 'Userchat9_8' })],
+    ['a record born read', () => message(ann, ben, 'x', { status: 'read' })],
+    ['both text and picture', () => message(ann, ben, 'x', { imageUrl: 'http://x/p.jpg' })],
+    ['a time other than its key\'s', () => message(ann, ben, 'x', { created_at: '1600000000000' })],
+    ['an unknown field', () => message(ann, ben, 'x', { admin: 'yes' })],
+    ['a key without the time', () => { const [, r] = message(ann, ben, 'x'); return ['hello', r] as [string, JsonObject]; }],
+  ])('refuses a message with %s', async (_name, make) => {
+    const [key, record] = make();
+    expect(await write(ann, key, record)).toBe('bad_request');
+  });
+
+  it('only the member a message is addressed to marks it read, and only read', async () => {
+    const [key, record] = message(ann, ben, 'read me');
+    expect(await write(ann, key, record)).toBeNull();
+    expect(await write(ann, `${key}/status`, 'read')).toBe('permission_denied');
+    expect(await write(ben, `${key}/status`, 'unread')).toBe('permission_denied');
+    expect(await write(ben, `${key}/msg`, 'edited')).toBe('permission_denied');
+    expect(await write(ben, `${key}/status`, 'read')).toBeNull();
+    expect(await write(ben, `${key}/status`, 'unread')).toBe('permission_denied');
+    const update = await ben.client.request({ op: 'update', path: `User_chat/${room}/${key}`, value: { status: 'read' } });
+    expect(update.ok).toBe(true);
+    // A record written without a receiver is addressed to whoever of the two did not send it.
+    const [bare, plain] = message(ann, null, 'no receiver');
+    expect(await write(ann, bare, plain)).toBeNull();
+    expect(await write(ann, `${bare}/status`, 'read')).toBe('permission_denied');
+    expect(await write(ben, `${bare}/status`, 'read')).toBeNull();
+  });
+
+  it('keeps members out of rooms that are not theirs', async () => {
+    const [key, record] = message(cay, ben, 'let me in');
+    expect(await write(cay, key, record)).toBe('permission_denied');
+    expect((await cay.client.request({ op: 'once', path: `User_chat/${room}` })).ok).toBe(false);
+    expect((await cay.client.request({ op: 'subscribe', path: `User_chat/${room}` })).ok).toBe(false);
+    expect((await cay.client.request({ op: 'once', path: 'User_chat' })).ok).toBe(false);
+    // Not even a member empties the room.
+    const wipe = await ann.client.request({ op: 'set', path: `User_chat/${room}`, value: null });
+    expect(wipe.ok ? null : wipe.error).toBe('permission_denied');
+  });
+
+  it('a window of the last messages opens a long room and stays live', async () => {
+    const keys: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const [key, record] = message(ann, ben, `m${i}`);
+      keys.push(key);
+      expect(await write(ann, key, record)).toBeNull();
+    }
+    const window = await ben.client.request({ op: 'once', path: `User_chat/${room}`, limitToLast: 2 });
+    expect(Object.keys(window.ok ? (window.value as JsonObject) : {})).toEqual(keys.slice(-2));
+    const older = await ben.client.request({ op: 'once', path: `User_chat/${room}`, limitToLast: 3, endBefore: keys[4] as string });
+    expect(Object.keys(older.ok ? (older.value as JsonObject) : {})).toEqual(keys.slice(1, 4));
+
+    const id = 900;
+    expect((await ben.client.requestWithId({ op: 'subscribe', id, path: `User_chat/${room}`, limitToLast: 3 })).ok).toBe(true);
+    await eventually(() => ben.client.eventsOf(id).length === 3);
+    expect(ben.client.eventsOf(id).map((e) => e.key)).toEqual(keys.slice(-3));
+    const [next, record] = message(ann, ben, 'live');
+    expect(await write(ann, next, record)).toBeNull();
+    // An older message outside the window changes without telling this subscription.
+    expect(await write(ben, `${keys[0] as string}/status`, 'read')).toBeNull();
+    expect(await write(ben, `${keys[5] as string}/status`, 'read')).toBeNull();
+    await eventually(() => ben.client.eventsOf(id).length === 5);
+    expect(ben.client.eventsOf(id).slice(3).map((e) => [e.event, e.key])).toEqual([['added', next], ['changed', keys[5]]]);
+    expect((await ben.client.request({ op: 'subscribe', path: `User_chat/${room}`, limitToLast: 5000 })).ok).toBe(false);
+  });
+});

@@ -1,0 +1,85 @@
+import { rawSql, type Db } from '../db/statements.js';
+
+/** A closed range of a profile's number (age, height), both bounds as the filter sends them. */
+export type Range = { lower: number; upper: number };
+
+/** What a people search asks for; a null part does not narrow the search. */
+export type SearchQuery = {
+  /** Gender codes to show; null shows every gender. */
+  genders: readonly string[] | null;
+  age: Range | null;
+  height: Range | null;
+  /** Attribute item ids per profile column; a member matches one of the ids of each list given. */
+  maritalStatus: readonly number[] | null;
+  religion: readonly number[] | null;
+  motherTongue: readonly number[] | null;
+  bodyType: readonly number[] | null;
+  ethnicity: readonly number[] | null;
+  education: readonly number[] | null;
+  /** Part of a name, or a whole e-mail address; "" matches everyone. */
+  nameOrEmail: string;
+};
+
+/** A member found, with the profile values a result row shows. */
+export type Found = {
+  id: number;
+  username: string;
+  email: string;
+  userType: string;
+  propic: string | null;
+  age: string | null;
+  height: string | null;
+  weight: string | null;
+};
+
+const _json = (ids: readonly (number | string)[] | null): string | null =>
+  ids === null ? null : JSON.stringify(ids.map(String));
+
+// One statement for every search: the lists travel as JSON arrays, so the text never changes
+// with the request. A range applies to the profiles that hold a number there; a profile
+// without an age or height is not within any range.
+const SEARCH = `
+SELECT m.id, m.username, m.email, m.user_type, m.propic, m.age, m.height, m.weight
+FROM members m
+WHERE m.id <> @me
+  AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @me AND b.blocked_id = m.id)
+                                          OR (b.blocker_id = m.id AND b.blocked_id = @me))
+  AND (@genders IS NULL OR m.gender IN (SELECT value FROM json_each(@genders)))
+  AND (@ageLower IS NULL OR (trim(m.age) GLOB '[0-9]*' AND CAST(m.age AS REAL) BETWEEN @ageLower AND @ageUpper))
+  AND (@heightLower IS NULL OR (trim(m.height) GLOB '[0-9]*' AND CAST(m.height AS REAL) BETWEEN @heightLower AND @heightUpper))
+  AND (@maritalStatus IS NULL OR m.marital_status_id IN (SELECT value FROM json_each(@maritalStatus)))
+  AND (@religion IS NULL OR m.religion_id IN (SELECT value FROM json_each(@religion)))
+  AND (@motherTongue IS NULL OR m.mother_tongue_id IN (SELECT value FROM json_each(@motherTongue)))
+  AND (@bodyType IS NULL OR m.body_type_id IN (SELECT value FROM json_each(@bodyType)))
+  AND (@ethnicity IS NULL OR m.ethnicity_id IN (SELECT value FROM json_each(@ethnicity)))
+  AND (@education IS NULL OR m.education_id IN (SELECT value FROM json_each(@education)))
+ORDER BY m.id`;
+
+type Row = [number, string, string, string, string | null, string | null, string | null, string | null];
+
+/**
+ * The members `me` may find with this query, in the order they joined. Names are matched here
+ * rather than in SQL so that "é" and "É" are the same letter, as the app's own filter has it.
+ */
+export function searchMembers(db: Db, me: number, query: SearchQuery): Found[] {
+  const rows = rawSql<[Record<string, number | string | null>], Row>(db, SEARCH).all({
+    me,
+    genders: _json(query.genders),
+    ageLower: query.age?.lower ?? null,
+    ageUpper: query.age?.upper ?? null,
+    heightLower: query.height?.lower ?? null,
+    heightUpper: query.height?.upper ?? null,
+    maritalStatus: _json(query.maritalStatus),
+    religion: _json(query.religion),
+    motherTongue: _json(query.motherTongue),
+    bodyType: _json(query.bodyType),
+    ethnicity: _json(query.ethnicity),
+    education: _json(query.education),
+  });
+  const text = query.nameOrEmail.trim().toLowerCase();
+  return rows
+    .map(([id, username, email, userType, propic, age, height, weight]): Found => ({ id, username, email, userType, propic, age, height, weight }))
+    // A name matches by any part of it; an e-mail address only whole, so that a search cannot
+    // list whose addresses hold some text.
+    .filter((m) => text === '' || m.username.toLowerCase().includes(text) || m.email.toLowerCase() === text);
+}
