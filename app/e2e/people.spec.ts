@@ -525,6 +525,24 @@ test.describe('what\'s new', () => {
     expect(friends.data.map((r) => r.id)).toEqual([first.id]);
   });
 
+  test('a request answered on the member\'s page opened from its row is gone when that page closes', async ({ page, api }) => {
+    const me = await newMember(api, 'Answering');
+    const asker = await newMember(api, 'Asking');
+    await api.post('send-remove-sms-request', { profile_id: String(me.id) }, asker.token);
+    await signIn(page, me);
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    const requests = page.getByTestId('friend-request');
+    await requests.filter({ hasText: asker.name }).getByText('View Profile').click();
+    const member = page.locator('[data-screen="FriendProfile"]');
+    await expect(member).toHaveAttribute('data-member', String(asker.id));
+    await member.getByRole('button', { name: 'Accpect Request' }).click();
+    await member.getByRole('menuitem', { name: 'Accpect Request' }).click();
+    await expect.poll(async () => ((await api.get('my-list', me.token)) as { data: { id: number }[] }).data.map((r) => r.id)).toEqual([asker.id]);
+    await member.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-screen="WhatsNew"]')).toBeVisible();
+    await expect(requests).toHaveCount(0);
+  });
+
   test('shows the friends online, hands them all to the grid, and "Show All" goes to the feed', async ({ page, api, browser, baseURL }) => {
     const me = await newMember(api, 'Watcher');
     const friend = await newMember(api, 'Online Olga');
