@@ -222,6 +222,18 @@ test.describe('people search', () => {
     await expect(row(page, other.name).getByRole('button', { name: 'Liked' })).toHaveCSS('background-color', 'rgb(189, 189, 189)');
     const likes = (await api.get('my-like', me.token)) as { data: { id: number }[] };
     expect(likes.data.map((r) => r.id)).toEqual([other.id]);
+
+    // A tap on the row opens the member's page; whatever it hands back, the rows stay as they were.
+    let searchedAgain = false;
+    page.on('request', (r) => { if (r.url().endsWith('/profile-search')) searchedAgain = true; });
+    await row(page, other.name).getByText(other.name).click();
+    const member = page.locator('[data-screen="FriendProfile"]');
+    await expect(member).toHaveAttribute('data-member', String(other.id));
+    await member.getByRole('button', { name: 'Liked' }).click();
+    await expect(member.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+    await member.getByRole('button', { name: 'Back' }).click();
+    await expect(row(page, other.name).getByRole('button', { name: 'Liked' })).toBeVisible();
+    expect(searchedAgain).toBe(false);
   });
 
   test('a friend request from a row is accepted from a row in the other member\'s search', async ({ page, api, browser, baseURL }) => {
