@@ -67,6 +67,10 @@ test.describe('the news feed', () => {
 
   test('a tile\'s heart likes and unlikes its post', async ({ page, api }) => {
     await signInAs(page, api, MIA, 'Mia Novak');
+    // The friends' tab brings its own styles along; the feed's tiles keep their shape after it.
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    await expect(page.getByTestId('body-WhatsNew')).toBeVisible();
+    await page.getByRole('tab', { name: 'Feed' }).click();
     const post = tile(page, 'Friday salsa social');
     await expect(busy(page)).toHaveCount(0);
     const heart = post.getByTestId('tile-like');
@@ -168,6 +172,12 @@ test.describe('the post view', () => {
     await tile(page, 'Laptop closed').click();
     const view = page.getByTestId('post-view');
     await expect(view.getByTestId('post-author')).toContainText('Noah Bennett');
+    // The author's name opens the author's page.
+    await view.getByTestId('post-author').click();
+    await expect(page.locator(`[data-screen="FriendProfile"][data-member="${String(NOAH)}"]`)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-screen="FriendProfile"]')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
     await view.getByRole('button', { name: 'Block or report' }).click();
     await view.getByRole('button', { name: 'Block', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Block' });
@@ -254,7 +264,7 @@ test.describe('creating a post', () => {
     await expect(page.getByTestId('create-post')).toHaveCount(0);
     const mine = tiles(page).first();
     await expect(mine).toContainText('First swim of the year, friends only!');
-    await expect(mine.locator('.fade-image-picture')).toHaveAttribute('src', /\/uploads\/posts\/[0-9a-f]{32}\.jpg$/);
+    await expect(mine.locator('.nf-fade-image-picture')).toHaveAttribute('src', /\/uploads\/posts\/[0-9a-f]{32}\.jpg$/);
     await expect(mine.getByTestId('tile-like-count')).toHaveText('0');
 
     // A friend sees it at the top of the feed; a member who is not a friend does not see it at all.

@@ -103,6 +103,29 @@ test.describe('own profile page', () => {
     await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the like count opens the likes list; an unlike on a member page opened from it reloads both counts', async ({ page, api }) => {
+    const m = await newMember(api, 'Greta Moll');
+    const liked = [await newMember(api, 'Finn Aho'), await newMember(api, 'Lea Roth')];
+    for (const other of liked) await api.post('like-unlike-profile', { id: String(other.id) }, m.token);
+    await ownPage(page, m);
+    const root = page.locator('[data-screen="Profiles"]');
+    await root.getByRole('button', { name: '2 Like' }).click();
+    await expect(page.locator('[data-screen="Follow"]')).toBeVisible();
+    await page.getByTestId('like-row').filter({ hasText: 'Finn Aho' }).click();
+    await expect(page.locator(`[data-screen="FriendProfile"][data-member="${String(liked[0]?.id)}"]`)).toBeVisible();
+    await page.getByRole('button', { name: 'Liked', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+    await page.locator('[data-screen="FriendProfile"]').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('like-row')).toHaveCount(1);
+    await pressBack(page);
+    await expect(root.getByRole('button', { name: '1 Like' })).toBeVisible();
+    // Closed without a change, the friends list leaves the counts as they were.
+    await root.getByRole('button', { name: '0 Friends' }).click();
+    await expect(page.locator('[data-screen="FriendList"]')).toBeVisible();
+    await pressBack(page);
+    await expect(root.getByRole('button', { name: '1 Like' })).toBeVisible();
+  });
+
   test('logging out asks first; "Logout" leaves the login screen alone and the member offline', async ({ page, api }) => {
     const m = await newMember(api, 'Ines Costa');
     await ownPage(page, m);
@@ -222,11 +245,15 @@ test.describe('stories', () => {
     await page.locator('[data-screen="Profiles"] .pp-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await expect(cards(page)).toHaveCount(12);
 
-    // A card opens the post view with the story and its author.
+    // A card opens the post view; a like there shows on the card when the view closes, the heart as it was.
     await newest.click();
     await expect(page.locator('[data-route="ImagePost"]')).toBeVisible();
-    await pressBack(page);
+    await page.getByRole('button', { name: 'Like post' }).click();
+    await expect(page.getByRole('button', { name: 'Unlike post' })).toBeVisible();
+    await page.locator('[data-route="ImagePost"]').getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('[data-route="ImagePost"]')).toHaveCount(0);
+    await expect(newest.locator('.pp-card-likes')).toHaveText('1');
+    await expect(newest.locator('.pp-card-likes svg')).toHaveCSS('color', 'rgb(158, 158, 158)');
 
     await newest.getByRole('button', { name: 'Delete story' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Delete' });

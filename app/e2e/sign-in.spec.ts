@@ -356,9 +356,8 @@ test.describe('main shell and its push overlay', () => {
   test('Accept opens the call page for the room, and back closes it', async ({ page, api }) => {
     await signInAsEmma(page);
     // Lucas, Emma's friend, calls her: the push carries the call's room.
-    const lucas = await api.post('login', { login: 'lucas.moreau@example.com', password: 'demo1234', fpm_token: '' }) as
-      { data: { user: { user_id: number } } };
-    const call = await api.post('video-call', { caller_id: (await storedValue(page, 'id')) ?? '' }, await api.tokenFor(lucas.data.user.user_id)) as
+    const lucasId = 2;
+    const call = await api.post('video-call', { caller_id: (await storedValue(page, 'id')) ?? '' }, await api.tokenFor(lucasId)) as
       { status: string; data: string };
     expect(call.status).toBe('success');
     await expect(page.getByTestId('call-screen')).toBeVisible();

@@ -76,6 +76,8 @@ test.describe('slow code', () => {
     // A second tap while waiting does not open a second login screen.
     await page.getByRole('button', { name: 'Sign Up' }).click({ force: true });
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    // The heart stands on a light dim that shows the screen waits.
+    await expect(page.getByTestId('busy-layer')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.16)');
     await expect(page.getByText('Find your soulmate, instantly!')).toBeVisible();
     release();
     await expect(page.getByText('Welcome back')).toBeVisible();
@@ -181,5 +183,55 @@ test.describe('the back key on a root screen', () => {
     await expect(tab.getByText('Create Account')).toBeVisible();
     await tab.goBack();
     await expect(tab.getByText('Sign Up with Email')).toBeVisible();
+  });
+});
+
+test.describe('finished controls', () => {
+  test('a toast at the bottom stands above the page\'s bottom controls and the tab bar', async ({ page }) => {
+    await signInAsEmma(page);
+    const toast = page.getByRole('status').getByText('Login Successful');
+    await expect(toast).toBeVisible();
+    const bar = await page.getByRole('tablist', { name: 'Tabs' }).boundingBox();
+    const box = await toast.boundingBox();
+    expect(bar && box && box.y + box.height <= bar.y).toBe(true);
+  });
+
+  test('the editor\'s title stands on the screen\'s centre and a long name keeps clear of the edges and the full-screen button', async ({ page, api }) => {
+    const res = await fetch(`${api.url}/_test/member`, {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'Maximiliana Konstantinopoulou-Vandenberghe Aurelia Fitzwilliam', email: `long-${String(Date.now())}@example.com`, signin_type: 'email' }),
+    });
+    const { member_id: id } = (await res.json()) as { member_id: number };
+    await seedStorage(page, { token: await api.tokenFor(id), id: String(id), logedin: 'true', completeStatus: '0', verified: '1', name: 'Maximiliana Konstantinopoulou-Vandenberghe Aurelia Fitzwilliam' });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Change profile picture' })).toBeVisible();
+    // Once the page has slid in.
+    await page.waitForTimeout(400);
+    const title = await page.getByRole('heading', { name: 'Profile' }).boundingBox();
+    expect(title && Math.abs(title.x + title.width / 2 - 195)).toBeLessThan(1.5);
+    const name = await page.locator('.pe-name').boundingBox();
+    const full = await page.getByRole('button', { name: 'Full screen video' }).boundingBox();
+    if (!name || !full) throw new Error('no header');
+    const text = await page.locator('.pe-name').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const boxes = [...range.getClientRects()];
+      return { left: Math.min(...boxes.map((b) => b.left)), right: Math.max(...boxes.map((b) => b.right)), bottom: Math.max(...boxes.map((b) => b.bottom)) };
+    });
+    expect(text.left).toBeGreaterThanOrEqual(16);
+    expect(text.right).toBeLessThanOrEqual(390 - 16);
+    expect(text.right <= full.x || text.bottom <= full.y).toBe(true);
+  });
+
+  test('a gallery picture that fails to load leaves its cell empty', async ({ page, api }) => {
+    await signInAsEmma(page);
+    await page.evaluate((images) => { window.__corvelane?.['openUserGallery']?.(images as never); }, [
+      { id: 1, gallery_image: `${api.url}/assets/login.jpg` },
+      { id: 2, gallery_image: `${api.url}/uploads/no-such-picture.jpg` },
+    ]);
+    const grid = page.getByRole('list', { name: 'Photos' });
+    await expect(grid.getByRole('listitem', { name: 'Photo 1' }).locator('img')).toHaveCount(1);
+    await expect(grid.getByRole('listitem', { name: 'Photo 2' }).locator('img')).toHaveCount(0);
+    await expect(grid.getByRole('listitem', { name: 'Photo 2' })).toHaveCSS('background-color', 'rgb(34, 34, 34)');
   });
 });

@@ -31,7 +31,10 @@ for (const account of DEMO_PROVIDER_ACCOUNTS) {
   console.log(`  ${(account.email ?? account.name).padEnd(28)} ${settings.demoPassword}`);
 }
 
+// A browser that keeps loading code over its kept-alive connections would hold a graceful close
+// open for ever: requests under way get a second to finish, then every connection is cut.
 const stop = (): void => {
+  setTimeout(() => { app.server.closeAllConnections(); }, 1000).unref();
   void app.close().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);

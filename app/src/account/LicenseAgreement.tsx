@@ -58,7 +58,7 @@ export function LicenseAgreement(): ReactNode {
           <Icon icon={faChevronLeft} />
         </button>
       </header>
-      <article className="license-body">
+      <article className="license-body" tabIndex={0}>
         <h1 className="license-title">{LICENSE_TITLE}</h1>
         {paragraphs.map((p, i) => (
           <section key={i} className="license-paragraph" data-testid="license-paragraph">

@@ -118,7 +118,7 @@ export function Registration(): ReactNode {
             <span>I agree Terms of Service and Privacy Policy</span>
           </div>
           <IonButton className="account-button registration-continue" expand="block" type="submit">CONTINUE</IonButton>
-          <button type="button" className="registration-login"
+          <button type="button" className="registration-login" data-toast-clear
             onClick={() => { openInstead(navigator, 'Login'); }}>
             already have an account? <b>Login</b>
           </button>

@@ -17,7 +17,7 @@ export function Signup(): ReactNode {
   return (
     <div className="account-screen" data-screen="Signup">
       <img className="account-background account-background-fill" src="assets/login.jpg" alt="" />
-      <main className="signup-controls">
+      <main className="signup-controls" data-toast-clear>
         <IonButton className="signup-button signup-facebook" expand="block" onClick={facebookLogin}>
           <Icon icon={faFacebook} style={{ fontSize: 20 }} />
           <span className="signup-gap" />

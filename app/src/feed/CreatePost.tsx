@@ -98,45 +98,45 @@ export function CreatePost(): ReactNode {
   };
 
   return (
-    <div className="create-post" data-screen="CreatePost" data-testid="create-post">
-      <header className="create-appbar">
-        <button type="button" className="create-back" aria-label="Back" onClick={() => { navigator.pop(false); }}>
+    <div className="nf-create-post" data-screen="CreatePost" data-testid="create-post">
+      <header className="nf-create-appbar">
+        <button type="button" className="nf-create-back" aria-label="Back" onClick={() => { navigator.pop(false); }}>
           <FontAwesomeIcon icon={faChevronLeft} />
         </button>
-        <h1 className="create-title">Create Post</h1>
-        <button type="button" className="create-post-button" onClick={() => { void post(); }}>Post</button>
+        <h1 className="nf-create-title">Create Post</h1>
+        <button type="button" className="nf-create-post-button" onClick={() => { void post(); }}>Post</button>
       </header>
-      <div className="create-body">
+      <div className="nf-create-body">
         <textarea
-          ref={titleField} className="create-field create-field--title" placeholder="Titile" rows={1} aria-label="Title"
+          ref={titleField} className="nf-create-field nf-create-field--title" placeholder="Titile" rows={1} aria-label="Title"
           value={title} onChange={(e) => { setTitle(e.target.value); }}
         />
-        <hr className="create-divider" />
+        <hr className="nf-create-divider" />
         <textarea
-          ref={descriptionField} className="create-field" placeholder="Write Something......." rows={3} aria-label="Description"
+          ref={descriptionField} className="nf-create-field" placeholder="Write Something......." rows={3} aria-label="Description"
           value={description} onChange={(e) => { setDescription(e.target.value); }}
         />
         <div style={{ height: 20 }} />
-        <div className="create-strip">
-          <div className="create-previews">
+        <div className="nf-create-strip">
+          <div className="nf-create-previews">
             {picked.map((entry, i) => (
-              <div className="create-photo" data-testid="create-photo" key={`${String(i)}-${entry.path}`}>
+              <div className="nf-create-photo" data-testid="create-photo" key={`${String(i)}-${entry.path}`}>
                 {entry.preview !== null
                   ? <img src={entry.preview} alt={entry.path} />
-                  : <div className="create-photo-video"><FontAwesomeIcon icon={faPlay} /></div>}
-                <button type="button" className="create-photo-remove" aria-label={`Remove ${entry.path}`} onClick={() => { remove(i); }}>
+                  : <div className="nf-create-photo-video"><FontAwesomeIcon icon={faPlay} /></div>}
+                <button type="button" className="nf-create-photo-remove" aria-label={`Remove ${entry.path}`} onClick={() => { remove(i); }}>
                   <FontAwesomeIcon icon={faXmark} />
                 </button>
               </div>
             ))}
           </div>
-          <button type="button" className="create-add" aria-label="Add pictures or videos" onClick={() => { void add(); }}>
+          <button type="button" className="nf-create-add" aria-label="Add pictures or videos" onClick={() => { void add(); }}>
             <FontAwesomeIcon icon={faPlus} />
           </button>
         </div>
       </div>
-      <div className="create-bottom">
-        <label className="create-switch">
+      <div className="nf-create-bottom">
+        <label className="nf-create-switch">
           <span>private</span>
           <input type="checkbox" role="switch" aria-label="Public post" checked={isPublic} onChange={(e) => { setPublic(e.target.checked); }} />
           <span>public</span>

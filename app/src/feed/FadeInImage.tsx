@@ -9,13 +9,13 @@ export function FadeInImage(props: { src: string; className?: string; style?: CS
   const [loaded, setLoaded] = useState<string | null>(null);
   const shown = loaded === props.src;
   return (
-    <div className={`fade-image ${props.className ?? ''}`} style={props.style}>
+    <div className={`nf-fade-image ${props.className ?? ''}`} style={props.style}>
       <img
-        className="fade-image-placeholder" src={LOADER_PICTURE} alt=""
+        className="nf-fade-image-placeholder" src={LOADER_PICTURE} alt=""
         style={{ opacity: shown ? 0 : 1, transition: 'opacity 300ms ease-out', position: shown ? 'absolute' : 'static' }}
       />
       <img
-        className="fade-image-picture" src={props.src} alt={props.alt ?? ''}
+        className="nf-fade-image-picture" src={props.src} alt={props.alt ?? ''}
         onLoad={() => { setLoaded(props.src); }}
         style={{ opacity: shown ? 1 : 0, transition: 'opacity 700ms ease-in', position: shown ? 'static' : 'absolute' }}
       />

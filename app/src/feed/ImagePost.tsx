@@ -212,7 +212,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
 
   if (media.state.fullScreen) {
     return (
-      <div className="post-view" data-screen="ImagePost">
+      <div className="nf-post-view" data-screen="ImagePost">
         <FullVideo media={media} />
         <BusyOverlay show={busy} />
       </div>
@@ -220,49 +220,49 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
   }
 
   return (
-    <div className="post-view" data-screen="ImagePost" data-testid="post-view">
-      <div className="post-scroll" style={MyBehavior}>
-        <header className="post-header">
-          <button type="button" className="post-back" aria-label="Back" onClick={() => { close(false); }}>
-            <FontAwesomeIcon icon={faChevronLeft} className="post-chevron" />
-            <img className="post-author-picture" src={authorPicture} alt="" />
+    <div className="nf-post-view" data-screen="ImagePost" data-testid="post-view">
+      <div className="nf-post-scroll" style={MyBehavior}>
+        <header className="nf-post-header">
+          <button type="button" className="nf-post-back" aria-label="Back" onClick={() => { close(false); }}>
+            <FontAwesomeIcon icon={faChevronLeft} className="nf-post-chevron" />
+            <img className="nf-post-author-picture" src={authorPicture} alt="" />
           </button>
           <button
-            type="button" className="post-author" data-testid="post-author"
+            type="button" className="nf-post-author" data-testid="post-author"
             onClick={() => { if (!own) void open(navigator, 'FriendProfile', { memberId: authorId }); }}
           >
-            <span className="post-author-name">{text(author?.name)}</span>
-            <span className="post-date">{postDateLine(post?.createdAt ?? null)}</span>
+            <span className="nf-post-author-name">{text(author?.name)}</span>
+            <span className="nf-post-date">{postDateLine(post?.createdAt ?? null)}</span>
           </button>
           {!own && (
-            <div className="post-header-actions">
+            <div className="nf-post-header-actions">
               <button
-                type="button" className={liked ? 'post-like-author post-like-author--liked' : 'post-like-author'}
+                type="button" className={liked ? 'nf-post-like-author nf-post-like-author--liked' : 'nf-post-like-author'}
                 onClick={() => { void _likeUnlikeApi(); }}
               >{liked ? 'Liked' : 'Like'}</button>
-              <button type="button" className="post-more" aria-label="Block or report" onClick={() => { setPanelUp(true); }}>
+              <button type="button" className="nf-post-more" aria-label="Block or report" onClick={() => { setPanelUp(true); }}>
                 <FontAwesomeIcon icon={faCircleExclamation} />
               </button>
             </div>
           )}
         </header>
         {post !== null && <MediaArea media={media} files={post.files} description={post.description} />}
-        <div className="post-counters">
-          <div className="post-avatars">
+        <div className="nf-post-counters">
+          <div className="nf-post-avatars">
             {comments.length > 0 && [0, 1, 2].map((i) => (
-              <img key={i} className="post-avatar" src={writerPicture(comments[i])} alt="" style={{ left: i * 15 }} />
+              <img key={i} className="nf-post-avatar" src={writerPicture(comments[i])} alt="" style={{ left: i * 15 }} />
             ))}
           </div>
-          <span className="post-comment-count" data-testid="post-comment-count">
+          <span className="nf-post-comment-count" data-testid="post-comment-count">
             {post === null ? '' : `${String(comments.length)} Comments`}
           </span>
-          <button type="button" className="post-heart" data-testid="post-heart" aria-label={heartRed ? 'Unlike post' : 'Like post'}
+          <button type="button" className="nf-post-heart" data-testid="post-heart" aria-label={heartRed ? 'Unlike post' : 'Like post'}
             onClick={() => { void likePost(); }}>
             <FontAwesomeIcon icon={faHeart} style={{ color: heartRed ? '#F44336' : '#9E9E9E' }} />
             <span data-testid="post-like-count">{post?.likeCount ?? ''}</span>
           </button>
         </div>
-        <h2 className="post-title">{post?.title ?? ''}</h2>
+        <h2 className="nf-post-title">{post?.title ?? ''}</h2>
         <div style={{ height: 20 }} />
         <div style={MyBehavior}>
           <CommentList comments={comments} onReply={(id) => { reply.current = { on: true, target: id }; }} />
@@ -274,19 +274,19 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
         onChange={(value) => { setComposer(value); setHasText(value.length > 0); }}
         onSend={() => { _handleSubmitted(composer); }}
       />
-      <div className={panelUp ? 'post-panel-layer post-panel-layer--up' : 'post-panel-layer'} onClick={panelDown} aria-hidden={!panelUp}>
-        <div className="post-panel" onClick={(e) => { e.stopPropagation(); }}>
+      <div className={panelUp ? 'nf-post-panel-layer nf-post-panel-layer--up' : 'nf-post-panel-layer'} onClick={panelDown} aria-hidden={!panelUp}>
+        <div className="nf-post-panel" onClick={(e) => { e.stopPropagation(); }}>
           <button type="button" onClick={() => { panelDown(); setDialog('block'); }}>Block</button>
           <hr />
           <button type="button" onClick={() => { panelDown(); setDialog('report'); }}>Report</button>
         </div>
       </div>
       {dialog !== null && (
-        <div className="post-dialog-layer" onClick={() => { setDialog(null); }}>
-          <div className="post-dialog" role="dialog" aria-label={dialog === 'block' ? 'Block' : 'Report'} onClick={(e) => { e.stopPropagation(); }}>
+        <div className="nf-post-dialog-layer" onClick={() => { setDialog(null); }}>
+          <div className="nf-post-dialog" role="dialog" aria-label={dialog === 'block' ? 'Block' : 'Report'} onClick={(e) => { e.stopPropagation(); }}>
             <h3>{dialog === 'block' ? 'Block' : 'Report'}</h3>
             <p>{dialog === 'block' ? 'Do you want to Block?' : 'Do you want to report this post?'}</p>
-            <div className="post-dialog-actions">
+            <div className="nf-post-dialog-actions">
               <button type="button" onClick={() => { setDialog(null); }}>Cancel</button>
               <button type="button" onClick={() => { void (dialog === 'block' ? _blockApi() : _reportForum()); }}>
                 {dialog === 'block' ? 'Block' : 'Report'}

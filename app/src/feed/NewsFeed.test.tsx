@@ -31,7 +31,7 @@ afterEach(() => {
 /** The tiles' texts in the order of their posts (the grid lays them out in two columns). */
 const shown = (): string[] => screen.queryAllByTestId('post-tile')
   .sort((a, b) => Number(a.dataset['postId']) - Number(b.dataset['postId']))
-  .map((t) => t.querySelector('.tile-description')?.textContent ?? '');
+  .map((t) => t.querySelector('.nf-tile-description')?.textContent ?? '');
 const scrollToEnd = (): void => { fireEvent.scroll(screen.getByTestId('feed-grid')); };
 
 describe('the news feed', () => {
@@ -65,6 +65,23 @@ describe('the news feed', () => {
     await waitFor(() => { expect(shown()).toEqual(['Post 2', 'Post 3']); });
     scrollToEnd();
     await waitFor(() => { expect(shown()).toEqual(['Post 1', 'Post 2', 'Post 3']); });
+  });
+
+  it('likes from the heart by the like status: 0 likes, 1 unlikes, any other value sends nothing', async () => {
+    replies = { 1: reply([{ ...post(1), like_status: 0, like_count: '7' }, { ...post(2), like_status: 2 }], 1, 1) };
+    const posted = vi.spyOn(NetworkCall, 'postDataWithHeader').mockResolvedValue(JSON.stringify({ data: { status: 'success' } }));
+    render(<NewsFeed />);
+    await waitFor(() => { expect(shown()).toEqual(['Post 1', 'Post 2']); });
+    const [first, second] = screen.getAllByTestId('tile-like').sort((a, b) =>
+      Number(a.closest('article')?.dataset['postId']) - Number(b.closest('article')?.dataset['postId']));
+    fireEvent.click(second as HTMLElement);
+    fireEvent.click(first as HTMLElement);
+    await waitFor(() => { expect(first?.textContent).toBe('8'); });
+    expect(posted.mock.calls.map((c) => [c[0].slice(c[0].lastIndexOf('/') + 1), c[1]])).toEqual([['forum-like', { forum_id: '1' }]]);
+    expect(first?.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(first as HTMLElement);
+    await waitFor(() => { expect(first?.textContent).toBe('7'); });
+    expect(posted.mock.calls[1]?.[0]).toMatch(/forum-dislike$/);
   });
 
   it('asks no further page while one is on its way or before the first has come', async () => {

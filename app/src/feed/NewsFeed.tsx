@@ -125,18 +125,18 @@ export function NewsFeed(): ReactNode {
   posts.forEach((post, i) => { columns[i % 2]?.push([post, i]); });
 
   return (
-    <div className="feed" data-testid="body-NewsFeed" data-screen="NewsFeed">
-      <header className="feed-appbar">
-        <span className="feed-appbar-side" />
-        <h1 className="feed-title">Feed</h1>
-        <button type="button" className="feed-add" aria-label="Create post" onClick={() => { void createPost(); }}>
+    <div className="nf-feed" data-testid="body-NewsFeed" data-screen="NewsFeed">
+      <header className="nf-feed-appbar">
+        <span className="nf-feed-appbar-side" />
+        <h1 className="nf-feed-title">Feed</h1>
+        <button type="button" className="nf-feed-add" aria-label="Create post" onClick={() => { void createPost(); }}>
           <FontAwesomeIcon icon={faPlus} />
         </button>
       </header>
-      <div className="feed-grid-scroll" ref={grid} onScroll={onScroll} onWheel={onScroll} onTouchMove={onScroll} data-testid="feed-grid">
-        <div className="feed-grid">
+      <div className="nf-feed-grid-scroll" ref={grid} onScroll={onScroll} onWheel={onScroll} onTouchMove={onScroll} data-testid="feed-grid">
+        <div className="nf-feed-grid">
           {columns.map((column, c) => (
-            <div className="feed-column" key={c}>
+            <div className="nf-feed-column" key={c}>
               {column.map(([post]) => (
                 <SingleProduct
                   key={post.id ?? `at-${String(c)}`}
@@ -148,8 +148,8 @@ export function NewsFeed(): ReactNode {
             </div>
           ))}
         </div>
-        <div className="feed-more" style={{ height: moreLoading ? 50 : 0 }}>
-          {moreLoading && <span className="feed-more-ring" role="progressbar" aria-label="Loading more" />}
+        <div className="nf-feed-more" style={{ height: moreLoading ? 50 : 0 }}>
+          {moreLoading && <span className="nf-feed-more-ring" role="progressbar" aria-label="Loading more" />}
         </div>
       </div>
       <BusyOverlay show={busy} />

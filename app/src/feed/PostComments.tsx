@@ -17,14 +17,14 @@ const small = (): boolean => window.innerHeight < 667;
 function ReplyRow(props: { reply: ForumReplies }): ReactNode {
   const size = (small() ? 18 : 20) * 2;
   return (
-    <li className="reply-row" data-testid="reply-row">
-      <img className="comment-picture" src={writerPicture(props.reply)} alt="" style={{ width: size, height: size }} />
-      <div className="comment-column">
-        <div className="comment-bubble">
-          <span className="comment-writer">{props.reply.user?.username ?? ''}</span>
-          <span className="comment-body">{props.reply.body ?? ''}</span>
+    <li className="nf-reply-row" data-testid="reply-row">
+      <img className="nf-comment-picture" src={writerPicture(props.reply)} alt="" style={{ width: size, height: size }} />
+      <div className="nf-comment-column">
+        <div className="nf-comment-bubble">
+          <span className="nf-comment-writer">{props.reply.user?.username ?? ''}</span>
+          <span className="nf-comment-body">{props.reply.body ?? ''}</span>
         </div>
-        <span className="comment-age">{elapsedText(props.reply.createdAt)}</span>
+        <span className="nf-comment-age">{elapsedText(props.reply.createdAt)}</span>
       </div>
     </li>
   );
@@ -34,21 +34,21 @@ function ReplyRow(props: { reply: ForumReplies }): ReactNode {
 export function CommentList(props: { comments: readonly Comments[]; onReply: (commentId: string) => void }): ReactNode {
   const size = (small() ? 20 : 22) * 2;
   return (
-    <ul className="comment-list" data-testid="comment-list">
+    <ul className="nf-comment-list" data-testid="comment-list">
       {props.comments.map((c, i) => (
-        <li className="comment-row" data-testid="comment-row" key={c.id ?? `at-${String(i)}`}>
-          <img className="comment-picture" src={writerPicture(c)} alt="" style={{ width: size, height: size }} />
-          <div className="comment-column">
-            <div className="comment-bubble">
-              <span className="comment-writer">{c.user?.username ?? ''}</span>
-              <span className="comment-body">{c.body ?? ''}</span>
+        <li className="nf-comment-row" data-testid="comment-row" key={c.id ?? `at-${String(i)}`}>
+          <img className="nf-comment-picture" src={writerPicture(c)} alt="" style={{ width: size, height: size }} />
+          <div className="nf-comment-column">
+            <div className="nf-comment-bubble">
+              <span className="nf-comment-writer">{c.user?.username ?? ''}</span>
+              <span className="nf-comment-body">{c.body ?? ''}</span>
             </div>
-            <div className="comment-line">
-              <span className="comment-age">{elapsedText(c.createdAt)}</span>
-              <button type="button" className="comment-reply" onClick={() => { props.onReply(String(c.id ?? '')); }}>Reply</button>
+            <div className="nf-comment-line">
+              <span className="nf-comment-age">{elapsedText(c.createdAt)}</span>
+              <button type="button" className="nf-comment-reply" onClick={() => { props.onReply(String(c.id ?? '')); }}>Reply</button>
             </div>
             {(c.forumReplies?.length ?? 0) > 0 && (
-              <ul className="reply-list">{c.forumReplies?.map((r, j) => <ReplyRow key={r.id ?? `at-${String(j)}`} reply={r} />)}</ul>
+              <ul className="nf-reply-list">{c.forumReplies?.map((r, j) => <ReplyRow key={r.id ?? `at-${String(j)}`} reply={r} />)}</ul>
             )}
           </div>
         </li>
@@ -63,15 +63,15 @@ export function Composer(props: {
   field: React.RefObject<HTMLTextAreaElement | null>;
 }): ReactNode {
   return (
-    <div className="composer">
+    <div className="nf-composer">
       <textarea
-        ref={props.field} className="composer-field" placeholder="Write your commnet" rows={1} value={props.text}
+        ref={props.field} className="nf-composer-field" placeholder="Write your commnet" rows={1} value={props.text}
         aria-label="Comment" onChange={(e) => { props.onChange(e.target.value); }}
       />
       {props.ios
-        ? <button type="button" className="composer-send-text" disabled={!props.hasText} onClick={props.onSend}>Send</button>
+        ? <button type="button" className="nf-composer-send-text" disabled={!props.hasText} onClick={props.onSend}>Send</button>
         : (
-          <button type="button" className="composer-send" aria-label="Send" disabled={!props.hasText}
+          <button type="button" className="nf-composer-send" aria-label="Send" disabled={!props.hasText}
             onClick={() => { console.log('send'); props.onSend(); }}>
             <FontAwesomeIcon icon={faPaperPlane} />
           </button>

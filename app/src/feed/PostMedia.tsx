@@ -134,12 +134,12 @@ function InlineVideo(props: { player: VideoPlayer; onExpand: () => void }): Reac
   const value = useVideoPlayerValue(props.player);
   const ratio = value?.aspectRatio ?? 1;
   return (
-    <div className="media-video" data-testid="media-video">
-      <div className="media-video-frame" style={{ aspectRatio: String(ratio) }}>
+    <div className="nf-media-video" data-testid="media-video">
+      <div className="nf-media-video-frame" style={{ aspectRatio: String(ratio) }}>
         <VideoPlayerView player={props.player} fit="contain" label="Post video" />
       </div>
-      <div className="media-video-bar">
-        <button type="button" className="media-expand" aria-label="Full screen" onClick={props.onExpand}>
+      <div className="nf-media-video-bar">
+        <button type="button" className="nf-media-expand" aria-label="Full screen" onClick={props.onExpand}>
           <FontAwesomeIcon icon={faUpRightAndDownLeftFromCenter} />
         </button>
       </div>
@@ -156,7 +156,7 @@ export function MediaArea(props: { media: PostMedia; files: string | null; descr
   const { state } = media;
   const pager = useRef<HTMLDivElement>(null);
   if (props.files === null) {
-    return <div className="media-description" data-testid="media-description"><span>{props.description ?? ''}</span></div>;
+    return <div className="nf-media-description" data-testid="media-description"><span>{props.description ?? ''}</span></div>;
   }
   const onScroll = (): void => {
     const el = pager.current;
@@ -164,15 +164,15 @@ export function MediaArea(props: { media: PostMedia; files: string | null; descr
     media.pageChanged(Math.round(el.scrollLeft / el.clientWidth));
   };
   return (
-    <div className="media-pager" ref={pager} onScroll={onScroll} data-testid="media-pager">
+    <div className="nf-media-pager" ref={pager} onScroll={onScroll} data-testid="media-pager">
       {state.files.map((file, i) => (
-        <div className="media-page" key={`${String(i)}-${file}`}>
+        <div className="nf-media-page" key={`${String(i)}-${file}`}>
           {isVideo(file)
             ? (i === state.page && <InlineVideo player={state.inline} onExpand={() => { media.openFull(file); }} />)
             : (
-              <div className="media-picture">
+              <div className="nf-media-picture">
                 <img src={file} alt="" />
-                <span className="media-counter" data-testid="media-counter">{`${String(i + 1)}/${String(state.files.length)}`}</span>
+                <span className="nf-media-counter" data-testid="media-counter">{`${String(i + 1)}/${String(state.files.length)}`}</span>
               </div>
             )}
         </div>
@@ -189,14 +189,14 @@ export function FullVideo(props: { media: PostMedia }): ReactNode {
   if (player === null) return null;
   const duration = value?.duration ?? 0;
   return (
-    <div className="full-video" data-testid="full-video" role="dialog" aria-label="Full screen video">
-      <div className="full-video-picture"><VideoPlayerView player={player} fit="contain" label="Full screen video" /></div>
-      <div className="full-video-bar">
+    <div className="nf-full-video" data-testid="full-video" role="dialog" aria-label="Full screen video">
+      <div className="nf-full-video-picture"><VideoPlayerView player={player} fit="contain" label="Full screen video" /></div>
+      <div className="nf-full-video-bar">
         <button type="button" aria-label={media.state.playGlyph ? 'Pause' : 'Play'} onClick={() => { media.toggleFull(); }}>
           <FontAwesomeIcon icon={media.state.playGlyph ? faPause : faPlay} />
         </button>
         <input
-          className="full-video-progress" type="range" aria-label="Progress" min={0} max={Math.max(duration, 1)} step={10}
+          className="nf-full-video-progress" type="range" aria-label="Progress" min={0} max={Math.max(duration, 1)} step={10}
           value={Math.min(value?.position ?? 0, duration)}
           onChange={(e) => { player.seekTo(Number(e.target.value)); }}
         />

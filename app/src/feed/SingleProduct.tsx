@@ -20,7 +20,7 @@ function TileVideo(props: { url: string }): ReactNode {
     return () => { player.dispose(); };
   }, [player]);
   return (
-    <div className="tile-video" data-testid="tile-video">
+    <div className="nf-tile-video" data-testid="tile-video">
       {value?.initialized === true && <VideoPlayerView player={player} fit="cover" label="Post video" />}
     </div>
   );
@@ -32,7 +32,7 @@ function TileMedia(props: { files: string | null }): ReactNode {
   if (props.files === null) return null;
   const first = files[0];
   if (first !== undefined && isVideo(first)) return <TileVideo url={first} />;
-  return <FadeInImage className="tile-picture" src={first ?? NO_IMAGE} />;
+  return <FadeInImage className="nf-tile-picture" src={first ?? NO_IMAGE} />;
 }
 
 /** One post of the feed: media, text, author and counts; a tap anywhere but the heart opens it. */
@@ -43,26 +43,29 @@ export function SingleProduct(props: { forumData: ForumData; onTap: () => void; 
   const picture = author?.profile?.propic ?? null;
   const liked = post.likeStatus !== 0;
   return (
-    <article className="tile" data-testid="post-tile" data-post-id={post.id ?? ''} onClick={props.onTap}>
-      <div className="tile-media"><TileMedia files={post.files} /></div>
-      <p className="tile-description">
+    <article
+      className="nf-tile" data-testid="post-tile" data-post-id={post.id ?? ''} tabIndex={0} aria-label={`Post by ${author?.username ?? ''}`}
+      onClick={props.onTap} onKeyDown={(e) => { if (e.key === 'Enter' && e.target === e.currentTarget) props.onTap(); }}
+    >
+      <div className="nf-tile-media"><TileMedia files={post.files} /></div>
+      <p className="nf-tile-description">
         {text}
-        {more && <button type="button" className="tile-more" onClick={(e) => { e.stopPropagation(); props.onTap(); }}>...Read more</button>}
+        {more && <button type="button" className="nf-tile-more" onClick={(e) => { e.stopPropagation(); props.onTap(); }}>...Read more</button>}
       </p>
-      <div className="tile-author">
-        <span className="tile-author-name">{author?.username ?? ''}</span>
-        <img className="tile-author-picture" src={picture !== null && picture !== '' ? picture : PLACEHOLDER_AVATAR} alt="" />
+      <div className="nf-tile-author">
+        <span className="nf-tile-author-name">{author?.username ?? ''}</span>
+        <img className="nf-tile-author-picture" src={picture !== null && picture !== '' ? picture : PLACEHOLDER_AVATAR} alt="" />
       </div>
-      <div className="tile-counts">
+      <div className="nf-tile-counts">
         <button
-          type="button" className="tile-like" data-testid="tile-like" aria-pressed={liked}
+          type="button" className="nf-tile-like" data-testid="tile-like" aria-pressed={liked}
           aria-label={liked ? 'Unlike' : 'Like'}
           onClick={(e) => { e.stopPropagation(); props.onLikeTap(); }}
         >
           <FontAwesomeIcon icon={faHeart} style={{ color: liked ? '#F44336' : '#9E9E9E' }} />
-          <span className="tile-like-count" data-testid="tile-like-count">{post.likeCount ?? '0'}</span>
+          <span className="nf-tile-like-count" data-testid="tile-like-count">{post.likeCount ?? '0'}</span>
         </button>
-        <span className="tile-comments" data-testid="tile-comments">{post.forumCommentsCount ?? '0'} Commnets</span>
+        <span className="nf-tile-comments" data-testid="tile-comments">{post.forumCommentsCount ?? '0'} Commnets</span>
       </div>
     </article>
   );

@@ -70,7 +70,7 @@ export function Profile(props: { firstCompletion: boolean }): ReactNode {
             ))}
           </div>
         </div>
-        <nav className="pe-bottombar">
+        <nav className="pe-bottombar" data-toast-clear>
           <button type="button" className="pe-prev" style={{ color: s.currentPage === 1 ? '#9E9E9E' : '#000000' }}
             onClick={() => { previous(s); }}>Previous</button>
           <button type="button" className="pe-next" onClick={() => { next(s); }}>{s.currentPage === 3 ? 'Save' : 'Next'}</button>

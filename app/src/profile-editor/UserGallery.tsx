@@ -31,12 +31,20 @@ export function UserGallery(props: { galleryImages: readonly GalleryEntry[] }): 
         {galleryImages.map((g, i) => (
           <button type="button" role="listitem" key={`${String(g.id)}-${String(i)}`} className="ug-cell" aria-label={`Photo ${String(i + 1)}`}
             onClick={() => { setFullImageIndex(i); setShowFullImage(true); }}>
-            {g.galleryImage ? <img src={g.galleryImage} alt="" /> : null}
+            <GalleryPicture src={g.galleryImage} />
           </button>
         ))}
       </div>
     </div>
   );
+}
+
+/** A gallery picture; one that fails to load leaves its cell empty, not the browser's broken-image sign. */
+function GalleryPicture(props: { src: string | null }): ReactNode {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!props.src || failed === props.src) return null;
+  const src = props.src;
+  return <img src={src} alt="" onError={() => { setFailed(src); }} />;
 }
 
 function FullImage(props: { galleryImages: readonly GalleryEntry[]; index: number; onBack: () => void }): ReactNode {
@@ -57,7 +65,7 @@ function FullImage(props: { galleryImages: readonly GalleryEntry[]; index: numbe
       <div className="ug-pager" ref={pager} aria-label="Photo pager">
         {galleryImages.map((g, i) => (
           <div key={`${String(g.id)}-${String(i)}`} className="ug-page" aria-label={`Photo ${String(i + 1)} of ${String(galleryImages.length)}`}>
-            <div className="ug-frame">{g.galleryImage ? <img src={g.galleryImage} alt="" /> : null}</div>
+            <div className="ug-frame"><GalleryPicture src={g.galleryImage} /></div>
           </div>
         ))}
       </div>

@@ -1,7 +1,13 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type UIEvent } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../ui/Icon';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { faArrowLeft, faArrowRight, faBan, faChevronLeft, faExpand, faPlus, faUserLarge } from '@fortawesome/free-solid-svg-icons';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faArrowRight } from '@fortawesome/free-solid-svg-icons/faArrowRight';
+import { faBan } from '@fortawesome/free-solid-svg-icons/faBan';
+import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
+import { faExpand } from '@fortawesome/free-solid-svg-icons/faExpand';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { faUserLarge } from '@fortawesome/free-solid-svg-icons/faUserLarge';
 import { ensureIonic, IonSpinner } from '../ui/ionic';
 import { BusyOverlay, useBackKey, useNavigator, VideoPlayerView } from '../platform';
 import { friendStories } from '../api/posts';
@@ -43,8 +49,8 @@ function RelationButton(props: { s: _FriendProfileState }): ReactNode {
   return (
     <button type="button" className="fp-relation" data-relation={state} onClick={tap}>
       <span className="fp-relation-glyph">
-        <FontAwesomeIcon icon={faUserLarge} />
-        <FontAwesomeIcon icon={badge} className="fp-relation-badge" />
+        <Icon icon={faUserLarge} />
+        <Icon icon={badge} className="fp-relation-badge" />
       </span>
       <span className="fp-relation-label">{label}</span>
     </button>
@@ -92,14 +98,14 @@ export function FriendProfile(props: { memberId: string }): ReactNode {
               <div className="fp-header-controls">
                 {s.videoLoading ? <span className="fp-video-ring"><IonSpinner name="circular" aria-label="Loading video" /></span> : null}
                 <button type="button" className="pp-header-icon" aria-label="Full screen video" onClick={() => { openFullVideo(s); }}>
-                  <FontAwesomeIcon icon={faExpand} />
+                  <Icon icon={faExpand} />
                 </button>
               </div>
             </div>
           ) : null}
           <div className="fp-appbar">
             <button type="button" className="fp-chevron" aria-label="Back" onClick={close}>
-              <FontAwesomeIcon icon={faChevronLeft} />
+              <Icon icon={faChevronLeft} />
             </button>
           </div>
         </div>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faArrowLeft, faTrashCan } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
 import type { UserProfileGallery } from '../records/ProfileData';
 import { FadeInImage } from './FadeInImage';
 
@@ -30,11 +31,11 @@ export function FullImage(props: {
     <div className="pp-viewer" data-view="photo-viewer">
       <header className="pp-viewer-bar">
         <button type="button" className="pp-viewer-icon" aria-label="Back" onClick={onBack}>
-          <FontAwesomeIcon icon={faArrowLeft} />
+          <Icon icon={faArrowLeft} />
         </button>
         <span className="pp-viewer-title">Photos</span>
         <button type="button" className="pp-viewer-icon" aria-label="Delete photo" onClick={onDelete}>
-          <FontAwesomeIcon icon={faTrashCan} />
+          <Icon icon={faTrashCan} />
         </button>
       </header>
       <div className="pp-viewer-pager" ref={pager} aria-label="Photo pager"

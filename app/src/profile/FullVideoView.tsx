@@ -1,6 +1,8 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faDownLeftAndUpRightToCenter, faPause, faPlay } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faDownLeftAndUpRightToCenter } from '@fortawesome/free-solid-svg-icons/faDownLeftAndUpRightToCenter';
+import { faPause } from '@fortawesome/free-solid-svg-icons/faPause';
+import { faPlay } from '@fortawesome/free-solid-svg-icons/faPlay';
 import { useVideoPlayerValue, VideoPlayerView, type VideoPlayer } from '../platform';
 
 /**
@@ -48,11 +50,11 @@ export function FullVideoView(props: {
       </div>
       <div className="pp-full-video-bar">
         <button type="button" className="pp-full-video-glyph" aria-label={playing ? 'Pause' : 'Play'} onClick={onPlayPause}>
-          <FontAwesomeIcon icon={playing ? faPause : faPlay} />
+          <Icon icon={playing ? faPause : faPlay} />
         </button>
         <SeekBar player={player} />
         <button type="button" className="pp-full-video-glyph" aria-label="Close full screen" onClick={onClose}>
-          <FontAwesomeIcon icon={faDownLeftAndUpRightToCenter} />
+          <Icon icon={faDownLeftAndUpRightToCenter} />
         </button>
       </div>
     </div>

@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode, type UIEvent } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faEllipsis, faExpand, faFileLines, faGear, faPen, faRightFromBracket, faUser } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faEllipsis } from '@fortawesome/free-solid-svg-icons/faEllipsis';
+import { faExpand } from '@fortawesome/free-solid-svg-icons/faExpand';
+import { faFileLines } from '@fortawesome/free-solid-svg-icons/faFileLines';
+import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
+import { faPen } from '@fortawesome/free-solid-svg-icons/faPen';
+import { faRightFromBracket } from '@fortawesome/free-solid-svg-icons/faRightFromBracket';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { ensureIonic, IonSpinner } from '../ui/ionic';
 import { BusyOverlay, useBackKey, useNavigator, VideoPlayerView } from '../platform';
 import { forumRemove, profileStories } from '../api/posts';
@@ -42,13 +48,13 @@ function Header(props: { s: _ProfileState; onMenu: () => void; onLogout: () => v
       <div className="pp-header-video" data-video={s.videoController ? 'player' : 'plain'}>
         {s.videoController ? <VideoPlayerView player={s.videoController} fit="cover" label="Profile video" /> : null}
         <div className="pp-header-actions">
-          <button type="button" className="pp-header-icon" aria-label="Menu" onClick={onMenu}><FontAwesomeIcon icon={faEllipsis} /></button>
-          <button type="button" className="pp-header-icon" aria-label="Log out" onClick={onLogout}><FontAwesomeIcon icon={faRightFromBracket} /></button>
+          <button type="button" className="pp-header-icon" aria-label="Menu" onClick={onMenu}><Icon icon={faEllipsis} /></button>
+          <button type="button" className="pp-header-icon" aria-label="Log out" onClick={onLogout}><Icon icon={faRightFromBracket} /></button>
         </div>
         <div className="pp-header-video-controls">
           {s.videoLoading ? <span className="pp-video-ring"><IonSpinner name="circular" aria-label="Loading video" /></span> : null}
           <button type="button" className="pp-header-icon" aria-label="Full screen video" onClick={() => { openFullVideo(s); }}>
-            <FontAwesomeIcon icon={faExpand} />
+            <Icon icon={faExpand} />
           </button>
         </div>
       </div>
@@ -57,7 +63,7 @@ function Header(props: { s: _ProfileState; onMenu: () => void; onLogout: () => v
           {picture ? <FadeInImage src={picture} className="pp-header-propic" alt="Profile picture" />
             : <img className="pp-header-propic" src={placeholderAvatar} alt="Profile picture" />}
           <button type="button" className="pp-pen" aria-label="Change profile picture" onClick={() => { void loadAssets(s, 1); }}>
-            <FontAwesomeIcon icon={faPen} />
+            <Icon icon={faPen} />
           </button>
         </div>
         <div className="pp-header-text">
@@ -163,12 +169,12 @@ export function Profiles(): ReactNode {
             <button type="button" role="menuitem" className="pp-sheet-entry" onClick={(e) => {
               e.stopPropagation();
               void open(navigator, 'Profile', { firstCompletion: false }).then((saved) => { if (saved === true) void _getProfileApi(s); });
-            }}><FontAwesomeIcon icon={faUser} /><span>Account</span></button>
+            }}><Icon icon={faUser} /><span>Account</span></button>
             <button type="button" role="menuitem" className="pp-sheet-entry" onClick={(e) => { e.stopPropagation(); void open(navigator, 'Settings'); }}>
-              <FontAwesomeIcon icon={faGear} /><span>Settings</span>
+              <Icon icon={faGear} /><span>Settings</span>
             </button>
             <button type="button" role="menuitem" className="pp-sheet-entry" onClick={(e) => { e.stopPropagation(); void open(navigator, 'LicenseAgreement'); }}>
-              <FontAwesomeIcon icon={faFileLines} /><span>License</span>
+              <Icon icon={faFileLines} /><span>License</span>
             </button>
           </div>
         </div>

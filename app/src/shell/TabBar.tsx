@@ -18,7 +18,7 @@ export function TabBar(props: {
 }): ReactNode {
   const { items, selected, labels, onTap } = props;
   return (
-    <nav className={`tab-bar tab-bar--${labels}`} aria-label="Tabs" role="tablist">
+    <nav className={`tab-bar tab-bar--${labels}`} aria-label="Tabs" role="tablist" data-toast-clear>
       {items.map((item, i) => (
         <button key={item.label} type="button" role="tab" aria-selected={i === selected} aria-label={item.label}
           className={i === selected ? 'tab-bar__tab tab-bar__tab--selected' : 'tab-bar__tab'}

@@ -209,12 +209,16 @@ export async function readMultipart(request: FastifyRequest, uploadsDir: string,
   return { fields, files };
 }
 
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
 /** The file type from its first bytes; nothing else decides what is kept and served. */
 export function sniff(bytes: Buffer): { kind: Kind; ext: string } | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { kind: 'image', ext: 'jpg' };
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { kind: 'image', ext: 'png' };
   if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return { kind: 'image', ext: 'webp' };
   if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') {
+    // A phone's HEIC picture shares the video container; its brand tells it apart.
+    if (HEIF_BRANDS.has(bytes.toString('latin1', 8, 12))) return { kind: 'image', ext: 'heic' };
     return { kind: 'video', ext: bytes.toString('latin1', 8, 10) === 'qt' ? 'mov' : 'mp4' };
   }
   if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return { kind: 'video', ext: 'webm' };

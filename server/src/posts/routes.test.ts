@@ -230,6 +230,14 @@ describe('writing and removing posts', () => {
     expect((await get(`forum-show/${top.id}`, writer)).data.status).toBe('error');
   });
 
+  it('keeps a phone\'s HEIC picture as a picture, whatever name it comes under', async () => {
+    const heic = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(12)]);
+    expect(await create(author, [field('title', 'Phone'), field('description', 'From the phone'), file('image0.png', heic)]))
+      .toMatchObject({ status: 'success' });
+    const top = (await feed(author)).data[0] as FeedPostJson;
+    expect(JSON.parse(top.files ?? '[]')).toEqual([expect.stringMatching(/\/uploads\/posts\/[0-9a-f]{32}\.heic$/)]);
+  });
+
   it('writes a private post without files, seen by friends only', async () => {
     expect(await create(author, [field('title', ' '), field('description', ' '), field('post_type', 'private')])).toMatchObject({ status: 'success' });
     const mine = (await feed(author)).data[0] as FeedPostJson;

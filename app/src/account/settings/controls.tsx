@@ -27,5 +27,5 @@ export function Switch(props: { label: string; on: boolean; onChange: (on: boole
 }
 
 export function UpdateButton(props: { onClick: () => void }): ReactNode {
-  return <button type="button" className="settings-update" onClick={props.onClick}>UPDATE</button>;
+  return <button type="button" className="settings-update" data-toast-clear onClick={props.onClick}>UPDATE</button>;
 }

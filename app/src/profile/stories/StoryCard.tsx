@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faHeart, faTrash } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../../ui/Icon';
+import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
+import { faTrash } from '@fortawesome/free-solid-svg-icons/faTrash';
 import { IonSpinner } from '../../ui/ionic';
 import { useVideoPlayerValue, VideoPlayerView } from '../../platform';
 import type { StoriesData } from '../../records/ProfileStories';
@@ -58,7 +59,7 @@ export function StoryCard(props: {
         </div>
         {onDelete ? (
           <button type="button" className="pp-card-delete" aria-label="Delete story" onClick={onDelete}>
-            <FontAwesomeIcon icon={faTrash} />
+            <Icon icon={faTrash} />
           </button>
         ) : null}
       </div>
@@ -66,7 +67,7 @@ export function StoryCard(props: {
       <p className="pp-card-description">{story.description ?? ''}</p>
       <div className="pp-card-counts">
         <span className="pp-card-likes">
-          <FontAwesomeIcon icon={faHeart} style={{ color: liked ? '#F44336' : '#9E9E9E' }} data-liked={liked} />
+          <Icon icon={faHeart} style={{ color: liked ? '#F44336' : '#9E9E9E' }} />
           {' '}{story.likeCount ?? '0'}
         </span>
         <span className="pp-card-comments">{story.forumCommentsCount ?? '0'} Commnets</span>
