@@ -222,6 +222,18 @@ test.describe('people search', () => {
     await expect(row(page, other.name).getByRole('button', { name: 'Liked' })).toHaveCSS('background-color', 'rgb(189, 189, 189)');
     const likes = (await api.get('my-like', me.token)) as { data: { id: number }[] };
     expect(likes.data.map((r) => r.id)).toEqual([other.id]);
+
+    // A tap on the row opens the member's page; whatever it hands back, the rows stay as they were.
+    let searchedAgain = false;
+    page.on('request', (r) => { if (r.url().endsWith('/profile-search')) searchedAgain = true; });
+    await row(page, other.name).getByText(other.name).click();
+    const member = page.locator('[data-screen="FriendProfile"]');
+    await expect(member).toHaveAttribute('data-member', String(other.id));
+    await member.getByRole('button', { name: 'Liked' }).click();
+    await expect(member.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+    await member.getByRole('button', { name: 'Back' }).click();
+    await expect(row(page, other.name).getByRole('button', { name: 'Liked' })).toBeVisible();
+    expect(searchedAgain).toBe(false);
   });
 
   test('a friend request from a row is accepted from a row in the other member\'s search', async ({ page, api, browser, baseURL }) => {
@@ -529,6 +541,24 @@ test.describe('what\'s new', () => {
     await expect(page.getByText('Friend Request', { exact: true })).toHaveCount(0);
     const friends = (await api.get('my-list', me.token)) as { data: { id: number }[] };
     expect(friends.data.map((r) => r.id)).toEqual([first.id]);
+  });
+
+  test('a request answered on the member\'s page opened from its row is gone when that page closes', async ({ page, api }) => {
+    const me = await newMember(api, 'Answering');
+    const asker = await newMember(api, 'Asking');
+    await api.post('send-remove-sms-request', { profile_id: String(me.id) }, asker.token);
+    await signIn(page, me);
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    const requests = page.getByTestId('friend-request');
+    await requests.filter({ hasText: asker.name }).getByText('View Profile').click();
+    const member = page.locator('[data-screen="FriendProfile"]');
+    await expect(member).toHaveAttribute('data-member', String(asker.id));
+    await member.getByRole('button', { name: 'Accpect Request' }).click();
+    await member.getByRole('menuitem', { name: 'Accpect Request' }).click();
+    await expect.poll(async () => ((await api.get('my-list', me.token)) as { data: { id: number }[] }).data.map((r) => r.id)).toEqual([asker.id]);
+    await member.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-screen="WhatsNew"]')).toBeVisible();
+    await expect(requests).toHaveCount(0);
   });
 
   test('shows the friends online, hands them all to the grid, and "Show All" goes to the feed', async ({ page, api, browser, baseURL }) => {
