@@ -72,16 +72,17 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
 
-type WorkerFixtures = { server: LocalServer };
-type TestFixtures = { api: ServerApi };
+type TestFixtures = { server: LocalServer; api: ServerApi };
 
-export const test = base.extend<TestFixtures, WorkerFixtures>({
+// Every test has a server and a demo community of its own: the roads change the demo members
+// (names, likes, blocks, posts), and a test must not meet what another one left behind.
+export const test = base.extend<TestFixtures>({
   // eslint-disable-next-line no-empty-pattern -- the runner reads the fixture's parameters
-  server: [async ({}, use) => {
+  server: async ({}, use) => {
     const server = await startServer();
     await use(server);
     await server.stop();
-  }, { scope: 'worker' }],
+  },
   baseURL: async ({ server }, use) => { await use(server.url); },
   api: async ({ server }, use) => { await use(new ServerApi(server.url)); },
 });
