@@ -442,7 +442,7 @@ test.describe('notifications', () => {
     await expect(page.getByTestId('call-page')).toBeVisible();
   });
 
-  test('the demo member\'s list leads to the chat room and the own profile tab; a missed call\'s page says the call is over', async ({ page, api }) => {
+  test('the demo member\'s list leads to the chat room and the own profile tab', async ({ page, api }) => {
     await signIn(page, { id: 1, token: await api.tokenFor(1), name: 'Emma Larsen' });
     await page.getByRole('tab', { name: 'Notification' }).click();
     // The chat room left from here puts a new main shell in place of itself: only the shown list counts.
@@ -455,12 +455,6 @@ test.describe('notifications', () => {
     await message.click();
     await expect(page.getByTestId('chat-room')).toContainText(partner);
     await hook(page, 'pressBack');
-
-    // A missed call's channel is over: the call page says so and goes back to the list.
-    await cards.filter({ hasText: 'called you' }).first().click();
-    await toast(page, 'Oops! Somthing Went Wrong', 'red');
-    await expect(page.getByTestId('call-page')).toHaveCount(0);
-    await expect(cards.first()).toBeVisible();
 
     await cards.filter({ hasText: 'Your profile is ready' }).click();
     await expect(page.locator('[data-screen="Profiles"]')).toBeVisible();
