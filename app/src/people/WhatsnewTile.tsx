@@ -19,7 +19,7 @@ export function tileMedia(files: string | null): Media {
   return { kind: first.toLowerCase().includes('.mp4') ? 'video' : 'picture', url: first };
 }
 
-/** The wn-tile's own player: muted and looping, playing once it is ready; released with the wn-tile. */
+/** The tile's own player: muted and looping, playing once it is ready; released with the tile. */
 function TileVideo(props: { url: string }): ReactNode {
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   useEffect(() => {

@@ -18,11 +18,12 @@ describe('the demo community', () => {
     expect(relations.requestsTo(emma).length).toBeGreaterThan(0);
     expect(relations.likedBy(emma).length).toBeGreaterThan(0);
     expect(relations.viewersOf(emma).length).toBeGreaterThan(0);
-    expect(notifications.list(emma).map((n) => n.kind)).toEqual(expect.arrayContaining(['request', 'like', 'visit', 'accept', 'message', 'welcome']));
+    expect(notifications.list(emma).map((n) => n.kind)).toEqual(expect.arrayContaining(['request', 'like', 'visit', 'accept', 'message', 'call', 'welcome']));
     // A message leads to the room of the two, the welcome to the own profile.
     for (const id of ids) {
       for (const n of notifications.list(id)) {
         if (n.kind === 'message') expect(n.channelId).toBe(`Userchat${String(Math.max(id, n.userId))}_${String(Math.min(id, n.userId))}`);
+        if (n.kind === 'call') expect(n.roomId).toMatch(/^Userchat\d+_\d+$/);
         if (n.kind === 'welcome') expect(n.userId).toBe(id);
       }
     }
