@@ -6,6 +6,7 @@ import type { JsonObject, RtdbReply } from '@corvelane/wire';
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerApi } from './fixtures';
 import { befriend, cameToFront, newMember, room, signInAs } from './chatRoad';
+import { openOwnList, slideOpen } from './lists';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixture = (name: string): string => path.join(here, 'fixtures', name);
@@ -135,6 +136,33 @@ test.describe('chatting with a friend', () => {
     await openMessagesTab(a);
     await expect(a.getByTestId('conversation')).toContainText('Call me later');
     await expect(a.getByTestId('unread-badge')).toHaveCount(0);
+  });
+
+  test('a chat opened from the friends list reaches the friend by push and both write live', async ({ browser, api }) => {
+    const ava = await newMember(api, 'Ava Stone');
+    const ben = await newMember(api, 'Ben Hart');
+    await befriend(api, ava.id, ben.id);
+    const a = await signInAs(browser, ava.email);
+    const b = await signInAs(browser, ben.email);
+    await cameToFront(b);
+
+    await openOwnList(a, 'FriendList');
+    const row = a.locator('[data-screen="FriendList"]').getByTestId('friend-row').filter({ hasText: 'Ben Hart' });
+    await slideOpen(a, row);
+    await row.getByRole('button', { name: 'Chat' }).click();
+    await expect(a.getByTestId('chat-room')).toBeVisible();
+    await expect(a.locator('.chat-title-name')).toHaveText('Ben Hart');
+    await expect(b.getByTestId('chat-room')).toBeVisible();
+    await expect(b.locator('.chat-title-name')).toHaveText('Ava Stone');
+
+    await sendText(a, 'Found you in my friends');
+    await expect(messages(b)).toHaveCount(1);
+    await expect(messages(b).first()).toContainText('Found you in my friends');
+    await sendText(b, 'Here I am');
+    await expect(messages(a)).toHaveCount(2);
+    await expect(messages(a).first()).toContainText('Here I am');
+    await a.context().close();
+    await b.context().close();
   });
 
   test('a message the database refuses stays in the composer and is marked not sent', async ({ browser, api }) => {
