@@ -55,7 +55,12 @@ async function blockSomeone(page: Page, api: ServerApi): Promise<void> {
 
 const next = (page: Page) => page.getByRole('button', { name: /^(Next|Save)$/ });
 
-interface Screen { name: string; open: (page: Page, api: ServerApi) => Promise<void> }
+interface Screen {
+  name: string;
+  open: (page: Page, api: ServerApi) => Promise<void>;
+  /** A part of the page that is another screen's, looked at with that screen. */
+  exclude?: string;
+}
 
 // Colour pairs the screens' own descriptions give, which a contrast check flags and which stay:
 // white on the brand colour (app bars, headers, buttons), the grey toasts, the tab bars' brand
@@ -79,8 +84,8 @@ function pairOf(summary: string): string {
  * Visible controls whose hit area is less than 44 px high: a point 21 px above or below the
  * control's centre that a tap there would not reach it (what a finger hits, drawn size aside).
  */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+async function smallTargets(page: Page, exclude: string | undefined): Promise<string[]> {
+  return page.evaluate((skip) => {
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="option"], [role="switch"], [role="checkbox"], [role="radio"], ion-button, ion-input, ion-radio, ion-toggle, ion-checkbox');
     const small: string[] = [];
@@ -92,6 +97,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       // A native control inside an Ionic one is measured as the Ionic one.
       if (control.parentElement?.closest('ion-button, ion-input, ion-radio, ion-toggle, ion-checkbox')) continue;
       if (control.closest('[aria-hidden="true"], [inert]')) continue;
+      if (skip !== null && control.closest(skip)) continue;
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
       const x = box.left + box.width / 2;
@@ -105,7 +111,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       }
     }
     return small;
-  });
+  }, exclude ?? null);
 }
 
 const screens: Screen[] = [
@@ -144,7 +150,8 @@ const screens: Screen[] = [
       await expect(page.getByText('Create Account')).toBeVisible();
     },
   },
-  { name: 'Dashboard', open: async (page) => { await signInAsEmma(page); } },
+  // The shells' own parts: their first body, the news feed, is looked at with the feed.
+  { name: 'Dashboard', open: async (page) => { await signInAsEmma(page); }, exclude: '.dashboard-body' },
   {
     name: 'CallScreen',
     open: async (page, api) => {
@@ -165,7 +172,7 @@ const screens: Screen[] = [
       await expect(page.getByRole('button', { name: 'Unblock' }).first()).toBeVisible();
     },
   },
-  { name: 'Home', open: async (page) => { await homeAs(page, 'Lucas Moreau'); } },
+  { name: 'Home', open: async (page) => { await homeAs(page, 'Lucas Moreau'); }, exclude: '.home-body' },
   {
     name: 'Settings-Account',
     open: async (page) => {
@@ -248,7 +255,8 @@ test.describe('every built screen', () => {
       // Let entrance animations and toasts settle before looking.
       await page.waitForTimeout(600);
       await page.screenshot({ path: `${shots}/${screen.name}.png`, animations: 'disabled' });
-      const report = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
+      const axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']);
+      const report = await (screen.exclude ? axe.exclude(screen.exclude) : axe).analyze();
       const found = report.violations.map((v) => ({
         rule: v.id,
         nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`.trim()),
@@ -259,7 +267,7 @@ test.describe('every built screen', () => {
         .map((v) => ({ rule: v.rule, nodes: v.nodes.filter((n) => v.rule !== 'color-contrast' || !imposedPairs.has(pairOf(n))) }))
         .filter((v) => v.nodes.length > 0);
       expect(faults).toEqual([]);
-      const small = await smallTargets(page);
+      const small = await smallTargets(page, screen.exclude);
       console.log(`SMALL ${screen.name} ${JSON.stringify(small)}`);
       expect(small).toEqual([]);
     });

@@ -110,7 +110,10 @@ export class StackNavigator implements Navigator {
     }
     if (this.queued === null) countMove(1);
     const before = this.queued ?? Promise.resolve();
-    const arrived = Promise.all([before, loading]).then(() => true, () => false);
+    const arrived = Promise.all([before, loading]).then(() => true, (error: unknown) => {
+      console.error(`${route?.name ?? 'A page'} could not be opened: its code did not load`, error);
+      return false;
+    });
     const done = arrived.then((ok) => { if (ok) apply(); else dropped(); });
     this.queued = done;
     const finish = (): void => {
