@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, seedStorage, type ServerApi } from './fixtures';
+import { openOwnList, slideOpen } from './lists';
 
 const shots = '/tmp/shots-people';
 mkdirSync(shots, { recursive: true });
@@ -63,32 +64,12 @@ async function toast(page: Page, text: string, color: 'red' | 'grey'): Promise<v
 }
 
 /** Slides a row towards the leading side until its actions show. */
-async function slideOpen(page: Page, target: Locator): Promise<void> {
-  await expect(page.getByTestId('busy-layer')).toHaveCount(0);
-  const actions = target.locator('.slide-actions');
-  await expect(async () => {
-    // The page may still be sliding in: the row's place is read at each try.
-    const box = await target.boundingBox();
-    if (box === null) throw new Error('row not shown');
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
-    await page.mouse.up();
-    await expect(actions).not.toHaveAttribute('aria-hidden', 'true', { timeout: 1000 });
-  }).toPass({ timeout: 8000 });
-}
 
 async function hook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(([n, a]) => (window.__corvelane?.[n as string] as ((...x: unknown[]) => unknown) | undefined)?.(...(a as unknown[])), [name, args] as const);
 }
 
 /** The own profile page, from which the friends and likes lists open by their counts. */
-async function openOwnList(page: Page, list: 'FriendList' | 'Follow'): Promise<void> {
-  if (await page.locator('[data-screen="Profiles"]').isHidden()) await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: list === 'FriendList' ? /^\d+ Friends$/ : /^\d+ Like$/ }).click();
-  await expect(page.locator(`[data-screen="${list}"]`)).toBeVisible();
-}
 
 /**
  * Closes the list by `close` and tells what it closed with: the own profile page reloads its

@@ -1,0 +1,62 @@
+// What both profile pages do with a member's video: the looping header player and the
+// full-screen player beside it.
+import { videoPlayers, type VideoPlayer } from '../platform';
+
+/** The part of a page's state that holds its two players. */
+export interface VideoPage {
+  mounted: boolean;
+  videoLoading: boolean;
+  videoController: VideoPlayer | null;
+  fullVideoController: VideoPlayer | null;
+  showFullVideo: boolean;
+  isPlaying: boolean;
+  setState(change: () => void): void;
+}
+
+/** The profile's video address, or null when it has none. */
+export function videoAddress(video: unknown): string | null {
+  return typeof video === 'string' && video !== '' ? video : null;
+}
+
+/** A new header player for the video, which loops once it is ready; without a video the old player stays. */
+export function startPageVideo(s: VideoPage, video: unknown, { muted }: { muted: boolean }): void {
+  const url = videoAddress(video);
+  if (url === null) {
+    s.setState(() => { s.videoLoading = false; });
+    return;
+  }
+  const player = videoPlayers.create({ kind: 'network', url });
+  s.setState(() => {
+    s.videoController?.dispose();
+    s.videoController = player;
+  });
+  player.initialize().then(() => {
+    if (!s.mounted || s.videoController !== player) return;
+    s.setState(() => {
+      if (muted) player.setVolume(0);
+      s.videoLoading = false;
+      player.setLooping(true);
+      player.play();
+    });
+  }, () => undefined);
+}
+
+/** Replaces the full-screen player with one for `url`, shown and playing; call inside setState. */
+export function openFullPlayer(s: VideoPage, url: string): VideoPlayer {
+  s.fullVideoController?.dispose();
+  const player = videoPlayers.create({ kind: 'network', url });
+  s.fullVideoController = player;
+  void player.initialize().catch(() => undefined);
+  player.setLooping(true);
+  s.isPlaying = true;
+  s.showFullVideo = true;
+  return player;
+}
+
+/** The full-screen view's play and pause. */
+export function toggleFullVideo(s: VideoPage): void {
+  const player = s.fullVideoController;
+  s.setState(() => { s.isPlaying = !s.isPlaying; });
+  if (!player) return;
+  if (player.value.isPlaying) player.pause(); else player.play();
+}
