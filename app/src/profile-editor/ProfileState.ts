@@ -1,3 +1,4 @@
+import { PageState } from '../core/PageState';
 import { basename, type Navigator, type TempFile, type VideoPlayer } from '../platform';
 import type { AttributeData, MotherTongue as AttributeItem } from '../records/AttributeData';
 import type { Country, StateAttribute } from '../records/LocationData';
@@ -25,7 +26,7 @@ export interface ProfileHost {
  * The state of the profile editor, shared by its three pages and its media views. Its requests
  * (profileRequests), media (profileMedia, profileVideo) and page moves (profilePaging) act on it.
  */
-export class _Profile {
+export class _Profile extends PageState {
   requestFields: Record<string, string | FilePart | FilePart[]> | null = null;
   videoController: VideoPlayer | null = null;
   pickedVideoController: VideoPlayer | null = null;
@@ -44,7 +45,6 @@ export class _Profile {
   gender = 'M';
   currentPage = 1;
   videoUploaded = false;
-  isLoading = false;
   videoLoading = true;
   showFullVideo = false;
   showFullImage = false;
@@ -96,47 +96,18 @@ export class _Profile {
   /** The temporary files of the picks that are still needed. */
   readonly picks = new TempPicks();
 
-  private version = 0;
-  private listeners = new Set<() => void>();
-  private started = false;
-  private disposed = false;
-
   constructor(readonly firstCompletion: boolean, readonly host: ProfileHost, today: Date = new Date()) {
+    super();
     this.lastDate = lastSelectableDate(today);
     this.pickedDate = this.lastDate;
-  }
-
-  // ---- repaint plumbing ----
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
-  };
-  readonly getVersion = (): number => this.version;
-
-  /** Applies a change and repaints, unless the editor has closed. */
-  setState(change?: () => void): void {
-    if (this.disposed) return;
-    change?.();
-    this.version += 1;
-    for (const l of this.listeners) l();
   }
 
   /** The editor's own repaint, handed to the screens its push overlay shows. */
   readonly callback = (): void => { this.setState(); };
 
-  get mounted(): boolean { return !this.disposed; }
-
-  /** Starts the opening load once; a development remount right after the first mount resumes it. */
-  initState(load: () => Promise<void>): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
-    void load();
-  }
-
   /** The editor closed: its players, picture address and temporary picks are released. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     for (const p of [this.videoController, this.pickedVideoController, this.fullVideoController]) p?.dispose();
     this.videoController = this.pickedVideoController = this.fullVideoController = null;
     if (this.pictureUrl) URL.revokeObjectURL(this.pictureUrl);

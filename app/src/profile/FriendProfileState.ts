@@ -1,7 +1,7 @@
 import type { Navigator, VideoPlayer } from '../platform';
 import type { UserProfileGallery } from '../records/ProfileData';
 import type { UserProfileData } from '../records/UserProfileData';
-import { PageState } from './PageState';
+import { PageState } from '../core/PageState';
 import { StoryList, type StoryPageLoad } from './stories/StoryList';
 
 /** What the other member's page needs of the app around it. */

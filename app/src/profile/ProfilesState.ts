@@ -2,7 +2,7 @@ import type { Navigator, PickedImage, TempFile, VideoPlayer } from '../platform'
 import type { MyLikeData } from '../records/MyLikeData';
 import type { MyListData } from '../records/MyListData';
 import type { ProfileData } from '../records/ProfileData';
-import { PageState } from './PageState';
+import { PageState } from '../core/PageState';
 import type { StoryRemove } from './stories/StoryDeleteDialog';
 import { StoryList, type StoryPageLoad } from './stories/StoryList';
 

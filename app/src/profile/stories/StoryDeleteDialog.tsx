@@ -3,7 +3,7 @@ import { FAILURE_TEXT } from '@corvelane/wire';
 import { toastRed } from '../../api/feedback';
 import type { ApiResult } from '../../api/request';
 import { ConfirmDialog } from '../ConfirmDialog';
-import type { PageState } from '../PageState';
+import type { PageState } from '../../core/PageState';
 import type { StoryList } from './StoryList';
 
 /** Removes one of the member's own stories. */

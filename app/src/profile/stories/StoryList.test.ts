@@ -3,7 +3,7 @@ import { toast } from '../../platform';
 import type { ApiResult } from '../../api/request';
 import { ForumReturnData } from '../../records/ForumReturnData';
 import type { Stories, StoriesData } from '../../records/ProfileStories';
-import { PageState } from '../PageState';
+import { PageState } from '../../core/PageState';
 import { firstFile, storyDateLine } from './storyDate';
 import { STORIES_SETTLE_MS, StoryList } from './StoryList';
 

@@ -7,7 +7,7 @@ import { videoPlayers, type VideoPlayer } from '../../platform';
 import type { ForumReturnData } from '../../records/ForumReturnData';
 import { hasNextPage } from '../../records/post';
 import type { Stories, StoriesData } from '../../records/ProfileStories';
-import type { PageState } from '../PageState';
+import type { PageState } from '../../core/PageState';
 
 /** One page of stories; a success without a page counts as an empty page. */
 export type StoryPageLoad = (page: number) => Promise<ApiResult<Stories | null>>;

@@ -1,5 +1,6 @@
-// The repaint plumbing both profile pages share: a state object that a page reads through
-// useSyncExternalStore, changed only through setState, silent once the page has closed.
+// The repaint plumbing of the pages that keep their state in an object (the profile pages, the
+// profile editor): a page reads it through useSyncExternalStore; it changes only through setState
+// and falls silent once the page has closed.
 
 export class PageState {
   /** Shows the page's busy overlay; every request of the page shares it. */
@@ -32,7 +33,7 @@ export class PageState {
   get mounted(): boolean { return !this.disposed; }
 
   /** Starts the opening loads once; a development remount right after the first mount resumes them. */
-  initState(load: () => void): void {
+  initState(load: () => unknown): void {
     this.disposed = false;
     if (this.started) return;
     this.started = true;
