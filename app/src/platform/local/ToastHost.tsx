@@ -43,9 +43,25 @@ export function ToastHost(): ReactNode {
       place();
       return undefined;
     }
-    const observer = new ResizeObserver(() => { observer.disconnect(); place(); });
-    observer.observe(document.documentElement);
-    return () => { observer.disconnect(); };
+    let measuring: ResizeObserver | null = null;
+    const measure = (): void => {
+      if (measuring) return;
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        measuring = null;
+        place();
+      });
+      measuring = observer;
+      observer.observe(document.documentElement);
+    };
+    measure();
+    // The page under a toast can change while it shows (a tab opens another body): measure again.
+    const changes = new MutationObserver(measure);
+    changes.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      measuring?.disconnect();
+      changes.disconnect();
+    };
   }, [shown]);
   const gravity = shown?.gravity ?? 'bottom';
   return (
