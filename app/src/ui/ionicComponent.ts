@@ -1,17 +1,44 @@
 import React from 'react';
 import { createComponent, type EventName, type StencilReactComponent } from '@stencil/react-output-target/runtime';
+import { ensureIonic } from './ionicSetup';
+
+const warmed = new Set<string>();
+
+/**
+ * Connects one element of the kind, out of sight, while the browser is idle: Ionic adds a kind's
+ * styles to the page when its first element connects, which would otherwise fall on the tap that
+ * opens the first screen showing one.
+ */
+function warmStyles(tagName: string): void {
+  if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback(() => {
+    if (warmed.has(tagName)) return;
+    warmed.add(tagName);
+    ensureIonic();
+    const host = document.createElement('div');
+    host.hidden = true;
+    host.setAttribute('aria-hidden', 'true');
+    host.appendChild(document.createElement(tagName));
+    document.body.appendChild(host);
+    requestIdleCallback(() => { host.remove(); });
+  }, { timeout: 3000 });
+}
 
 /**
  * A React component for one of Ionic's custom elements, defining the element once. `events` maps
- * each React event prop to the element's event (onIonChange: 'ionChange').
+ * each React event prop to the element's event (onIonChange: 'ionChange'). An overlay (a modal)
+ * says `overlay`: connecting one registers it with Ionic's overlays, so it is not warmed.
  */
 export function ionic<I extends HTMLElement, E extends Record<string, EventName>, C>(
   tagName: string,
   elementClass: { new (): I; prototype: I },
   defineCustomElement: () => void,
   events: { [K in keyof E]: string },
+  kind: 'element' | 'overlay' = 'element',
 ): StencilReactComponent<I, E, C> {
-  return createComponent<I, E, C>({ tagName, elementClass, react: React, defineCustomElement, events: events as unknown as E });
+  const component = createComponent<I, E, C>({ tagName, elementClass, react: React, defineCustomElement, events: events as unknown as E });
+  if (kind === 'element') warmStyles(tagName);
+  return component;
 }
 
 /** The focus events of Ionic's form elements. */

@@ -21,6 +21,7 @@ const ModalHost = /*@__PURE__*/ ionic<IonModalElement, ModalEvents, Omit<JSX.Ion
     onWillPresent: 'willPresent', onDidPresent: 'didPresent', onWillDismiss: 'willDismiss',
     onDidDismiss: 'didDismiss', onIonBreakpointDidChange: 'ionBreakpointDidChange',
   },
+  'overlay',
 );
 
 type ModalProps = React.ComponentProps<typeof ModalHost>;
