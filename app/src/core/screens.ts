@@ -122,9 +122,11 @@ function loadScreen(name: ScreenName): Promise<unknown> | undefined {
 }
 
 function warmAfter(name: ScreenName): void {
+  // One after another, likeliest first, so that the next screen's code is not held up by the rest.
+  let chain: Promise<unknown> = Promise.resolve();
   for (const next of _opensNext.get(name) ?? []) {
     // Warming is a guess: a failed fetch is tried again when the screen really opens.
-    loadScreen(next)?.catch(() => undefined);
+    chain = chain.then(() => loadScreen(next)).catch(() => undefined);
   }
 }
 

@@ -3,6 +3,8 @@ import { createComponent, type EventName, type StencilReactComponent } from '@st
 import { ensureIonic } from './ionicSetup';
 
 const warmed = new Set<string>();
+// Drawing one of these takes longer than the styles it would save.
+const tooHeavyToWarm = new Set(['ion-datetime']);
 
 /**
  * Connects one element of the kind, out of sight, while the browser is idle: Ionic adds a kind's
@@ -37,7 +39,7 @@ export function ionic<I extends HTMLElement, E extends Record<string, EventName>
   kind: 'element' | 'overlay' = 'element',
 ): StencilReactComponent<I, E, C> {
   const component = createComponent<I, E, C>({ tagName, elementClass, react: React, defineCustomElement, events: events as unknown as E });
-  if (kind === 'element') warmStyles(tagName);
+  if (kind === 'element' && !tooHeavyToWarm.has(tagName)) warmStyles(tagName);
   return component;
 }
 

@@ -94,6 +94,9 @@ function PageLoading(): ReactNode {
   return <div className="cv-page-loading"><PumpingHeart /></div>;
 }
 
+// How long a page that has just come on top is left to itself before other pages' code loads.
+const WARM_AFTER_MS = 500;
+
 // How long a move may wait for code before the screen shows that it is busy.
 const BUSY_AFTER_MS = 300;
 
@@ -134,8 +137,9 @@ export function NavigatorView(props: { navigator: Navigator; initial: Route }): 
     return () => { removeFrom(shownStacks, shown); };
   }, [navigator, host]);
 
-  // Once the top page has had its turn, the code of the pages it likely opens next comes in.
-  useEffect(() => (top?.route.warm ? whenIdle(top.route.warm) : undefined), [top]);
+  // Once the top page has settled (its own elements drawn), the code of the pages it likely
+  // opens next comes in.
+  useEffect(() => (top?.route.warm ? whenIdle(top.route.warm, WARM_AFTER_MS) : undefined), [top]);
 
   const topIndex = entries.length - 1;
   const root = navigator === rootNavigator;

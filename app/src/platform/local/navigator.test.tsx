@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { use, useState } from 'react';
 import type { ReactNode } from 'react';
 import { appClosed, createNavigator, moving, rootNavigator } from './navigator';
 import { NavigatorView, useBackKey, useNavigator } from './NavigatorView';
@@ -114,6 +114,23 @@ describe('moves that wait for code', () => {
     expect(moving.current()).toBe(false);
   });
 
+  it('clears at once, without waiting for the code: the removed pages must not run on; the page waits in the app\'s background', async () => {
+    const nav = createNavigator();
+    render(<NavigatorView navigator={nav} initial={page('A')} />);
+    let resolve: () => void = () => undefined;
+    const code = new Promise<void>((done) => { resolve = done; });
+    function Ready(): ReactNode {
+      use(code);
+      return <p>Ready</p>;
+    }
+    await act(async () => { nav.clear({ name: 'Ready', element: <Ready />, load: () => code }); });
+    expect(names(nav)).toEqual(['Ready']);
+    expect(nav.waiting()).toBe(false);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await act(async () => { resolve(); await code; });
+    expect(await screen.findByText('Ready')).toBeTruthy();
+  });
+
   it('marks the tapped control and holds touches while waiting; after a moment the busy heart shows', async () => {
     vi.useFakeTimers();
     const b = later('B');
@@ -140,11 +157,13 @@ describe('moves that wait for code', () => {
     act(() => { rootNavigator.clear(page('only')); });
   });
 
-  it('asks the top page for its next pages\' code once it is idle', async () => {
+  it('asks the top page for its next pages\' code once it has settled and the browser is idle', async () => {
     const warm = vi.fn();
     const nav = createNavigator();
     render(<NavigatorView navigator={nav} initial={{ name: 'A', element: <p>A</p>, warm }} />);
-    await act(async () => { await new Promise((resolve) => setTimeout(resolve, 250)); });
+    await act(async () => { await new Promise((resolve) => setTimeout(resolve, 300)); });
+    expect(warm).not.toHaveBeenCalled();
+    await act(async () => { await new Promise((resolve) => setTimeout(resolve, 400)); });
     expect(warm).toHaveBeenCalledTimes(1);
   });
 });

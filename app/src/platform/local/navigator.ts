@@ -72,12 +72,27 @@ export class StackNavigator implements Navigator {
     });
   }
 
+  /**
+   * Unlike the other moves, a clear does not wait for its page's code: the pages it removes (a
+   * signed-out member's shell) must not run on meanwhile. Its page shows the app's background
+   * and the busy heart until the code is there.
+   */
   clear(route: Route): void {
-    this.move(route, () => {
+    const apply = (): void => {
       const old = this.stack;
       this.set([entryOf(route, true)]);
       for (const entry of [...old].reverse()) entry.settle?.(undefined);
-    });
+    };
+    if (this.queued !== null) {
+      this.move(route, apply);
+      return;
+    }
+    try {
+      route.load?.()?.catch(() => undefined);
+    } catch {
+      // the page itself reports what it cannot load when it renders
+    }
+    apply();
   }
 
   /** The first page of a stack stays: popping it does nothing. */
