@@ -71,6 +71,34 @@ function asStack(navigator: Navigator): StackNavigator {
   return navigator;
 }
 
+// After a failed fetch of a shown page's code, the next try.
+const RETRY_CODE_MS = 2000;
+
+/**
+ * Whether the page's code is there. A page shown before (a first page, a clear) waits in the
+ * app's background without suspending, so it appears the moment its code arrives rather than
+ * after React's hold on a revealed Suspense boundary; a failed fetch is tried again.
+ */
+function useCodeOf(route: Route): boolean {
+  const [ready, setReady] = useState(() => route.load?.() === undefined);
+  useEffect(() => {
+    if (ready) return undefined;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const fetchCode = (): void => {
+      const loading = route.load?.();
+      if (loading === undefined) {
+        setReady(true);
+        return;
+      }
+      loading.then(() => { if (live) setReady(true); }, () => { if (live) timer = setTimeout(fetchCode, RETRY_CODE_MS); });
+    };
+    fetchCode();
+    return () => { live = false; clearTimeout(timer); };
+  }, [ready, route]);
+  return ready;
+}
+
 function Page(props: { entry: StackEntry; navigator: StackNavigator; host: PageHandle | null; covered: boolean }): ReactNode {
   const { entry, navigator, host, covered } = props;
   const page = useMemo<PageHandle>(() => ({
@@ -78,11 +106,12 @@ function Page(props: { entry: StackEntry; navigator: StackNavigator; host: PageH
     isActive: () => navigator.top()?.id === entry.id && isActive(host),
   }), [navigator, entry.id, host]);
   const className = entry.moved ? 'cv-page cv-page--moved' : 'cv-page';
+  const ready = useCodeOf(entry.route);
   return (
     <NavigatorContext.Provider value={navigator}>
       <PageContext.Provider value={page}>
         <div className={className} data-route={entry.route.name} aria-hidden={covered || undefined} inert={covered}>
-          <Suspense fallback={<PageLoading />}>{entry.route.element}</Suspense>
+          {ready ? <Suspense fallback={<PageLoading />}>{entry.route.element}</Suspense> : <PageLoading />}
         </div>
       </PageContext.Provider>
     </NavigatorContext.Provider>
