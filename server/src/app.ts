@@ -79,6 +79,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
   const liveSignIns = new LiveSignIns();
   const rtdb = new RealtimeDb(db);
   const app = Fastify({ logger: false, bodyLimit: FORM_MAX_BYTES });
+  let listeningOrigin: string | null = null;
   const services: Services = {
     settings,
     db,
@@ -90,11 +91,16 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
     push: new PushService(db),
     calls: new CallService(),
     uploadsDir,
+    // Asked for by every address a reply holds; the listening port is read once it is known.
     origin: () => {
       if (settings.publicUrl !== null) return settings.publicUrl;
+      if (listeningOrigin !== null) return listeningOrigin;
       const address = app.server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-      return `http://localhost:${port}`;
+      if (typeof address === 'object' && address !== null) {
+        listeningOrigin = `http://localhost:${String(address.port)}`;
+        return listeningOrigin;
+      }
+      return `http://localhost:${String(settings.port)}`;
     },
     signedOut: (memberId, keepTokenHash) => liveSignIns.end(memberId, keepTokenHash),
   };
