@@ -1,13 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
+import { test, expect, seedStorage, signInAsEmma, storedValue, type ServerApi } from './fixtures';
 
 // Every built screen, opened as a member opens it, looked at by axe and photographed at 390x844.
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 mkdirSync(shots, { recursive: true });
 
-const emma = { login: 'emma.larsen@example.com', password: 'demo1234' };
 
 /** Calls a hook that test builds of the app install on `window.__corvelane`. */
 async function hook(page: Page, name: string, ...args: unknown[]): Promise<void> {
@@ -16,15 +15,6 @@ async function hook(page: Page, name: string, ...args: unknown[]): Promise<void>
     if (run === undefined) throw new Error(`no test hook ${String(hookName)}`);
     run(...(hookArgs as unknown[]));
   }, [name, args] as const);
-}
-
-async function signInAsEmma(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.getByPlaceholder('Mobile no/ email', { exact: true }).fill(emma.login);
-  await page.getByPlaceholder('Password', { exact: true }).fill(emma.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('dashboard')).toBeVisible();
 }
 
 async function homeAs(page: Page, account: string): Promise<void> {

@@ -86,3 +86,14 @@ export const test = base.extend<TestFixtures>({
   baseURL: async ({ server }, use) => { await use(server.url); },
   api: async ({ server }, use) => { await use(new ServerApi(server.url)); },
 });
+
+/** The demo member Emma, signed in through the login screen (so pushes reach the page); her id. */
+export async function signInAsEmma(page: Page): Promise<number> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.getByPlaceholder('Mobile no/ email', { exact: true }).fill('emma.larsen@example.com');
+  await page.getByPlaceholder('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  return Number(await storedValue(page, 'id'));
+}

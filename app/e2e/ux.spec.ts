@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
+import { test, expect, seedStorage, signInAsEmma, type ServerApi } from './fixtures';
 
 const emma = { login: 'emma.larsen@example.com', password: 'demo1234' };
 const before = 'data:text/html,<title>Before</title><p>The page before the app</p>';
@@ -101,17 +101,6 @@ test.describe('slow code', () => {
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   });
 });
-
-/** Emma signed in through the login screen, so that pushes reach this page. */
-async function signInAsEmma(page: Page): Promise<number> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.getByPlaceholder('Mobile no/ email', { exact: true }).fill(emma.login);
-  await page.getByPlaceholder('Password', { exact: true }).fill(emma.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByTestId('dashboard')).toBeVisible();
-  return Number(await storedValue(page, 'id'));
-}
 
 const roots: { name: string; open: (page: Page, api: ServerApi) => Promise<void> }[] = [
   {

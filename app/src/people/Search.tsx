@@ -7,6 +7,7 @@ import { _chatNofication } from '../api/chat';
 import { toastFailure, toastGrey, useBusy } from '../api/feedback';
 import { profileSearch } from '../api/people';
 import { acceptRequest, likeUnlikeProfile, sendRemoveRequest } from '../api/relations';
+import type { ApiResult } from '../api/request';
 import { Constant } from '../core/Constant';
 import { NavigationData } from '../core/NavigationData';
 import { onlinePresence, setPresence } from '../core/presence';
@@ -128,59 +129,50 @@ export function Search(): ReactNode {
     void open(navigator, 'SearchDialog', { attributeData, name, onApply: () => { void searchApi.current(); } });
   };
 
-  const _acceptRequestApi = async (id: string): Promise<void> => {
-    setBusy(true);
-    const result = await acceptRequest(id);
+  /** An action's reply: a success goes on as `done` says; a failure is toasted and lifts the busy layer. */
+  const _answered = <T,>(result: ApiResult<T>, done: (value: T) => void): void => {
     if (!isOpen()) return;
     if (result.ok) {
-      void _searchApi();
-      toastGrey(result.value.message ?? '');
+      done(result.value);
       return;
     }
     toastFailure(result);
     setBusy(false);
+  };
+
+  const _acceptRequestApi = async (id: string): Promise<void> => {
+    setBusy(true);
+    _answered(await acceptRequest(id), ({ message }) => {
+      void _searchApi();
+      toastGrey(message ?? '');
+    });
   };
 
   const _SendFriendRequestApi = async (id: string): Promise<void> => {
     setBusy(true);
     console.log(Constant.BaseUrl + Constant.SendFriendRequest);
     console.log(JSON.stringify({ profile_id: id }));
-    const result = await sendRemoveRequest(id);
-    if (!isOpen()) return;
-    if (result.ok) {
-      toastGrey(result.value.message ?? '');
+    _answered(await sendRemoveRequest(id), ({ message }) => {
+      toastGrey(message ?? '');
       void _searchApi();
-      return;
-    }
-    toastFailure(result);
-    setBusy(false);
+    });
   };
 
   const _likeUnlikeApi = async (id: string): Promise<void> => {
     setBusy(true);
-    const result = await likeUnlikeProfile(id);
-    if (!isOpen()) return;
-    if (result.ok) {
+    _answered(await likeUnlikeProfile(id), () => {
       // The full list goes; the rows shown go with it unless a name filter holds them.
       const { full, shown } = rows.current;
       setRows({ full: [], shown: shown === full ? [] : shown });
       void _searchApi();
-      return;
-    }
-    toastFailure(result);
-    setBusy(false);
+    });
   };
 
   const _blockApi = async (id: string): Promise<void> => {
-    const result = await block(id);
-    if (!isOpen()) return;
-    if (result.ok) {
-      toastGrey(result.value.message ?? '');
+    _answered(await block(id), ({ message }) => {
+      toastGrey(message ?? '');
       void _searchApi();
-      return;
-    }
-    toastFailure(result);
-    setBusy(false);
+    });
   };
 
   const shown = rows.current.shown;

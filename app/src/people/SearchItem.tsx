@@ -1,11 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faArrowLeft, faArrowRight, faBan, faComments, faPlus, faUserLarge } from '@fortawesome/free-solid-svg-icons';
+import { faArrowLeft, faArrowRight, faPlus, faUserLarge } from '@fortawesome/free-solid-svg-icons';
 import type { HomeData } from '../records/HomeData';
 import { LikeButton } from './LikeButton';
 import { pictureOr } from './pictures';
 import { requestBadge } from './searchLogic';
-import { SlideRow } from './SlideRow';
+import { ChatBlockRow } from './ChatBlockRow';
 
 const _badges = {
   accept: { icon: faArrowLeft, label: 'Accept friend request' },
@@ -22,24 +22,10 @@ export function SearchItem(props: {
   onBlock: () => void;
   onTap: () => void;
 }): ReactNode {
-  const [background, setBackground] = useState('#fff');
-  const handleSlideIsOpenChanged = (open: boolean): void => {
-    console.log(open);
-    setBackground(open ? '#f5f5f5' : '#fff');
-  };
   const { data } = props;
   const badge = _badges[requestBadge(data)];
   return (
-    <SlideRow
-      testId="search-row"
-      background={background}
-      onTap={props.onTap}
-      onOpenChanged={handleSlideIsOpenChanged}
-      actions={[
-        { label: 'Chat', icon: <FontAwesomeIcon icon={faComments} />, onPress: props.onChat },
-        { label: 'Block', icon: <FontAwesomeIcon icon={faBan} />, onPress: props.onBlock },
-      ]}
-    >
+    <ChatBlockRow testId="search-row" onTap={props.onTap} onChat={props.onChat} onBlock={props.onBlock}>
       <div className="people-row search-row">
         <img className="people-picture search-picture" src={pictureOr(data.propic)} alt="" />
         <span className="people-name search-name">{data.name ?? ''}</span>
@@ -58,6 +44,6 @@ export function SearchItem(props: {
         </button>
         <LikeButton liked={data.like !== 0} likedColour="#bdbdbd" onPress={props.onLike} className="search-like" />
       </div>
-    </SlideRow>
+    </ChatBlockRow>
   );
 }
