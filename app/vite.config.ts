@@ -1,17 +1,45 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 
 // The shared rules are TypeScript sources; the server runs their build, the app bundles them.
 const wire = fileURLToPath(new URL('../wire/src/index.ts', import.meta.url));
 
+const GLYPH = /[\\/]@fortawesome[\\/]free-(solid|regular|brands)-svg-icons[\\/](fa[A-Z][A-Za-z0-9]*)\.js$/;
+const load = createRequire(import.meta.url);
+
+/**
+ * Font Awesome ships each glyph as a CommonJS module, which a bundle keeps whole and wraps at
+ * run time. Its exports are plain data, so each is rewritten as an ES module holding the one
+ * definition the app imports.
+ */
+function glyphModules(): Plugin {
+  return {
+    name: 'glyph-modules',
+    enforce: 'pre',
+    transform(_code, id) {
+      const match = GLYPH.exec(id);
+      if (!match) return null;
+      const name = match[2] ?? '';
+      const exports = load(id) as Record<string, unknown>;
+      const definition = exports[name] ?? exports.definition;
+      if (typeof definition !== 'object' || definition === null) throw new Error(`${id}: no glyph ${name}`);
+      const body = JSON.stringify(definition);
+      return { code: `export const ${name} = ${body};\nexport const definition = ${name};\n`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [glyphModules(), react()],
   base: './',
   resolve: { alias: { '@corvelane/wire': wire } },
   build: {
     target: 'es2022',
+    // Every web view the app runs in knows module preloading.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       // Ionic's per-component modules only declare their element (ui/ionic.ts defines those a
@@ -20,6 +48,9 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false },
           { test: /src[\\/]ui[\\/]ionic\.ts$/, sideEffects: false },
+          // Ionic's barrel only names other modules: otherwise each one it names would join the
+          // chunk of the first screen that sets Ionic up.
+          { test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false },
         ],
       },
       experimental: { lazyBarrel: true },

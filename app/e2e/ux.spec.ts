@@ -67,7 +67,7 @@ test.describe('slow code', () => {
   test('a tapped control shows it was taken while the next screen\'s code is on its way; the screen stays', async ({ page }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => { release = resolve; });
-    await page.route(/\/assets\/Login-[^/]+\.js$/, async (route) => { await held; await route.continue(); });
+    await page.route(/\/assets\/signInScreens-[^/]+\.js$/, async (route) => { await held; await route.continue(); });
     await page.goto('/');
     const logIn = page.getByRole('button', { name: 'Log In' });
     await logIn.click();

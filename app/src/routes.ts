@@ -12,8 +12,8 @@ function later<N extends ScreenName>(load: () => Promise<Record<N, ScreenCompone
 
 registerScreens({
   Logon,
-  Login: later(() => import('./account/Login'), 'Login'),
-  Signup: later(() => import('./account/Signup'), 'Signup'),
+  Login: later(() => import('./account/signInScreens'), 'Login'),
+  Signup: later(() => import('./account/signInScreens'), 'Signup'),
   Registration: later(() => import('./account/Registration'), 'Registration'),
   ForgetPassword: later(() => import('./account/ForgetPassword'), 'ForgetPassword'),
   Settings: later(() => import('./account/Settings'), 'Settings'),

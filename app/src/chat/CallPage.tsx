@@ -1,6 +1,9 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faCameraRotate, faMicrophone, faMicrophoneSlash, faPhone } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faCameraRotate } from '@fortawesome/free-solid-svg-icons/faCameraRotate';
+import { faMicrophone } from '@fortawesome/free-solid-svg-icons/faMicrophone';
+import { faMicrophoneSlash } from '@fortawesome/free-solid-svg-icons/faMicrophoneSlash';
+import { faPhone } from '@fortawesome/free-solid-svg-icons/faPhone';
 import { orientation, useBackKey, useNavigator, VIDEO_CALL_ERROR, videoCall, type VideoView } from '../platform';
 import { Constant } from '../core/Constant';
 import { emptyPushMessage } from '../core/NavigationData';
@@ -144,13 +147,13 @@ export function CallPage(props: { channelName: string }): ReactNode {
         <div className="call-toolbar">
           <button type="button" className={`call-button call-mute${muted ? ' call-mute-on' : ''}`} aria-label={muted ? 'Unmute' : 'Mute'}
             aria-pressed={muted} onClick={_onToggleMute}>
-            <FontAwesomeIcon icon={muted ? faMicrophone : faMicrophoneSlash} />
+            <Icon icon={muted ? faMicrophone : faMicrophoneSlash} />
           </button>
           <button type="button" className="call-button call-end" aria-label="End call" onClick={close}>
-            <FontAwesomeIcon icon={faPhone} transform={{ rotate: 135 }} />
+            <Icon icon={faPhone} style={{ transform: 'rotate(135deg)' }} />
           </button>
           <button type="button" className="call-button call-switch" aria-label="Switch camera" onClick={_onSwitchCamera}>
-            <FontAwesomeIcon icon={faCameraRotate} />
+            <Icon icon={faCameraRotate} />
           </button>
         </div>
       </div>

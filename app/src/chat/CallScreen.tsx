@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faPhone } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faPhone } from '@fortawesome/free-solid-svg-icons/faPhone';
 import { useNavigator, videoCall } from '../platform';
 import { emptyPushMessage } from '../core/NavigationData';
 import { open, type CallScreenProps } from '../core/screens';
@@ -68,13 +68,13 @@ export function CallScreen(props: CallScreenProps): ReactNode {
           <div className="call-screen-half call-screen-half-start">
             <button type="button" className="call-screen-button call-screen-accept" aria-label="Accept"
               style={{ marginTop: v + 10, marginBottom: 10 - v }} onClick={accept}>
-              <FontAwesomeIcon icon={faPhone} />
+              <Icon icon={faPhone} />
             </button>
           </div>
           <div className="call-screen-half call-screen-half-end">
             <button type="button" className="call-screen-button call-screen-decline" aria-label="Decline"
               style={{ marginTop: v + 5, marginBottom: 10 - v }} onClick={decline}>
-              <FontAwesomeIcon icon={faPhone} transform={{ rotate: 135 }} />
+              <Icon icon={faPhone} style={{ transform: 'rotate(135deg)' }} />
             </button>
           </div>
         </div>

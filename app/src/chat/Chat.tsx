@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faAngleLeft, faCircle, faMicrophone, faPaperPlane, faPlus, faVideo } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faAngleLeft } from '@fortawesome/free-solid-svg-icons/faAngleLeft';
+import { faCircle } from '@fortawesome/free-solid-svg-icons/faCircle';
+import { faMicrophone } from '@fortawesome/free-solid-svg-icons/faMicrophone';
+import { faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { faVideo } from '@fortawesome/free-solid-svg-icons/faVideo';
 import { chatPartner } from '@corvelane/wire';
 import {
   fileStore, permissions, pickers, platformOS, realtimeDb, tempFiles, useBackKey, useNavigator, type PickedImage,
@@ -157,16 +162,16 @@ export function Chat(props: ChatProps): ReactNode {
   return (
     <div className={`chat-room${ios ? ' chat-room-ios' : ''}`} data-screen="Chat" data-testid="chat-room">
       <header className="chat-appbar">
-        <button type="button" className="chat-back" aria-label="Back" onClick={leave}><FontAwesomeIcon icon={faAngleLeft} /></button>
+        <button type="button" className="chat-back" aria-label="Back" onClick={leave}><Icon icon={faAngleLeft} /></button>
         <div className="chat-title">
           <span className="chat-title-picture">
             <img src={friendPicture === undefined || friendPicture === null || friendPicture === '' ? _avatar : friendPicture} alt="" />
-            <FontAwesomeIcon className="chat-title-dot" icon={faCircle} />
+            <Icon className="chat-title-dot" icon={faCircle} />
           </span>
           <span className="chat-title-name">{name}</span>
         </div>
         <button type="button" className="chat-video" aria-label="Video call" onClick={() => { void _startVideoCall(); }}>
-          <FontAwesomeIcon icon={faVideo} />
+          <Icon icon={faVideo} />
         </button>
       </header>
       {own === null ? (
@@ -178,18 +183,18 @@ export function Chat(props: ChatProps): ReactNode {
           <div className="chat-divider" />
           <div className="chat-composer">
             <button type="button" className="chat-mic" aria-label="Pictures" onClick={() => { void loadAssets(10); }}>
-              <FontAwesomeIcon icon={faMicrophone} />
+              <Icon icon={faMicrophone} />
             </button>
             <input className="chat-input" type="text" placeholder="Send a message" value={text} enterKeyHint="enter"
               onChange={(e) => { setText(e.target.value); }} />
             <button type="button" className="chat-plus" aria-label="Add pictures" onClick={() => { console.log('press'); void loadAssets(10); }}>
-              <FontAwesomeIcon icon={faPlus} />
+              <Icon icon={faPlus} />
             </button>
             {ios ? (
               <button type="button" className="chat-send-text" disabled={!composing} onClick={send}>Send</button>
             ) : (
               <button type="button" className={`chat-send${composing ? ' chat-send-on' : ''}`} aria-label="Send" disabled={!composing} onClick={send}>
-                <FontAwesomeIcon icon={faPaperPlane} />
+                <Icon icon={faPaperPlane} />
               </button>
             )}
           </div>

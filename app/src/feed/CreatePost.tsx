@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faChevronLeft, faPlay, faPlus, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
+import { faPlay } from '@fortawesome/free-solid-svg-icons/faPlay';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import { basename, BusyOverlay, permissions, pickers, tempFiles, useNavigator } from '../platform';
 import { toastFailure, toastRed, useBusy } from '../api/feedback';
 import { forumCreate, type PostFile } from '../api/posts';
@@ -101,7 +104,7 @@ export function CreatePost(): ReactNode {
     <div className="nf-create-post" data-screen="CreatePost" data-testid="create-post">
       <header className="nf-create-appbar">
         <button type="button" className="nf-create-back" aria-label="Back" onClick={() => { navigator.pop(false); }}>
-          <FontAwesomeIcon icon={faChevronLeft} />
+          <Icon icon={faChevronLeft} />
         </button>
         <h1 className="nf-create-title">Create Post</h1>
         <button type="button" className="nf-create-post-button" onClick={() => { void post(); }}>Post</button>
@@ -123,15 +126,15 @@ export function CreatePost(): ReactNode {
               <div className="nf-create-photo" data-testid="create-photo" key={`${String(i)}-${entry.path}`}>
                 {entry.preview !== null
                   ? <img src={entry.preview} alt={entry.path} />
-                  : <div className="nf-create-photo-video"><FontAwesomeIcon icon={faPlay} /></div>}
+                  : <div className="nf-create-photo-video"><Icon icon={faPlay} /></div>}
                 <button type="button" className="nf-create-photo-remove" aria-label={`Remove ${entry.path}`} onClick={() => { remove(i); }}>
-                  <FontAwesomeIcon icon={faXmark} />
+                  <Icon icon={faXmark} />
                 </button>
               </div>
             ))}
           </div>
           <button type="button" className="nf-create-add" aria-label="Add pictures or videos" onClick={() => { void add(); }}>
-            <FontAwesomeIcon icon={faPlus} />
+            <Icon icon={faPlus} />
           </button>
         </div>
       </div>

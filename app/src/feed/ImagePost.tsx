@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faChevronLeft, faCircleExclamation, faHeart } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
+import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
+import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { FAILURE_TEXT } from '@corvelane/wire';
 import { BusyOverlay, platformOS, useBackKey, useNavigator } from '../platform';
 import { MyBehavior } from '../core/MyBehavior';
@@ -224,7 +226,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
       <div className="nf-post-scroll" style={MyBehavior}>
         <header className="nf-post-header">
           <button type="button" className="nf-post-back" aria-label="Back" onClick={() => { close(false); }}>
-            <FontAwesomeIcon icon={faChevronLeft} className="nf-post-chevron" />
+            <Icon icon={faChevronLeft} className="nf-post-chevron" />
             <img className="nf-post-author-picture" src={authorPicture} alt="" />
           </button>
           <button
@@ -241,7 +243,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
                 onClick={() => { void _likeUnlikeApi(); }}
               >{liked ? 'Liked' : 'Like'}</button>
               <button type="button" className="nf-post-more" aria-label="Block or report" onClick={() => { setPanelUp(true); }}>
-                <FontAwesomeIcon icon={faCircleExclamation} />
+                <Icon icon={faCircleExclamation} />
               </button>
             </div>
           )}
@@ -258,7 +260,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
           </span>
           <button type="button" className="nf-post-heart" data-testid="post-heart" aria-label={heartRed ? 'Unlike post' : 'Like post'}
             onClick={() => { void likePost(); }}>
-            <FontAwesomeIcon icon={faHeart} style={{ color: heartRed ? '#F44336' : '#9E9E9E' }} />
+            <Icon icon={faHeart} style={{ color: heartRed ? '#F44336' : '#9E9E9E' }} />
             <span data-testid="post-like-count">{post?.likeCount ?? ''}</span>
           </button>
         </div>

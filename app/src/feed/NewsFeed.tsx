@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faPlus } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { FAILURE_TEXT } from '@corvelane/wire';
 import { BusyOverlay, useNavigator } from '../platform';
 import { Constant } from '../core/Constant';
@@ -130,7 +130,7 @@ export function NewsFeed(): ReactNode {
         <span className="nf-feed-appbar-side" />
         <h1 className="nf-feed-title">Feed</h1>
         <button type="button" className="nf-feed-add" aria-label="Create post" onClick={() => { void createPost(); }}>
-          <FontAwesomeIcon icon={faPlus} />
+          <Icon icon={faPlus} />
         </button>
       </header>
       <div className="nf-feed-grid-scroll" ref={grid} onScroll={onScroll} onWheel={onScroll} onTouchMove={onScroll} data-testid="feed-grid">

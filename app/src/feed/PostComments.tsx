@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faPaperPlane } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane';
 import type { Comments, ForumReplies } from '../records/ForumComments';
 import { elapsedText } from './postDates';
 import { PLACEHOLDER_AVATAR } from './postText';
@@ -73,7 +73,7 @@ export function Composer(props: {
         : (
           <button type="button" className="nf-composer-send" aria-label="Send" disabled={!props.hasText}
             onClick={() => { console.log('send'); props.onSend(); }}>
-            <FontAwesomeIcon icon={faPaperPlane} />
+            <Icon icon={faPaperPlane} />
           </button>
         )}
     </div>

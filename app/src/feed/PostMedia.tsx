@@ -1,8 +1,9 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import {
-  faDownLeftAndUpRightToCenter, faPause, faPlay, faUpRightAndDownLeftFromCenter,
-} from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faDownLeftAndUpRightToCenter } from '@fortawesome/free-solid-svg-icons/faDownLeftAndUpRightToCenter';
+import { faPause } from '@fortawesome/free-solid-svg-icons/faPause';
+import { faPlay } from '@fortawesome/free-solid-svg-icons/faPlay';
+import { faUpRightAndDownLeftFromCenter } from '@fortawesome/free-solid-svg-icons/faUpRightAndDownLeftFromCenter';
 import { videoPlayers, VideoPlayerView, useVideoPlayerValue, type VideoPlayer } from '../platform';
 import { decodeFiles, isVideo } from './postText';
 
@@ -140,7 +141,7 @@ function InlineVideo(props: { player: VideoPlayer; onExpand: () => void }): Reac
       </div>
       <div className="nf-media-video-bar">
         <button type="button" className="nf-media-expand" aria-label="Full screen" onClick={props.onExpand}>
-          <FontAwesomeIcon icon={faUpRightAndDownLeftFromCenter} />
+          <Icon icon={faUpRightAndDownLeftFromCenter} />
         </button>
       </div>
     </div>
@@ -193,7 +194,7 @@ export function FullVideo(props: { media: PostMedia }): ReactNode {
       <div className="nf-full-video-picture"><VideoPlayerView player={player} fit="contain" label="Full screen video" /></div>
       <div className="nf-full-video-bar">
         <button type="button" aria-label={media.state.playGlyph ? 'Pause' : 'Play'} onClick={() => { media.toggleFull(); }}>
-          <FontAwesomeIcon icon={media.state.playGlyph ? faPause : faPlay} />
+          <Icon icon={media.state.playGlyph ? faPause : faPlay} />
         </button>
         <input
           className="nf-full-video-progress" type="range" aria-label="Progress" min={0} max={Math.max(duration, 1)} step={10}
@@ -201,7 +202,7 @@ export function FullVideo(props: { media: PostMedia }): ReactNode {
           onChange={(e) => { player.seekTo(Number(e.target.value)); }}
         />
         <button type="button" aria-label="Exit full screen" onClick={() => { media.shrink(); }}>
-          <FontAwesomeIcon icon={faDownLeftAndUpRightToCenter} />
+          <Icon icon={faDownLeftAndUpRightToCenter} />
         </button>
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faHeart } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { videoPlayers, VideoPlayerView, useVideoPlayerValue, type VideoPlayer } from '../platform';
 import type { ForumData } from '../records/ForumList';
 import { FadeInImage } from './FadeInImage';
@@ -62,7 +62,7 @@ export function SingleProduct(props: { forumData: ForumData; onTap: () => void; 
           aria-label={liked ? 'Unlike' : 'Like'}
           onClick={(e) => { e.stopPropagation(); props.onLikeTap(); }}
         >
-          <FontAwesomeIcon icon={faHeart} style={{ color: liked ? '#F44336' : '#9E9E9E' }} />
+          <Icon icon={faHeart} style={{ color: liked ? '#F44336' : '#9E9E9E' }} />
           <span className="nf-tile-like-count" data-testid="tile-like-count">{post.likeCount ?? '0'}</span>
         </button>
         <span className="nf-tile-comments" data-testid="tile-comments">{post.forumCommentsCount ?? '0'} Commnets</span>

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faBan, faComments } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faBan } from '@fortawesome/free-solid-svg-icons/faBan';
+import { faComments } from '@fortawesome/free-solid-svg-icons/faComments';
 import { SlideRow } from './SlideRow';
 
 /** A people row that slides open to "Chat" and "Block", greyed while it is open. */
@@ -17,8 +18,8 @@ export function ChatBlockRow(props: { testId: string; onTap: () => void; onChat:
       onTap={props.onTap}
       onOpenChanged={handleSlideIsOpenChanged}
       actions={[
-        { label: 'Chat', icon: <FontAwesomeIcon icon={faComments} />, onPress: props.onChat },
-        { label: 'Block', icon: <FontAwesomeIcon icon={faBan} />, onPress: props.onBlock },
+        { label: 'Chat', icon: <Icon icon={faComments} />, onPress: props.onChat },
+        { label: 'Block', icon: <Icon icon={faBan} />, onPress: props.onBlock },
       ]}
     >
       {props.children}

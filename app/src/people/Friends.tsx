@@ -1,6 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faChevronLeft, faCircle, faMagnifyingGlass, faPlus } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
+import { faCircle } from '@fortawesome/free-solid-svg-icons/faCircle';
+import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { open, type ScreenProps } from '../core/screens';
 import { useHomeOf } from '../core/shellContext';
 import { useNavigator } from '../platform';
@@ -15,7 +18,7 @@ export function FriendsSingle(props: { name: string | null; picture: string; onl
     <div className="friends-cell" data-testid="friends-cell">
       <span className="friends-picture-box">
         <img className="friends-picture" src={pictureOr(props.picture)} alt="" />
-        <FontAwesomeIcon icon={faCircle} className="friends-dot" style={{ visibility: props.online ? 'visible' : 'hidden' }} />
+        <Icon icon={faCircle} className="friends-dot" style={{ visibility: props.online ? 'visible' : 'hidden' }} />
       </span>
       <span className="friends-name">{(props.name ?? '').replaceAll(' ', '\n')}</span>
     </div>
@@ -55,17 +58,17 @@ export function Friends(props: ScreenProps<'Friends'>): ReactNode {
           if (navigator.canPop()) navigator.pop();
           else home?.closeTabPage();
         }}>
-          <FontAwesomeIcon icon={faChevronLeft} />
+          <Icon icon={faChevronLeft} />
         </button>
         <span className="people-appbar-title" />
         <button type="button" className="people-appbar-action" aria-label="Search people" onClick={() => { void open(navigator, 'Search'); }}>
-          <FontAwesomeIcon icon={faPlus} />
+          <Icon icon={faPlus} />
         </button>
       </header>
       <div className="people-scroll">
         <h1 className="people-headline">My Friends</h1>
         <label className="friends-search">
-          <FontAwesomeIcon icon={faMagnifyingGlass} className="search-box-glyph" />
+          <Icon icon={faMagnifyingGlass} className="search-box-glyph" />
           <input className="search-box-input" type="text" placeholder="Search" aria-label="Search"
             value={searchText} onChange={(event) => { setSearchText(event.target.value); }} />
         </label>

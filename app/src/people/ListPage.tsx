@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faAngleLeft } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faAngleLeft } from '@fortawesome/free-solid-svg-icons/faAngleLeft';
 import { BusyOverlay, useBackKey, useNavigator } from '../platform';
 import { BlockConfirmation } from './BlockConfirmation';
 import type { ListActions } from './listActions';
@@ -22,7 +22,7 @@ export function ListPage(props: { screen: string; title: string; busy: boolean; 
     <div className="people-page" data-screen={props.screen}>
       <header className="people-appbar">
         <button type="button" className="people-back" onClick={close}>
-          <FontAwesomeIcon icon={faAngleLeft} />
+          <Icon icon={faAngleLeft} />
           <span>Back</span>
         </button>
         <h1 className="people-appbar-title">{props.title}</h1>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faAngleLeft } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faAngleLeft } from '@fortawesome/free-solid-svg-icons/faAngleLeft';
 import { toastFailure, useBusy } from '../api/feedback';
 import { notificationList } from '../api/people';
 import { NavigationData } from '../core/NavigationData';
@@ -82,7 +82,7 @@ export function NotificationList(): ReactNode {
       <header className="people-appbar">
         {ownPage && (
           <button type="button" className="people-chevron" aria-label="Back" onClick={() => { navigator.pop(); }}>
-            <FontAwesomeIcon icon={faAngleLeft} />
+            <Icon icon={faAngleLeft} />
           </button>
         )}
       </header>

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faChevronLeft, faFilter, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
+import { faFilter } from '@fortawesome/free-solid-svg-icons/faFilter';
+import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { attribute } from '../api/attributes';
 import { block } from '../api/blocks';
 import { _chatNofication } from '../api/chat';
@@ -180,19 +182,19 @@ export function Search(): ReactNode {
     <div className="people-page search-page" data-screen="Search">
       <header className="people-appbar people-appbar--clear">
         <button type="button" className="people-chevron" aria-label="Back" onClick={() => { navigator.pop(); }}>
-          <FontAwesomeIcon icon={faChevronLeft} />
+          <Icon icon={faChevronLeft} />
         </button>
       </header>
       <div className="people-scroll">
         <h1 className="people-headline">Search</h1>
         <div className="search-box">
-          <FontAwesomeIcon icon={faMagnifyingGlass} className="search-box-glyph" />
+          <Icon icon={faMagnifyingGlass} className="search-box-glyph" />
           <form className="search-box-form" onSubmit={(event) => { event.preventDefault(); prepareSearchParameter(); }}>
             <input ref={input} className="search-box-input" type="search" enterKeyHint="search" placeholder="Search"
               aria-label="Search" value={text} onChange={(event) => { search(event.target.value); }} />
           </form>
           <button type="button" className="search-box-filter" aria-label="Filter" onClick={() => { void openFilter(); }}>
-            <FontAwesomeIcon icon={faFilter} />
+            <Icon icon={faFilter} />
           </button>
         </div>
         <p className="search-result-label">Result</p>

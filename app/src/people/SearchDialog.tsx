@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faXmark } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import { NavigationData } from '../core/NavigationData';
 import type { ScreenProps } from '../core/screens';
 import { useNavigator } from '../platform';
@@ -70,7 +70,7 @@ export function SearchDialog(props: ScreenProps<'SearchDialog'>): ReactNode {
     <div className="filter-page" data-screen="SearchDialog">
       <header className="filter-appbar">
         <button type="button" className="filter-close" aria-label="Close" onClick={() => { navigator.pop(); }}>
-          <FontAwesomeIcon icon={faXmark} />
+          <Icon icon={faXmark} />
         </button>
         <h1 className="filter-title">Filter</h1>
       </header>

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faArrowLeft, faArrowRight, faPlus, faUserLarge } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faArrowRight } from '@fortawesome/free-solid-svg-icons/faArrowRight';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { faUserLarge } from '@fortawesome/free-solid-svg-icons/faUserLarge';
 import type { HomeData } from '../records/HomeData';
 import { LikeButton } from './LikeButton';
 import { pictureOr } from './pictures';
@@ -39,8 +42,8 @@ export function SearchItem(props: {
             props.onRequestSend();
           }}
         >
-          <FontAwesomeIcon icon={faUserLarge} className="search-request-person" />
-          <FontAwesomeIcon icon={badge.icon} className="search-request-badge" />
+          <Icon icon={faUserLarge} className="search-request-person" />
+          <Icon icon={badge.icon} className="search-request-badge" />
         </button>
         <LikeButton liked={data.like !== 0} likedColour="#bdbdbd" onPress={props.onLike} className="search-like" />
       </div>

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { faCheck, faMagnifyingGlass, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../ui/Icon';
+import { faCheck } from '@fortawesome/free-solid-svg-icons/faCheck';
+import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
+import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import { PRESENCE_NODE } from '@corvelane/wire';
 import { toastFailure, toastGrey, useBusy } from '../api/feedback';
 import { whatsNew } from '../api/posts';
@@ -152,7 +154,7 @@ export function WhatsNew(): ReactNode {
         <span className="people-appbar-side" />
         <h1 className="people-appbar-title">Friends</h1>
         <button type="button" className="people-appbar-action" aria-label="Search people" onClick={() => { void open(navigator, 'Search'); }}>
-          <FontAwesomeIcon icon={faMagnifyingGlass} />
+          <Icon icon={faMagnifyingGlass} />
         </button>
       </header>
       <div className="people-scroll whatsnew-body">
@@ -206,11 +208,11 @@ export function WhatsNew(): ReactNode {
                   </span>
                   <button type="button" className="whatsnew-answer whatsnew-answer--accept" aria-label="Accept"
                     onClick={(event) => { event.stopPropagation(); void answer(request, true); }}>
-                    <FontAwesomeIcon icon={faCheck} />
+                    <Icon icon={faCheck} />
                   </button>
                   <button type="button" className="whatsnew-answer whatsnew-answer--reject" aria-label="Reject"
                     onClick={(event) => { event.stopPropagation(); void answer(request, false); }}>
-                    <FontAwesomeIcon icon={faXmark} />
+                    <Icon icon={faXmark} />
                   </button>
                 </li>
               ))}

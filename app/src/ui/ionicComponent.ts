@@ -1,5 +1,6 @@
-import React from 'react';
-import { createComponent, type EventName, type StencilReactComponent } from '@stencil/react-output-target/runtime';
+import { createElement, forwardRef, type ReactNode } from 'react';
+import type { EventName, StencilReactComponent } from '@stencil/react-output-target/runtime';
+import { componentOnReady } from '@ionic/core/components';
 import { ensureIonic } from './ionicSetup';
 
 const warmed = new Set<string>();
@@ -20,9 +21,11 @@ function warmStyles(tagName: string): void {
     const host = document.createElement('div');
     host.hidden = true;
     host.setAttribute('aria-hidden', 'true');
-    host.appendChild(document.createElement(tagName));
+    const element = document.createElement(tagName);
+    host.appendChild(element);
     document.body.appendChild(host);
-    requestIdleCallback(() => { host.remove(); });
+    // Once drawn, its kind's styles are on the page and the element can go.
+    componentOnReady(element, () => { host.remove(); });
   }, { timeout: 3000 });
 }
 
@@ -30,17 +33,35 @@ function warmStyles(tagName: string): void {
  * A React component for one of Ionic's custom elements, defining the element once. `events` maps
  * each React event prop to the element's event (onIonChange: 'ionChange'). An overlay (a modal)
  * says `overlay`: connecting one registers it with Ionic's overlays, so it is not warmed.
+ *
+ * React sets a custom element's props as properties where the element has them and adds an
+ * `on<event>` prop as a listener of that event, so the component only renames the event props.
  */
 export function ionic<I extends HTMLElement, E extends Record<string, EventName>, C>(
   tagName: string,
-  elementClass: { new (): I; prototype: I },
+  _elementClass: { new (): I; prototype: I },
   defineCustomElement: () => void,
   events: { [K in keyof E]: string },
   kind: 'element' | 'overlay' = 'element',
 ): StencilReactComponent<I, E, C> {
-  const component = createComponent<I, E, C>({ tagName, elementClass, react: React, defineCustomElement, events: events as unknown as E });
+  const eventOf = events as Record<string, string | undefined>;
+  let defined = false;
+  const component = forwardRef<I, Record<string, unknown> & { children?: ReactNode }>(function IonicElement(props, ref) {
+    if (!defined) {
+      defined = true;
+      if (customElements.get(tagName) === undefined) defineCustomElement();
+    }
+    const { children, ...rest } = props;
+    const elementProps: Record<string, unknown> = { ref };
+    for (const [key, value] of Object.entries(rest)) {
+      const event = eventOf[key];
+      elementProps[event === undefined ? key : `on${event}`] = value;
+    }
+    return createElement(tagName, elementProps, children as ReactNode);
+  });
+  component.displayName = tagName;
   if (kind === 'element' && !tooHeavyToWarm.has(tagName)) warmStyles(tagName);
-  return component;
+  return component as unknown as StencilReactComponent<I, E, C>;
 }
 
 /** The focus events of Ionic's form elements. */

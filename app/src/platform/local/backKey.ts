@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { isNativePlatform, nativeApp } from './native';
 import type { BackKey } from '../types';
 
 type Handler = () => boolean;
@@ -25,8 +24,8 @@ function isSentinel(state: unknown): boolean {
 function start(): void {
   if (started) return;
   started = true;
-  if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', () => { pressBackKey(); });
+  if (isNativePlatform()) {
+    void nativeApp().then((app) => app.addListener('backButton', () => { pressBackKey(); }));
     return;
   }
   if (typeof window === 'undefined') return;
@@ -52,7 +51,7 @@ function start(): void {
  * keeps working.
  */
 export function leaveHistory(): void {
-  if (Capacitor.isNativePlatform() || typeof window === 'undefined') return;
+  if (isNativePlatform() || typeof window === 'undefined') return;
   // The sentinel is always the last entry, so the app's own sits just below it.
   const onSentinel = isSentinel(history.state);
   const appEntry = history.length - (onSentinel ? 2 : 1);

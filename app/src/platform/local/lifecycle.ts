@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { isNativePlatform, nativeApp } from './native';
 import type { AppState, Lifecycle } from '../types';
 
 const listeners = new Set<(state: AppState) => void>();
@@ -13,8 +12,8 @@ export function emitAppState(state: AppState): void {
 function start(): void {
   if (started) return;
   started = true;
-  if (Capacitor.isNativePlatform()) {
-    void App.addListener('appStateChange', ({ isActive }) => { emitAppState(isActive ? 'resumed' : 'paused'); });
+  if (isNativePlatform()) {
+    void nativeApp().then((app) => app.addListener('appStateChange', ({ isActive }) => { emitAppState(isActive ? 'resumed' : 'paused'); }));
   } else if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {
       emitAppState(document.visibilityState === 'visible' ? 'resumed' : 'paused');

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { isNativePlatform, nativeApp } from './native';
 import type { Navigator, Route } from '../types';
 import { leaveHistory } from './backKey';
 
@@ -167,8 +166,8 @@ export const appClosed = {
  * as the browser's back leaves any site, and where nothing comes before them the page stays.
  */
 export function closeApp(): void {
-  if (Capacitor.isNativePlatform()) {
-    void App.exitApp();
+  if (isNativePlatform()) {
+    void nativeApp().then((app) => app.exitApp());
     return;
   }
   leaveHistory();

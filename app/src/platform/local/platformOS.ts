@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { nativePlatformName } from './native';
 import type { PlatformName, PlatformOS } from '../types';
 
 let forced: PlatformName | null = null;
 
 function detected(): PlatformName {
-  const name = Capacitor.getPlatform();
+  const name = nativePlatformName();
   return name === 'ios' || name === 'android' ? name : 'web';
 }
 

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform, nativePreferences } from './native';
 import type { KeyValueStorage } from '../types';
 
 // On the web Preferences keeps each value in localStorage under this prefix; the app reads and
@@ -16,12 +15,14 @@ const webStore = {
 };
 
 const nativeStore = {
-  get: async (key: string): Promise<string | null> => (await Preferences.get({ key })).value,
-  set: (key: string, value: string | null): Promise<void> =>
-    (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value })),
+  get: async (key: string): Promise<string | null> => (await (await nativePreferences()).get({ key })).value,
+  set: async (key: string, value: string | null): Promise<void> => {
+    const preferences = await nativePreferences();
+    await (value === null ? preferences.remove({ key }) : preferences.set({ key, value }));
+  },
 };
 
-const store = (): typeof webStore => (Capacitor.isNativePlatform() ? nativeStore : webStore);
+const store = (): typeof webStore => (isNativePlatform() ? nativeStore : webStore);
 
 // Screens start writes without awaiting them and the next screen reads at once, so every
 // operation waits for the one issued before it.
