@@ -121,6 +121,17 @@ function loadScreen(name: ScreenName): Promise<unknown> | undefined {
   return pending.length === 0 ? undefined : Promise.all(pending);
 }
 
+// The app's faces (fonts.css); each loads when text first needs it, which would otherwise fall
+// on the tap that opens the first screen drawn with it and lay that screen out twice.
+const FACES = ['400', '500', '600', '700'].map((weight) => `${weight} 1em Proxima`);
+let _facesWarmed = false;
+
+function warmFaces(): void {
+  if (_facesWarmed || typeof document === 'undefined' || document.fonts === undefined) return;
+  _facesWarmed = true;
+  for (const face of FACES) document.fonts.load(face).catch(() => undefined);
+}
+
 function warmAfter(name: ScreenName): void {
   // One after another, likeliest first, so that the next screen's code is not held up by the rest.
   let chain: Promise<unknown> = Promise.resolve();
@@ -128,6 +139,7 @@ function warmAfter(name: ScreenName): void {
     // Warming is a guess: a failed fetch is tried again when the screen really opens.
     chain = chain.then(() => loadScreen(next)).catch(() => undefined);
   }
+  void chain.then(warmFaces);
 }
 
 /** The component registered under `name`. */
