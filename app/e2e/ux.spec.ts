@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, seedStorage, signInAsEmma, type ServerApi } from './fixtures';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { test, expect, seedStorage, signInAsEmma, storedValue, type ServerApi } from './fixtures';
 
 const emma = { login: 'emma.larsen@example.com', password: 'demo1234' };
 const before = 'data:text/html,<title>Before</title><p>The page before the app</p>';
@@ -176,14 +176,30 @@ test.describe('the back key on a root screen', () => {
 });
 
 test.describe('finished controls', () => {
-  test('a toast at the bottom stands above the page\'s bottom controls and the tab bar', async ({ page }) => {
-    await signInAsEmma(page);
-    const toast = page.getByRole('status').getByText('Login Successful');
-    await expect(toast).toBeVisible();
-    const bar = await page.getByRole('tablist', { name: 'Tabs' }).boundingBox();
-    const box = await toast.boundingBox();
-    expect(bar && box && box.y + box.height <= bar.y).toBe(true);
-  });
+  const bottomControls: { name: string; controls: (page: Page, api: ServerApi) => Promise<Locator> }[] = [
+    { name: 'the main shell\'s tab bar', controls: (page) => Promise.resolve(page.getByRole('tablist', { name: 'Tabs' })) },
+    {
+      name: 'an incoming call\'s Accept and Decline',
+      controls: async (page, api) => {
+        const id = Number(await storedValue(page, 'id'));
+        await api.push(id, { data: { notify_for: 'Call', name: 'Lucas Moreau', room_id: 'room-toast' } });
+        await expect(page.getByTestId('call-screen')).toBeVisible();
+        return page.getByRole('button', { name: 'Accept' });
+      },
+    },
+  ];
+  for (const { name, controls } of bottomControls) {
+    test(`a toast at the bottom stands above ${name}`, async ({ page, api }) => {
+      await signInAsEmma(page);
+      const below = await controls(page, api);
+      const toast = page.getByRole('status').getByText('Login Successful');
+      await expect(toast).toBeVisible();
+      await expect.poll(async () => {
+        const [bar, box] = [await below.boundingBox(), await toast.boundingBox()];
+        return bar !== null && box !== null && box.y + box.height <= bar.y;
+      }).toBe(true);
+    });
+  }
 
   test('the editor\'s title stands on the screen\'s centre and a long name keeps clear of the edges and the full-screen button', async ({ page, api }) => {
     const res = await fetch(`${api.url}/_test/member`, {

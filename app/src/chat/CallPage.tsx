@@ -144,7 +144,7 @@ export function CallPage(props: { channelName: string }): ReactNode {
       <div className="call-body">
         <Slot view={views.length === 2 ? (views[1] ?? null) : null} className="call-full" testId="call-full" />
         <Slot view={views[0] ?? null} className="call-preview" testId="call-preview" />
-        <div className="call-toolbar">
+        <div className="call-toolbar" data-toast-clear>
           <button type="button" className={`call-button call-mute${muted ? ' call-mute-on' : ''}`} aria-label={muted ? 'Unmute' : 'Mute'}
             aria-pressed={muted} onClick={_onToggleMute}>
             <Icon icon={muted ? faMicrophone : faMicrophoneSlash} />

@@ -66,13 +66,13 @@ export function CallScreen(props: CallScreenProps): ReactNode {
         <div className="call-screen-calling">calling...</div>
         <div className="call-screen-row">
           <div className="call-screen-half call-screen-half-start">
-            <button type="button" className="call-screen-button call-screen-accept" aria-label="Accept"
+            <button type="button" className="call-screen-button call-screen-accept" data-toast-clear aria-label="Accept"
               style={{ marginTop: v + 10, marginBottom: 10 - v }} onClick={accept}>
               <Icon icon={faPhone} />
             </button>
           </div>
           <div className="call-screen-half call-screen-half-end">
-            <button type="button" className="call-screen-button call-screen-decline" aria-label="Decline"
+            <button type="button" className="call-screen-button call-screen-decline" data-toast-clear aria-label="Decline"
               style={{ marginTop: v + 5, marginBottom: 10 - v }} onClick={decline}>
               <Icon icon={faPhone} style={{ transform: 'rotate(135deg)' }} />
             </button>
