@@ -48,6 +48,8 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false },
           { test: /src[\\/]ui[\\/]ionic\.ts$/, sideEffects: false },
+          // The platform's door only re-exports: a facility's code goes with the screens using it.
+          { test: /src[\\/]platform[\\/]index\.ts$/, sideEffects: false },
           // Ionic's barrel only names other modules: otherwise each one it names would join the
           // chunk of the first screen that sets Ionic up.
           { test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false },

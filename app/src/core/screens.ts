@@ -123,13 +123,12 @@ function loadScreen(name: ScreenName): Promise<unknown> | undefined {
 
 // The app's faces (fonts.css); each loads when text first needs it, which would otherwise fall
 // on the tap that opens the first screen drawn with it and lay that screen out twice.
-const FACES = ['400', '500', '600', '700'].map((weight) => `${weight} 1em Proxima`);
-let _facesWarmed = false;
+let _facesWarmed = typeof document === 'undefined' || !('fonts' in document);
 
 function warmFaces(): void {
-  if (_facesWarmed || typeof document === 'undefined' || document.fonts === undefined) return;
+  if (_facesWarmed) return;
   _facesWarmed = true;
-  for (const face of FACES) document.fonts.load(face).catch(() => undefined);
+  for (const weight of [400, 500, 600, 700]) document.fonts.load(`${String(weight)} 1em Proxima`).catch(() => undefined);
 }
 
 function warmAfter(name: ScreenName): void {
