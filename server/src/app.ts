@@ -18,6 +18,7 @@ import { registerFormParser } from './http/forms.js';
 import { registerApi } from './http/api.js';
 import { AppFiles } from './http/appFiles.js';
 import { registerCompression } from './http/compression.js';
+import { lazySchemaCompilers } from './http/schemaCompilers.js';
 import { Relations } from './relations/store.js';
 import { Notifications } from './notifications/store.js';
 import { Places } from './locations/store.js';
@@ -78,7 +79,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
   providerAccounts.catch(() => undefined); // a failure is thrown below, where it is awaited
   const liveSignIns = new LiveSignIns();
   const rtdb = new RealtimeDb(db);
-  const app = Fastify({ logger: false, bodyLimit: FORM_MAX_BYTES });
+  const app = Fastify({ logger: false, bodyLimit: FORM_MAX_BYTES, schemaController: { compilersFactory: lazySchemaCompilers } });
   let listeningOrigin: string | null = null;
   const services: Services = {
     settings,
