@@ -1,4 +1,5 @@
 import type { Db } from '../db/statements.js';
+import { watchRows } from '../db/rowWatch.js';
 import { SIGN_INS_CACHED } from '../limits.js';
 
 /** A sign-in as the database gave it: what it yields, the token's digest, its member and its last recorded use. */
@@ -6,10 +7,10 @@ export type CachedSignIn<T> = { value: T; hash: string; memberId: number; lastUs
 
 /**
  * Sign-ins looked up before, by token, so that a request with a known token is neither hashed
- * nor queried again. Triggers of the connection drop an entry as soon as its token's row or its
- * member's row is changed or deleted, by whichever statement, so nothing revoked or changed is
- * served from here. The idle time is the caller's to check on each use. Only what the database
- * holds outside a transaction comes in: a rolled-back write cannot leave an entry behind.
+ * nor queried again. An entry goes as soon as its token's row or its member's row is changed or
+ * deleted, by whichever statement (`watchRows`), so nothing revoked or changed is served from
+ * here. The idle time is the caller's to check on each use. Only what the database holds outside
+ * a transaction comes in: a rolled-back write cannot leave an entry behind.
  */
 export class SignInCache<T> {
   private readonly byToken = new Map<string, CachedSignIn<T>>();
@@ -63,34 +64,19 @@ export class SignInCache<T> {
   }
 }
 
-// Temporary triggers belong to the one connection and are not written to the file.
-const TRIGGERS = `
-  CREATE TEMP TRIGGER IF NOT EXISTS sign_in_cache_token_update AFTER UPDATE ON main.tokens
-    BEGIN SELECT sign_in_cache_drop_token(OLD.hash); END;
-  CREATE TEMP TRIGGER IF NOT EXISTS sign_in_cache_token_delete AFTER DELETE ON main.tokens
-    BEGIN SELECT sign_in_cache_drop_token(OLD.hash); END;
-  CREATE TEMP TRIGGER IF NOT EXISTS sign_in_cache_member_update AFTER UPDATE ON main.members
-    BEGIN SELECT sign_in_cache_drop_member(OLD.id); END;
-  CREATE TEMP TRIGGER IF NOT EXISTS sign_in_cache_member_delete AFTER DELETE ON main.members
-    BEGIN SELECT sign_in_cache_drop_member(OLD.id); END;
-`;
-
 const caches = new WeakMap<Db, SignInCache<unknown>>();
 
-/** The connection's cache, with its triggers set up the first time it is asked for. */
+/** The connection's cache, watching its rows from the first time it is asked for. */
 export function signInCacheOf<T>(db: Db): SignInCache<T> {
   let cache = caches.get(db) as SignInCache<T> | undefined;
   if (cache === undefined) {
     const made = new SignInCache<T>(SIGN_INS_CACHED);
-    db.function('sign_in_cache_drop_token', (hash: unknown) => {
+    watchRows(db, 'tokens', 'hash', ['UPDATE', 'DELETE'], (hash) => {
       if (typeof hash === 'string') made.dropHash(hash);
-      return null;
     });
-    db.function('sign_in_cache_drop_member', (id: unknown) => {
+    watchRows(db, 'members', 'id', ['UPDATE', 'DELETE'], (id) => {
       if (typeof id === 'number' || typeof id === 'bigint') made.dropMember(Number(id));
-      return null;
     });
-    db.exec(TRIGGERS);
     caches.set(db, made as SignInCache<unknown>);
     cache = made;
   }
