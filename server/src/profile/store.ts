@@ -1,6 +1,7 @@
 import { rawSql, sql, type Db } from '../db/statements.js';
 import type { UserType } from '../account/store.js';
 import { attributeColumns } from './attributes.js';
+import { GALLERY_JSON, galleryFromJson, type GalleryImage } from '../uploads/store.js';
 
 /** Text columns that the save writes as sent. */
 export const textColumns = [
@@ -19,14 +20,15 @@ export type ProfileRow = Record<string, string | number | null>;
 const SHOWN = [
   'username', 'email', 'mobile', 'user_type', 'signin_type', 'is_complete', 'propic', ...profileColumns,
 ];
-const SELECT_SHOWN = `SELECT ${SHOWN.join(', ')} FROM members WHERE id = ?`;
+const SELECT_SHOWN = `SELECT ${SHOWN.join(', ')}, ${GALLERY_JSON} FROM members WHERE id = ?`;
 
-export function profileRow(db: Db, memberId: number): ProfileRow | null {
+/** The member's shown columns and gallery, or null for no such member. */
+export function profileRow(db: Db, memberId: number): { row: ProfileRow; gallery: GalleryImage[] } | null {
   const values = rawSql<[number], (string | number | null)[]>(db, SELECT_SHOWN).get(memberId);
   if (values === undefined) return null;
   const row: ProfileRow = {};
   SHOWN.forEach((column, i) => { row[column] = values[i] ?? null; });
-  return row;
+  return { row, gallery: galleryFromJson(String(values[SHOWN.length])) };
 }
 
 /** Sets profile columns (and the picture) from plain values; other keys are ignored. */
