@@ -66,10 +66,14 @@ export class SignInCache<T> {
 
 const caches = new WeakMap<Db, SignInCache<unknown>>();
 
-/** The connection's cache, watching its rows from the first time it is asked for. */
-export function signInCacheOf<T>(db: Db): SignInCache<T> {
+/**
+ * The connection's cache, watching its rows from the first time it is asked for outside a
+ * transaction; null before that.
+ */
+export function signInCacheOf<T>(db: Db): SignInCache<T> | null {
   let cache = caches.get(db) as SignInCache<T> | undefined;
   if (cache === undefined) {
+    if (db.inTransaction) return null;
     const made = new SignInCache<T>(SIGN_INS_CACHED);
     watchRows(db, 'tokens', 'hash', ['UPDATE', 'DELETE'], (hash) => {
       if (typeof hash === 'string') made.dropHash(hash);

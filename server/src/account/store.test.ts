@@ -167,15 +167,20 @@ describe('a sign-in looked up before', () => {
     expect(memberForToken(db, token, t0 + 2 * TOKEN_IDLE_MS + 2)).toBeNull();
   });
 
-  it('keeps nothing a rolled-back transaction showed', async () => {
+  it('keeps nothing a rolled-back transaction showed, and still learns of changes after one', async () => {
     const m = await createMember(db, { username: 'Rolled', email: 'rolled@example.com', password: 'pw' });
     let token = '';
+    // The connection's first look-up, inside the transaction.
     expect(() => db.transaction(() => {
       token = issueToken(db, m.id);
       expect(memberForToken(db, token)?.id).toBe(m.id);
       throw new Error('roll back');
     })()).toThrow('roll back');
     expect(memberForToken(db, token)).toBeNull();
+    const kept = issueToken(db, m.id);
+    expect(memberForToken(db, kept)?.id).toBe(m.id);
+    revokeTokens(db, m.id);
+    expect(memberForToken(db, kept)).toBeNull();
   });
 
   it('hands every request of a token the same frozen member', async () => {

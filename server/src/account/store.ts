@@ -168,20 +168,20 @@ type SignInRow = [...MemberRow, lastUsedAt: number];
 export function signInForToken(db: Db, token: string, now: number = Date.now()): SignIn | null {
   if (token === '') return null;
   const cache = signInCacheOf<SignIn>(db);
-  let found = cache.get(token);
+  let found = cache?.get(token);
   if (found === undefined) {
     const hash = tokenDigest(token);
     const row = rawSql<[string], SignInRow>(db, `SELECT ${SIGN_IN_COLUMNS} FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.hash = ?`).get(hash);
     if (row === undefined) return null;
     const member = Object.freeze(fromRow(row.slice(0, -1) as MemberRow));
     found = { value: Object.freeze({ member, tokenHash: hash }), hash, memberId: member.id, lastUsedAt: row[row.length - 1] as number };
-    if (!db.inTransaction) cache.set(token, found);
+    if (!db.inTransaction) cache?.set(token, found);
   }
   if (found.lastUsedAt < now - TOKEN_IDLE_MS) return null;
   if (found.lastUsedAt < now - TOKEN_TOUCH_MS) {
     // The update drops the entry (its trigger); it comes back with the new time.
     sql(db, 'UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, found.hash);
-    if (!db.inTransaction) cache.set(token, { ...found, lastUsedAt: now });
+    if (!db.inTransaction) cache?.set(token, { ...found, lastUsedAt: now });
   }
   return found.value;
 }

@@ -43,6 +43,10 @@ describe('watched rows', () => {
     expect(db.prepare('SELECT count(*) AS n FROM things').get()).toEqual({ n: 3 });
   });
 
+  it('is set up outside a transaction only, which could roll its triggers back', () => {
+    expect(() => db.transaction(() => watchRows(db, 'owners', 'id', ['DELETE'], () => undefined))()).toThrow(/outside a transaction/);
+  });
+
   it('keeps its triggers out of the file\'s schema', () => {
     expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'trigger'").get()).toEqual({ n: 0 });
     expect(db.prepare("SELECT count(*) AS n FROM sqlite_temp_master WHERE type = 'trigger'").get()).toEqual({ n: 3 });

@@ -78,8 +78,9 @@ describe('a profile read before', () => {
     check(profileRow(db, a.id), profileRow(db, b.id));
   });
 
-  it('keeps nothing a rolled-back transaction showed, and shares one frozen read', async () => {
+  it('keeps nothing a rolled-back transaction showed, shares one frozen read and still learns of changes', async () => {
     const a = await createMember(db, { username: 'A', email: 'a@example.com', password: 'pw' });
+    // The connection's first read, inside the transaction.
     expect(() => db.transaction(() => {
       writeProfile(db, a.id, { about_you: 'never saved' });
       expect(about(profileRow(db, a.id))).toBe('never saved');
@@ -89,5 +90,7 @@ describe('a profile read before', () => {
     expect(about(shown)).toBeNull();
     expect(profileRow(db, a.id)).toBe(shown);
     expect([Object.isFrozen(shown?.row), Object.isFrozen(shown?.gallery)]).toEqual([true, true]);
+    writeProfile(db, a.id, { about_you: 'saved' });
+    expect(about(profileRow(db, a.id))).toBe('saved');
   });
 });

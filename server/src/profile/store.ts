@@ -34,9 +34,11 @@ const shownCaches = new WeakMap<Db, Map<number, ShownProfile>>();
  * An entry goes the moment the member's row or one of its gallery rows changes, by whichever
  * statement (`watchRows`).
  */
-function shownCacheOf(db: Db): Map<number, ShownProfile> {
+function shownCacheOf(db: Db): Map<number, ShownProfile> | null {
   let cache = shownCaches.get(db);
   if (cache === undefined) {
+    // Watched from outside a transaction only (see watchRows); read without it until then.
+    if (db.inTransaction) return null;
     const made = new Map<number, ShownProfile>();
     const drop = (id: unknown): void => {
       if (typeof id === 'number' || typeof id === 'bigint') made.delete(Number(id));
@@ -52,7 +54,7 @@ function shownCacheOf(db: Db): Map<number, ShownProfile> {
 /** The member's shown columns and gallery, or null for no such member. */
 export function profileRow(db: Db, memberId: number): ShownProfile | null {
   const cache = shownCacheOf(db);
-  const cached = cache.get(memberId);
+  const cached = cache?.get(memberId);
   if (cached !== undefined) return cached;
   const values = rawSql<[number], (string | number | null)[]>(db, SELECT_SHOWN).get(memberId);
   if (values === undefined) return null;
@@ -63,7 +65,7 @@ export function profileRow(db: Db, memberId: number): ShownProfile | null {
     gallery: Object.freeze(galleryFromJson(String(values[SHOWN.length])).map((g) => Object.freeze(g))),
   });
   // Only what is written outside a transaction: a rolled-back write leaves nothing behind.
-  if (!db.inTransaction) {
+  if (cache !== null && !db.inTransaction) {
     // The longest held goes first: a Map keeps its keys in the order they came.
     const oldest = cache.keys().next();
     if (cache.size >= PROFILES_CACHED && oldest.done !== true) cache.delete(oldest.value);
