@@ -1,9 +1,8 @@
 import { join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { WebSocket, WebSocketServer } from 'ws';
 import type { Settings } from './settings.js';
 import { openDatabase, type Db } from './db/database.js';
@@ -18,6 +17,8 @@ import { registerFormParser } from './http/forms.js';
 import { registerApi } from './http/api.js';
 import { AppFiles } from './http/appFiles.js';
 import { registerCompression } from './http/compression.js';
+import { registerUploadFiles } from './http/uploadFiles.js';
+import { lazySchemaCompilers } from './http/schemaCompilers.js';
 import { Relations } from './relations/store.js';
 import { Notifications } from './notifications/store.js';
 import { Places } from './locations/store.js';
@@ -78,7 +79,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
   providerAccounts.catch(() => undefined); // a failure is thrown below, where it is awaited
   const liveSignIns = new LiveSignIns();
   const rtdb = new RealtimeDb(db);
-  const app = Fastify({ logger: false, bodyLimit: FORM_MAX_BYTES });
+  const app = Fastify({ logger: false, bodyLimit: FORM_MAX_BYTES, schemaController: { compilersFactory: lazySchemaCompilers } });
   let listeningOrigin: string | null = null;
   const services: Services = {
     settings,
@@ -109,7 +110,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
 
   // A refused request answers its own status and message; anything else is a fault of ours,
   // logged here and answered without its details.
-  app.setErrorHandler((error, request, reply) => {
+  const answerError = (error: Error, request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const status = (error as { statusCode?: unknown }).statusCode;
     if (error instanceof RequestError || (typeof status === 'number' && status >= 400 && status < 500)) {
       const code = typeof status === 'number' ? status : 400;
@@ -120,31 +121,11 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
     }
     console.error(`${request.method} ${request.url.split('?')[0] ?? ''}: ${error instanceof Error ? error.message : String(error)}`);
     return reply.code(500).send({ status: 'error', message: 'Internal Server Error' });
-  });
-
-  registerCompression(app);
-  registerApiAuth(app);
-  registerFormParser(app);
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: VIDEO_MAX_BYTES, files: FILES_PER_REQUEST, fields: FIELDS_PER_REQUEST, fieldSize: FIELD_MAX_BYTES },
-  });
-  registerUploadCleanup(app);
-  await app.register(registerApi);
-  await app.register(graphRoutes, { prefix: GRAPH_PREFIX });
-  await app.register(fileStoreRoutes);
-  if (settings.testRoutes) await app.register(testRoutes);
-
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    setHeaders: (res) => {
-      void res.header('x-content-type-options', 'nosniff');
-    },
-  });
+  };
+  app.setErrorHandler(answerError);
 
   const appFiles = new AppFiles(settings.appDir);
-  app.setNotFoundHandler(async (request, reply) => {
+  const answerNotFound = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const path = request.url.split('?')[0] ?? '';
     const pageRequest =
       (request.method === 'GET' || request.method === 'HEAD') &&
@@ -160,7 +141,22 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
       .code(503)
       .type('text/plain; charset=utf-8')
       .send('The app is not built yet. Run "npm run build -w app" and reload.');
+  };
+
+  registerCompression(app);
+  registerApiAuth(app);
+  registerFormParser(app);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: VIDEO_MAX_BYTES, files: FILES_PER_REQUEST, fields: FIELDS_PER_REQUEST, fieldSize: FIELD_MAX_BYTES },
   });
+  registerUploadCleanup(app);
+  await app.register(registerApi);
+  await app.register(graphRoutes, { prefix: GRAPH_PREFIX });
+  await app.register(fileStoreRoutes);
+  if (settings.testRoutes) await app.register(testRoutes);
+
+  registerUploadFiles(app, uploadsDir, { error: answerError, notFound: answerNotFound });
+  app.setNotFoundHandler(answerNotFound);
 
   attachSockets(app, services, liveSignIns);
   // The stand-in hash of unknown logins is ready before the first one arrives.

@@ -34,6 +34,10 @@ export const TOKEN_IDLE_MS = 30 * DAY;
 export const TOKEN_TOUCH_MS = 1 * DAY;
 /** Sign-in tokens a member keeps; the least recently used go first. */
 export const TOKENS_PER_MEMBER = 20;
+/** Sign-ins the server keeps looked up in memory; past that the longest held is looked up anew when next used. */
+export const SIGN_INS_CACHED = 10_000;
+/** Members' profiles the server keeps read in memory; past that the longest held is read anew when next asked for. */
+export const PROFILES_CACHED = 2_000;
 /** Password hashes derived at once; the rest of the thread pool stays free for files. */
 export const HASHES_AT_ONCE = 2;
 /** Sign-ins waiting for a hash; beyond this a sign-in is turned away at once. */

@@ -1,8 +1,7 @@
-import { fileURLToPath } from 'node:url';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { repoRoot } from './paths.js';
 
-/** The repository root, found from this module's place (src/ or dist/ under server/). */
-export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export { repoRoot };
 
 export type Settings = {
   port: number;

@@ -278,6 +278,8 @@ describe('sign-in lifetime', () => {
     await start();
     await post('/api/sign-up', alice);
     const [phone, tablet] = [await bearer(), await bearer()];
+    // Both used first, so that each is one the server has looked up before.
+    expect([await profileStatus(phone), await profileStatus(tablet)]).toEqual([200, 200]);
     const change = await app.inject({
       method: 'POST', url: '/api/change-password', payload: new URLSearchParams({ password: 'fresh1', password_confirmation: 'fresh1' }).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${phone}` },
@@ -290,6 +292,7 @@ describe('sign-in lifetime', () => {
     await start();
     await post('/api/sign-up', alice);
     const token = await bearer();
+    expect(await profileStatus(token)).toBe(200);
     await post('/api/forgot-password', { email: alice.email });
     const link = new URL(`http://x${linkFrom('reset link')}`).searchParams.get('token') ?? '';
     expect((await post('/api/reset-password', { token: link, password: 'fresh1', password_confirmation: 'fresh1' })).status).toBe(200);
@@ -301,6 +304,7 @@ describe('sign-in lifetime', () => {
     await post('/api/sign-up', alice);
     const login = async () => String(data((await post('/api/login', { login: alice.email, password: 'secret', fpm_token: 'device-9' })).body)['_token']);
     const first = await login();
+    expect(await profileStatus(first)).toBe(200);
     const second = await login();
     expect([await profileStatus(first), await profileStatus(second)]).toEqual([401, 200]);
   });

@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/database.js';
-import { bearerToken, createMember, findByLogin, issueToken, memberForToken, revokeTokens, signInForToken, verifyPassword } from './store.js';
+import {
+  bearerToken, createMember, findByLogin, issueToken, markVerified, memberForToken, resetPassword, revokeTokens, setPassword,
+  signInForToken, verifyPassword, type Member,
+} from './store.js';
+import { SignInCache } from './signInCache.js';
+import { writeProfile } from '../profile/store.js';
 import { TOKENS_PER_MEMBER, TOKEN_IDLE_MS, TOKEN_TOUCH_MS } from '../limits.js';
 import { DEMO_MEMBERS, seedDemoData } from '../seed/demo.js';
 
@@ -120,6 +125,98 @@ describe('sign-in token lifetimes', () => {
     expect([memberForToken(db, keep)?.id, memberForToken(db, drop)]).toEqual([m.id, null]);
     revokeTokens(db, m.id);
     expect(memberForToken(db, keep)).toBeNull();
+  });
+});
+
+describe('a sign-in looked up before', () => {
+  type Change = (m: Member, phoneHash: string) => void | Promise<void>;
+  // Both tokens are looked up first; after the change, whether each still signs in and how the member reads.
+  it.each<[string, Change, [phone: boolean, tablet: boolean], Partial<Member>?]>([
+    ['a new password from the phone', async (m, phoneHash) => { await setPassword(db, m.id, 'fresh', phoneHash); }, [true, false]],
+    ['a reset of the password', async (m) => { await resetPassword(db, m.id, 'fresh'); }, [false, false]],
+    ['a sign-out everywhere', (m) => { revokeTokens(db, m.id); }, [false, false]],
+    ['a new login from the tablet', (m) => { issueToken(db, m.id, { device: 'tablet' }); }, [true, false]],
+    ['a statement deleting the tablet\'s row', () => { db.prepare('DELETE FROM tokens WHERE device_hash IS NOT NULL').run(); }, [true, false]],
+    ['the member deleted', (m) => { db.prepare('DELETE FROM members WHERE id = ?').run(m.id); }, [false, false]],
+    ['the address verified', (m) => { markVerified(db, m.id); }, [true, true], { verified: true }],
+    ['a new profile picture', (m) => { writeProfile(db, m.id, { propic: '/uploads/propic/new.jpg' }); }, [true, true], { propic: '/uploads/propic/new.jpg' }],
+    ['a statement changing the e-mail address', (m) => { db.prepare("UPDATE members SET email = 'new@example.com' WHERE id = ?").run(m.id); }, [true, true], { email: 'new@example.com' }],
+  ])('answers as the database does after %s', async (_label, change, signsIn, reads) => {
+    const m = await createMember(db, { username: 'Cached', email: 'cached@example.com', password: 'pw' });
+    const phone = issueToken(db, m.id);
+    const tablet = issueToken(db, m.id, { device: 'tablet' });
+    const phoneHash = signInForToken(db, phone)?.tokenHash ?? '';
+    expect(signInForToken(db, tablet)?.member.id).toBe(m.id);
+    await change(m, phoneHash);
+    expect([phone, tablet].map((t) => signInForToken(db, t)?.member.id ?? null)).toEqual(signsIn.map((yes) => (yes ? m.id : null)));
+    for (const t of reads === undefined ? [] : [phone, tablet]) expect(signInForToken(db, t)?.member).toMatchObject(reads ?? {});
+  });
+
+  it('ends at the idle time counted from the last recorded use, and records a use a day on', async () => {
+    const t0 = Date.UTC(2030, 0, 1);
+    const m = await createMember(db, { username: 'Idle', email: 'cached-idle@example.com', password: 'pw' });
+    const token = issueToken(db, m.id, { now: t0 });
+    const stored = (): number => (db.prepare('SELECT last_used_at AS t FROM tokens').get() as { t: number }).t;
+    expect(memberForToken(db, token, t0)?.id).toBe(m.id);
+    expect(memberForToken(db, token, t0 + TOKEN_IDLE_MS + 1)).toBeNull();
+    expect(memberForToken(db, token, t0 + TOKEN_TOUCH_MS + 1)?.id).toBe(m.id);
+    expect(stored()).toBe(t0 + TOKEN_TOUCH_MS + 1);
+    // alive past its first end, counted from that use; and that use is recorded too
+    expect(memberForToken(db, token, t0 + TOKEN_IDLE_MS + 1)?.id).toBe(m.id);
+    expect(stored()).toBe(t0 + TOKEN_IDLE_MS + 1);
+    expect(memberForToken(db, token, t0 + 2 * TOKEN_IDLE_MS + 2)).toBeNull();
+  });
+
+  it('keeps nothing a rolled-back transaction showed, and still learns of changes after one', async () => {
+    const m = await createMember(db, { username: 'Rolled', email: 'rolled@example.com', password: 'pw' });
+    let token = '';
+    // The connection's first look-up, inside the transaction.
+    expect(() => db.transaction(() => {
+      token = issueToken(db, m.id);
+      expect(memberForToken(db, token)?.id).toBe(m.id);
+      throw new Error('roll back');
+    })()).toThrow('roll back');
+    expect(memberForToken(db, token)).toBeNull();
+    const kept = issueToken(db, m.id);
+    expect(memberForToken(db, kept)?.id).toBe(m.id);
+    revokeTokens(db, m.id);
+    expect(memberForToken(db, kept)).toBeNull();
+  });
+
+  it('hands every request of a token the same frozen member', async () => {
+    const m = await createMember(db, { username: 'Frozen', email: 'frozen@example.com', password: 'pw' });
+    const token = issueToken(db, m.id);
+    const first = signInForToken(db, token);
+    expect(signInForToken(db, token)).toBe(first);
+    expect(Object.isFrozen(first?.member)).toBe(true);
+  });
+});
+
+describe('the sign-in cache', () => {
+  const entry = (hash: string, memberId: number) => ({ value: hash, hash, memberId, lastUsedAt: 0 });
+
+  it('holds at most its limit, letting the longest held go', () => {
+    const cache = new SignInCache<string>(2);
+    cache.set('a', entry('ha', 1));
+    cache.set('b', entry('hb', 1));
+    cache.set('c', entry('hc', 2));
+    expect([cache.size, cache.get('a'), cache.get('b')?.value, cache.get('c')?.value]).toEqual([2, undefined, 'hb', 'hc']);
+  });
+
+  it.each([
+    ['by token', (c: SignInCache<string>) => c.drop('b'), ['ha', undefined, 'hc']],
+    ['by digest', (c: SignInCache<string>) => c.dropHash('hb'), ['ha', undefined, 'hc']],
+    ['by member', (c: SignInCache<string>) => c.dropMember(1), [undefined, undefined, 'hc']],
+  ])('drops entries %s and nothing else', (_label, drop, left) => {
+    const cache = new SignInCache<string>(10);
+    cache.set('a', entry('ha', 1));
+    cache.set('b', entry('hb', 1));
+    cache.set('c', entry('hc', 2));
+    drop(cache);
+    expect(['a', 'b', 'c'].map((t) => cache.get(t)?.value)).toEqual(left);
+    // a dropped token that comes back is held again
+    cache.set('b', entry('hb', 1));
+    expect(cache.get('b')?.value).toBe('hb');
   });
 });
 

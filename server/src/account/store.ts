@@ -1,6 +1,7 @@
 import { rawSql, sql, type Db } from '../db/statements.js';
 import { newTokenText, tokenDigest } from '../common/secrets.js';
 import { hashPassword, verifyNobody, verifyPassword } from './passwords.js';
+import { signInCacheOf } from './signInCache.js';
 import { TOKENS_PER_MEMBER, TOKEN_IDLE_MS, TOKEN_TOUCH_MS } from '../limits.js';
 
 export { hashPassword, verifyNobody, verifyPassword };
@@ -159,16 +160,30 @@ export function issueToken(db: Db, memberId: number, { device = '', now = Date.n
 const SIGN_IN_COLUMNS = `${COLUMNS.split(', ').map((c) => `m.${c}`).join(', ')}, t.last_used_at`;
 type SignInRow = [...MemberRow, lastUsedAt: number];
 
-/** The member a token signs in, or null when it is unknown, revoked or has not been used for too long. */
+/**
+ * The member a token signs in, or null when it is unknown, revoked or has not been used for too
+ * long. A token seen before is answered from the connection's cache, which drops it the moment its
+ * row or its member's row changes; the member is frozen, as every request of that token shares it.
+ */
 export function signInForToken(db: Db, token: string, now: number = Date.now()): SignIn | null {
   if (token === '') return null;
-  const hash = tokenDigest(token);
-  const row = rawSql<[string], SignInRow>(db, `SELECT ${SIGN_IN_COLUMNS} FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.hash = ?`).get(hash);
-  if (row === undefined) return null;
-  const lastUsedAt = row[row.length - 1] as number;
-  if (lastUsedAt < now - TOKEN_IDLE_MS) return null;
-  if (lastUsedAt < now - TOKEN_TOUCH_MS) sql(db, 'UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, hash);
-  return { member: fromRow(row.slice(0, -1) as MemberRow), tokenHash: hash };
+  const cache = signInCacheOf<SignIn>(db);
+  let found = cache?.get(token);
+  if (found === undefined) {
+    const hash = tokenDigest(token);
+    const row = rawSql<[string], SignInRow>(db, `SELECT ${SIGN_IN_COLUMNS} FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.hash = ?`).get(hash);
+    if (row === undefined) return null;
+    const member = Object.freeze(fromRow(row.slice(0, -1) as MemberRow));
+    found = { value: Object.freeze({ member, tokenHash: hash }), hash, memberId: member.id, lastUsedAt: row[row.length - 1] as number };
+    if (!db.inTransaction) cache?.set(token, found);
+  }
+  if (found.lastUsedAt < now - TOKEN_IDLE_MS) return null;
+  if (found.lastUsedAt < now - TOKEN_TOUCH_MS) {
+    // The update drops the entry (its trigger); it comes back with the new time.
+    sql(db, 'UPDATE tokens SET last_used_at = ? WHERE hash = ?').run(now, found.hash);
+    if (!db.inTransaction) cache?.set(token, { ...found, lastUsedAt: now });
+  }
+  return found.value;
 }
 
 export function memberForToken(db: Db, token: string, now?: number): Member | null {

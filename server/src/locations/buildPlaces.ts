@@ -1,5 +1,5 @@
 // Builds the place database (countries, states, cities with their indexes) from the place data
-// package, once per build: `node dist/locations/buildPlaces.js`. The server only ever reads it.
+// package, once per build: `node dist/buildPlaces.js`. The server only ever reads it.
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { createRequire } from 'node:module';

@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db } from '../db/statements.js';
+import { serverDir } from '../paths.js';
 
 /** Built with the server (`npm run build -w server`), beside its compiled code; read-only at run time. */
-export const PLACES_FILE = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist', 'places.sqlite');
+export const PLACES_FILE = join(serverDir, 'dist', 'places.sqlite');
 
 /** What the file records of the data it was built from; a new release of the data rebuilds it. */
 export function placesSource(packageVersion: string): string {

@@ -9,7 +9,6 @@ import type { Db } from '../db/statements.js';
 import { memberOf } from '../http/auth.js';
 import { publicUrl } from '../http/urls.js';
 import { keepAs, pictures, readMultipart, removeStored } from '../files/store.js';
-import { galleryOf } from '../uploads/store.js';
 import type { Relations } from '../relations/store.js';
 import type { Member, UserType } from '../account/store.js';
 import { textMessage } from '../common/textRules.js';
@@ -21,11 +20,12 @@ type SaveReply = WrappedReply;
 
 /** The "user" object of "get-profile" for one member. */
 export function profileReply(db: Db, req: FastifyRequest, memberId: number): OwnProfileJson | null {
-  const m = profileRow(db, memberId);
-  if (!m) return null;
+  const shown = profileRow(db, memberId);
+  if (!shown) return null;
+  const m = shown.row;
   const text = (k: string): string | null => (m[k] === null || m[k] === undefined ? null : String(m[k]));
   return {
-    profile_images: galleryOf(db, memberId).map((g) => ({ id: g.id, gallery_image: publicUrl(req, g.file) })),
+    profile_images: shown.gallery.map((g) => ({ id: g.id, gallery_image: publicUrl(req, g.file) })),
     id: memberId,
     video: publicUrl(req, text('video')),
     propic: publicUrl(req, text('propic')),

@@ -1,6 +1,9 @@
 import { rawSql, sql, type Db } from '../db/statements.js';
 import type { UserType } from '../account/store.js';
 import { attributeColumns } from './attributes.js';
+import { GALLERY_JSON, galleryFromJson, type GalleryImage } from '../uploads/store.js';
+import { watchRows } from '../db/rowWatch.js';
+import { PROFILES_CACHED } from '../limits.js';
 
 /** Text columns that the save writes as sent. */
 export const textColumns = [
@@ -19,14 +22,56 @@ export type ProfileRow = Record<string, string | number | null>;
 const SHOWN = [
   'username', 'email', 'mobile', 'user_type', 'signin_type', 'is_complete', 'propic', ...profileColumns,
 ];
-const SELECT_SHOWN = `SELECT ${SHOWN.join(', ')} FROM members WHERE id = ?`;
+const SELECT_SHOWN = `SELECT ${SHOWN.join(', ')}, ${GALLERY_JSON} FROM members WHERE id = ?`;
 
-export function profileRow(db: Db, memberId: number): ProfileRow | null {
+/** What a profile reply is made of; frozen, as every reply of the member shares it. */
+export type ShownProfile = Readonly<{ row: Readonly<ProfileRow>; gallery: readonly Readonly<GalleryImage>[] }>;
+
+const shownCaches = new WeakMap<Db, Map<number, ShownProfile>>();
+
+/**
+ * The profiles read before, by member: a profile is asked for far more often than it changes.
+ * An entry goes the moment the member's row or one of its gallery rows changes, by whichever
+ * statement (`watchRows`).
+ */
+function shownCacheOf(db: Db): Map<number, ShownProfile> | null {
+  let cache = shownCaches.get(db);
+  if (cache === undefined) {
+    // Watched from outside a transaction only (see watchRows); read without it until then.
+    if (db.inTransaction) return null;
+    const made = new Map<number, ShownProfile>();
+    const drop = (id: unknown): void => {
+      if (typeof id === 'number' || typeof id === 'bigint') made.delete(Number(id));
+    };
+    watchRows(db, 'members', 'id', ['UPDATE', 'DELETE'], drop);
+    watchRows(db, 'gallery_images', 'member_id', ['INSERT', 'UPDATE', 'DELETE'], drop);
+    shownCaches.set(db, made);
+    cache = made;
+  }
+  return cache;
+}
+
+/** The member's shown columns and gallery, or null for no such member. */
+export function profileRow(db: Db, memberId: number): ShownProfile | null {
+  const cache = shownCacheOf(db);
+  const cached = cache?.get(memberId);
+  if (cached !== undefined) return cached;
   const values = rawSql<[number], (string | number | null)[]>(db, SELECT_SHOWN).get(memberId);
   if (values === undefined) return null;
   const row: ProfileRow = {};
   SHOWN.forEach((column, i) => { row[column] = values[i] ?? null; });
-  return row;
+  const shown: ShownProfile = Object.freeze({
+    row: Object.freeze(row),
+    gallery: Object.freeze(galleryFromJson(String(values[SHOWN.length])).map((g) => Object.freeze(g))),
+  });
+  // Only what is written outside a transaction: a rolled-back write leaves nothing behind.
+  if (cache !== null && !db.inTransaction) {
+    // The longest held goes first: a Map keeps its keys in the order they came.
+    const oldest = cache.keys().next();
+    if (cache.size >= PROFILES_CACHED && oldest.done !== true) cache.delete(oldest.value);
+    cache.set(memberId, shown);
+  }
+  return shown;
 }
 
 /** Sets profile columns (and the picture) from plain values; other keys are ignored. */

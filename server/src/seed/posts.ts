@@ -1,12 +1,12 @@
 import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/statements.js';
+import { serverDir } from '../paths.js';
 import { sql } from '../db/statements.js';
 import { addComment, addReply, createPost, likePost } from '../posts/store.js';
 
 // Rendered by scripts/make-assets.mjs (posts): pictures and short H.264 clips.
-const MEDIA_DIR = fileURLToPath(new URL('../../assets/posts/', import.meta.url));
+const MEDIA_DIR = join(serverDir, 'assets', 'posts');
 const MEDIA_URL = '/uploads/demo/posts/';
 
 /** Copies the demo posts' pictures and clips into the uploads folder, so a wiped folder heals. */

@@ -2,9 +2,14 @@ import { sql, type Db } from '../db/statements.js';
 
 export type GalleryImage = { id: number; file: string };
 
-/** The member's gallery, in upload order. */
-export function galleryOf(db: Db, memberId: number): GalleryImage[] {
-  return sql<[number], GalleryImage>(db, 'SELECT id, file FROM gallery_images WHERE member_id = ? ORDER BY id').all(memberId);
+/**
+ * The gallery of the member of a query's `members` row, in upload order, as one JSON text column
+ * (`galleryFromJson` reads it): the profile reads its row and its pictures in one statement.
+ */
+export const GALLERY_JSON = '(SELECT json_group_array(json_array(id, file) ORDER BY id) FROM gallery_images WHERE member_id = members.id)';
+
+export function galleryFromJson(text: string): GalleryImage[] {
+  return (JSON.parse(text) as [number, string][]).map(([id, file]) => ({ id, file }));
 }
 
 export function addGalleryImages(db: Db, memberId: number, files: readonly string[]): void {
