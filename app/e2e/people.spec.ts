@@ -426,8 +426,9 @@ test.describe('notifications', () => {
   test('the demo member\'s list leads to the chat room and the own profile tab', async ({ page, api }) => {
     await signIn(page, { id: 1, token: await api.tokenFor(1), name: 'Emma Larsen' });
     await page.getByRole('tab', { name: 'Notification' }).click();
-    // The chat room left from here puts a new main shell in place of itself: only the shown list counts.
-    const cards = page.getByTestId('notification').filter({ visible: true });
+    // The chat room left from here puts a new main shell in place of itself: only the shown list
+    // counts (a covered page is out of the accessibility tree at once, and out of sight a moment later).
+    const cards = page.getByRole('button').and(page.getByTestId('notification'));
     await expect(cards.first()).toBeVisible();
     await page.screenshot({ path: `${shots}/notifications.png` });
 

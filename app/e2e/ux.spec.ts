@@ -49,7 +49,10 @@ test.describe('slow code', () => {
       await route.continue();
     });
 
-    const start = await whiteFramesWhile(page, page.goto('/').then(() => page.getByRole('button', { name: 'Log In' }).waitFor()));
+    // From the app's first paint on: the blank page the browser shows before it is no frame of the app.
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByType('paint').some((entry) => entry.name === 'first-paint'));
+    const start = await whiteFramesWhile(page, page.getByRole('button', { name: 'Log In' }).waitFor());
     expect(start.white).toBe(0);
 
     await page.getByRole('button', { name: 'Log In' }).click();

@@ -66,7 +66,9 @@ export class StackNavigator implements Navigator {
   replace(route: Route): void {
     this.move(route, () => {
       const old = this.top();
-      this.set([...this.stack.slice(0, -1), entryOf(route, true)]);
+      // Nothing stays under a page that takes another's place: it shows at once rather than
+      // fading in from a blank screen.
+      this.set([...this.stack.slice(0, -1), entryOf(route, false)]);
       old?.settle?.(undefined);
     });
   }
@@ -79,7 +81,7 @@ export class StackNavigator implements Navigator {
   clear(route: Route): void {
     const apply = (): void => {
       const old = this.stack;
-      this.set([entryOf(route, true)]);
+      this.set([entryOf(route, false)]);
       for (const entry of [...old].reverse()) entry.settle?.(undefined);
     };
     if (this.queued !== null) {
