@@ -1,5 +1,5 @@
-import { createElement, forwardRef, type ReactNode } from 'react';
-import type { EventName, StencilReactComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+import { createComponent, type EventName, type StencilReactComponent } from '@stencil/react-output-target/runtime';
 import { componentOnReady } from '@ionic/core/components';
 import { ensureIonic } from './ionicSetup';
 
@@ -33,35 +33,17 @@ function warmStyles(tagName: string): void {
  * A React component for one of Ionic's custom elements, defining the element once. `events` maps
  * each React event prop to the element's event (onIonChange: 'ionChange'). An overlay (a modal)
  * says `overlay`: connecting one registers it with Ionic's overlays, so it is not warmed.
- *
- * React sets a custom element's props as properties where the element has them and adds an
- * `on<event>` prop as a listener of that event, so the component only renames the event props.
  */
 export function ionic<I extends HTMLElement, E extends Record<string, EventName>, C>(
   tagName: string,
-  _elementClass: { new (): I; prototype: I },
+  elementClass: { new (): I; prototype: I },
   defineCustomElement: () => void,
   events: { [K in keyof E]: string },
   kind: 'element' | 'overlay' = 'element',
 ): StencilReactComponent<I, E, C> {
-  const eventOf = events as Record<string, string | undefined>;
-  let defined = false;
-  const component = forwardRef<I, Record<string, unknown> & { children?: ReactNode }>(function IonicElement(props, ref) {
-    if (!defined) {
-      defined = true;
-      if (customElements.get(tagName) === undefined) defineCustomElement();
-    }
-    const { children, ...rest } = props;
-    const elementProps: Record<string, unknown> = { ref };
-    for (const [key, value] of Object.entries(rest)) {
-      const event = eventOf[key];
-      elementProps[event === undefined ? key : `on${event}`] = value;
-    }
-    return createElement(tagName, elementProps, children as ReactNode);
-  });
-  component.displayName = tagName;
+  const component = createComponent<I, E, C>({ tagName, elementClass, react: React, defineCustomElement, events: events as unknown as E });
   if (kind === 'element' && !tooHeavyToWarm.has(tagName)) warmStyles(tagName);
-  return component as unknown as StencilReactComponent<I, E, C>;
+  return component;
 }
 
 /** The focus events of Ionic's form elements. */
