@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { databasePerTest } from '../test-support/database.js';
 import { openDatabase, type Db } from '../db/database.js';
 import {
   bearerToken, createMember, findByLogin, issueToken, markVerified, memberForToken, resetPassword, revokeTokens, setPassword,
@@ -15,14 +15,9 @@ import { DEMO_MEMBERS, seedDemoData } from '../seed/demo.js';
 let dir: string;
 let db: Db;
 
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'corvelane-members-'));
-  db = openDatabase(dir);
-});
+databasePerTest('members', (opened, folder) => { db = opened; dir = folder; });
 
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
+beforeEach(() => {
 });
 
 describe('members', () => {

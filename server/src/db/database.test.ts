@@ -1,22 +1,17 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { databasePerTest } from '../test-support/database.js';
 import { openDatabase, type Db } from './database.js';
 import { migrations } from './migrations/index.js';
 
 let dir: string;
 let db: Db;
 
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'corvelane-db-'));
-  db = openDatabase(dir);
-});
+databasePerTest('db', (opened, folder) => { db = opened; dir = folder; });
 
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
+beforeEach(() => {
 });
 
 function schema(of: Db): string[] {

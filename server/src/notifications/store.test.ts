@@ -1,30 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db/database.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { databasePerTest } from '../test-support/database.js';
+import { type Db } from '../db/database.js';
 import { Relations } from '../relations/store.js';
 import { Notifications } from './store.js';
 
-let dir: string;
 let db: Db;
 let notifications: Notifications;
 let ann: number;
 let ben: number;
 let cat: number;
 
+databasePerTest('notifications', (opened) => { db = opened; });
+
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'corvelane-notifications-'));
-  db = openDatabase(dir);
   notifications = new Notifications(db);
   const insert = db.prepare("INSERT INTO members (username, email, password_hash) VALUES (?, ?, 'x')");
   const id = (name: string): number => Number(insert.run(name, `${name}@example.com`).lastInsertRowid);
   [ann, ben, cat] = [id('Ann'), id('Ben'), id('Cat')];
-});
-
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 const shown = (member: number) => notifications.list(member).map((n) => [n.userId, n.title, n.body]);

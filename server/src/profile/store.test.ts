@@ -1,23 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db/database.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { databasePerTest } from '../test-support/database.js';
+import { type Db } from '../db/database.js';
 import { createMember } from '../account/store.js';
 import { addGalleryImages, removeGalleryImage } from '../uploads/store.js';
 import { profileRow, saveProfile, writeProfile } from './store.js';
 
-let dir: string;
 let db: Db;
 
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'corvelane-profile-'));
-  db = openDatabase(dir);
-});
+databasePerTest('profile', (opened) => { db = opened; });
 
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
+beforeEach(() => {
 });
 
 describe('the profile row', () => {

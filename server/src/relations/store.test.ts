@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db/database.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { databasePerTest } from '../test-support/database.js';
+import { type Db } from '../db/database.js';
 import { Relations } from './store.js';
 
 type Name = 'A' | 'B' | 'C' | 'X';
@@ -21,23 +19,17 @@ type State = {
 const EMPTY: State = { likes: [], requests: [], friends: [], blocks: [], viewers: {} };
 const MEMBERS = ['A', 'B', 'C'] as const;
 
-let dir: string;
 let db: Db;
 let relations: Relations;
 let ids: Record<Name, number>;
 
+databasePerTest('relations', (opened) => { db = opened; });
+
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'corvelane-relations-'));
-  db = openDatabase(dir);
   relations = new Relations(db);
   const insert = db.prepare("INSERT INTO members (username, email, password_hash) VALUES (?, ?, 'x')");
   const id = (name: string): number => Number(insert.run(name, `${name}@example.com`).lastInsertRowid);
   ids = { A: id('A'), B: id('B'), C: id('C'), X: 999_999 };
-});
-
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 function run([action, actor, target, , at]: Step): string {
