@@ -1,20 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test as shared, expect, seedStorage, storedValue, ServerApi } from './fixtures';
-import { startServer, type LocalServer } from './server';
-
-// Every test reads the demo community as it was seeded and changes it (likes, reports, blocks,
-// new posts): each gets a server of its own, untouched by other tests.
-const test = shared.extend<{ ownServer: LocalServer }>({
-  // eslint-disable-next-line no-empty-pattern -- the runner reads the fixture's parameters
-  ownServer: async ({}, use) => {
-    const own = await startServer();
-    await use(own);
-    await own.stop();
-  },
-  baseURL: async ({ ownServer }, use) => { await use(ownServer.url); },
-  api: async ({ ownServer }, use) => { await use(new ServerApi(ownServer.url)); },
-});
+import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
 
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/feed';
 mkdirSync(shots, { recursive: true });
@@ -242,7 +228,7 @@ test.describe('the post view', () => {
 });
 
 test.describe('creating a post', () => {
-  test('a private post with a picture goes to the top of the feed, for the author\'s friends only', async ({ page, api, browser, ownServer }) => {
+  test('a private post with a picture goes to the top of the feed, for the author\'s friends only', async ({ page, api, browser, server }) => {
     await signInAs(page, api, EMMA, 'Emma Larsen');
     await expect(busy(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Create post' }).click();
@@ -283,7 +269,7 @@ test.describe('creating a post', () => {
 
     // A friend sees it at the top of the feed; a member who is not a friend does not see it at all.
     for (const [memberId, sees] of [[LUCAS, true], [CHLOE, false]] as const) {
-      const other = await browser.newContext({ baseURL: ownServer.url, viewport: { width: 390, height: 844 }, hasTouch: true });
+      const other = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, hasTouch: true });
       const otherPage = await other.newPage();
       await signInAs(otherPage, api, memberId);
       await expect(tiles(otherPage)).toHaveCount(10);

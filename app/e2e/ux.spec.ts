@@ -41,6 +41,18 @@ async function whiteFramesWhile(page: Page, done: Promise<unknown>): Promise<{ f
   return { frames: shots.length, white };
 }
 
+/** A new member who signed up by e-mail opens the app: the start screen sends them to the editor. */
+async function openFirstCompletion(page: Page, api: ServerApi, username: string): Promise<void> {
+  const res = await fetch(`${api.url}/_test/member`, {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, email: `new-${String(Date.now())}@example.com`, signin_type: 'email' }),
+  });
+  const { member_id: id } = (await res.json()) as { member_id: number };
+  await seedStorage(page, { token: await api.tokenFor(id), id: String(id), logedin: 'true', completeStatus: '0', verified: '1', name: username });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Change profile picture' })).toBeVisible();
+}
+
 test.describe('slow code', () => {
   test('with every lazily loaded chunk 1.5 s late, start → login → main shell never shows a white screen', async ({ page }) => {
     test.setTimeout(60_000);
@@ -114,16 +126,7 @@ const roots: { name: string; open: (page: Page, api: ServerApi) => Promise<void>
   },
   {
     name: 'the first-completion editor',
-    open: async (page, api) => {
-      const res = await fetch(`${api.url}/_test/member`, {
-        method: 'POST', headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: 'Nora Back', email: `back-${String(Date.now())}@example.com`, signin_type: 'email' }),
-      });
-      const { member_id: id } = (await res.json()) as { member_id: number };
-      await seedStorage(page, { token: await api.tokenFor(id), id: String(id), logedin: 'true', completeStatus: '0', verified: '1', name: 'Nora Back' });
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Change profile picture' })).toBeVisible();
-    },
+    open: async (page, api) => { await openFirstCompletion(page, api, 'Nora Back'); },
   },
   {
     name: 'the incoming-call screen',
@@ -205,14 +208,7 @@ test.describe('finished controls', () => {
   }
 
   test('the editor\'s title stands on the screen\'s centre and a long name keeps clear of the edges and the full-screen button', async ({ page, api }) => {
-    const res = await fetch(`${api.url}/_test/member`, {
-      method: 'POST', headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'Maximiliana Konstantinopoulou-Vandenberghe Aurelia Fitzwilliam', email: `long-${String(Date.now())}@example.com`, signin_type: 'email' }),
-    });
-    const { member_id: id } = (await res.json()) as { member_id: number };
-    await seedStorage(page, { token: await api.tokenFor(id), id: String(id), logedin: 'true', completeStatus: '0', verified: '1', name: 'Maximiliana Konstantinopoulou-Vandenberghe Aurelia Fitzwilliam' });
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Change profile picture' })).toBeVisible();
+    await openFirstCompletion(page, api, 'Maximiliana Konstantinopoulou-Vandenberghe Aurelia Fitzwilliam');
     // Once the page has slid in.
     await page.waitForTimeout(400);
     const title = await page.getByRole('heading', { name: 'Profile' }).boundingBox();

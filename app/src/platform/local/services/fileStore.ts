@@ -1,7 +1,8 @@
 import type { FileStore } from '../../types';
 import { createLocalFileStore } from '../fileStore';
 import { serviceUrl } from '../servicesOrigin';
-import { firstUse, signInValues } from './signInValues';
+import { firstUse } from './firstUse';
+import { signInValues } from './signInValues';
 
 const _fileStore = /*@__PURE__*/ firstUse((): FileStore => createLocalFileStore({ base: () => serviceUrl('/files/'), token: () => signInValues.token() }));
 

@@ -2,7 +2,8 @@ import type { PushService } from '../../types';
 import { lifecycle } from '../lifecycle';
 import { createPushService, type PushConnection } from '../push';
 import { serviceSocketUrl } from '../servicesOrigin';
-import { firstUse, signInValues } from './signInValues';
+import { firstUse } from './firstUse';
+import { signInValues } from './signInValues';
 
 const _push = /*@__PURE__*/ firstUse((): PushConnection => createPushService({
   url: () => serviceSocketUrl('/push'),

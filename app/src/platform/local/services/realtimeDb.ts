@@ -1,7 +1,8 @@
 import type { RealtimeDb } from '../../types';
 import { createRealtimeDb, type RealtimeDbConnection } from '../realtimeDb';
 import { serviceSocketUrl } from '../servicesOrigin';
-import { firstUse, signInValues } from './signInValues';
+import { firstUse } from './firstUse';
+import { signInValues } from './signInValues';
 
 const _realtimeDb = /*@__PURE__*/ firstUse((): RealtimeDbConnection => createRealtimeDb({
   url: () => serviceSocketUrl('/rtdb'),

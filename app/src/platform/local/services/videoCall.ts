@@ -1,7 +1,8 @@
 import type { VideoCall } from '../../types';
 import { serviceSocketUrl } from '../servicesOrigin';
 import { LocalVideoCall } from '../videoCall/LocalVideoCall';
-import { firstUse, signInValues } from './signInValues';
+import { firstUse } from './firstUse';
+import { signInValues } from './signInValues';
 
 const _videoCall = /*@__PURE__*/ firstUse((): VideoCall => new LocalVideoCall({ url: () => serviceSocketUrl('/calls'), token: () => signInValues.token() }));
 
