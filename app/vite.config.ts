@@ -32,8 +32,35 @@ function glyphModules(): Plugin {
   };
 }
 
+// The modules on the road most members take in (sign-in, the shell and its feed): nearly every
+// function in them runs at the taps of that road.
+const RUN_ON_THE_WAY_IN = [
+  'account/signInScreens.ts', 'api/account.ts', 'api/request.ts', 'api/posts.ts', 'core/presence.ts',
+  'feed/NewsFeed.tsx', 'platform/local/realtimeDb.ts', 'shell/Dashboard.tsx', 'shell/PushOverlay.tsx', 'shell/TabBar.tsx',
+].map((file) => fileURLToPath(new URL(`src/${file}`, import.meta.url)));
+
+/**
+ * Chunks holding those modules are compiled whole as they arrive (a web view that does not know
+ * the hint ignores the comment). They arrive while the screen before is idle, so the tap does not
+ * stop to compile each function it calls for the first time.
+ */
+function compiledOnLoad(): Plugin {
+  return {
+    name: 'compiled-on-load',
+    apply: 'build',
+    enforce: 'post',
+    // After minification, which drops comments.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+        if (chunk.moduleIds.some((id) => RUN_ON_THE_WAY_IN.includes(id))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [glyphModules(), react()],
+  plugins: [glyphModules(), react(), compiledOnLoad()],
   base: './',
   resolve: { alias: { '@corvelane/wire': wire } },
   build: {

@@ -64,18 +64,19 @@ function installProbes() {
     // Ready once a frame with it has been painted.
     requestAnimationFrame(() => setTimeout(() => { probe.readyAt = performance.now(); }, 0));
   };
-  new MutationObserver(run).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  new MutationObserver(run).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style', 'hidden', 'aria-hidden'] });
   probe.run = run;
 }
 
 // What "ready" means at each step, checked in the page; the same for the app and the baselines.
+// Only what is in sight counts: a screen may be drawn out of sight ahead of the tap that shows it.
 const READY = {
-  start: `() => [...document.querySelectorAll('button, ion-button')].some((b) => b.textContent.trim() === 'Log In')`,
-  login: `() => [...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'Welcome back')
-    && [...document.querySelectorAll('button, ion-button')].some((b) => b.textContent.trim() === 'Login')
+  start: `() => [...document.querySelectorAll('button, ion-button')].some((b) => b.textContent.trim() === 'Log In' && b.checkVisibility())`,
+  login: `() => [...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'Welcome back' && h.checkVisibility())
+    && [...document.querySelectorAll('button, ion-button')].some((b) => b.textContent.trim() === 'Login' && b.checkVisibility())
     && [...document.querySelectorAll('ion-input')].every((i) => i.classList.contains('hydrated'))`,
-  shell: `() => [...document.querySelectorAll('[role="tab"]')].some((t) => t.textContent.trim() === 'Feed')`,
-  editor: `() => document.querySelector('[aria-label="Change profile picture"]') !== null
+  shell: `() => [...document.querySelectorAll('[role="tab"]')].some((t) => t.textContent.trim() === 'Feed' && t.checkVisibility())`,
+  editor: `() => document.querySelector('[aria-label="Change profile picture"]')?.checkVisibility() === true
     && [...document.querySelectorAll('ion-input')].every((i) => i.classList.contains('hydrated'))`,
 };
 

@@ -64,10 +64,12 @@ export function Login(): ReactNode {
   const passwordError = autoValidate ? validation.passwordValidation(password) : undefined;
 
   const _loginApi = async (token: string): Promise<void> => {
-    _closeKeyboard();
     const typedLogin = login;
     console.log(Constant.BaseUrl + Constant.Login);
-    const result = await loginRequest({ login: typedLogin, password, fpm_token: token });
+    // The request leaves first: the keyboard closes while the server checks the password.
+    const asked = loginRequest({ login: typedLogin, password, fpm_token: token });
+    _closeKeyboard();
+    const result = await asked;
     setIsLoading(false);
     if (!result.ok) {
       toastFailure(result, result.failure === 'refused' ? 'Invalid Username or password' : undefined);
@@ -92,10 +94,10 @@ export function Login(): ReactNode {
   };
 
   const _checkValidation = (): void => {
-    _closeKeyboard();
     const valid = validation.emptyValidation(login) === undefined
       && validation.passwordValidation(password) === undefined;
     if (!valid) {
+      _closeKeyboard();
       setAutoValidate(true);
       return;
     }
