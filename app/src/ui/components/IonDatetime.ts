@@ -1,8 +1,7 @@
-import type { EventName } from '@stencil/react-output-target/runtime';
 import type { Components } from '@ionic/core/components';
 import type { DatetimeChangeEventDetail, IonDatetimeCustomEvent } from '@ionic/core';
 import { IonDatetime as IonDatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { ionic, type Focus } from '../ionicComponent';
+import { ionic, type Focus, type EventName } from '../ionicComponent';
 
 export const IonDatetime = /*@__PURE__*/ ionic<IonDatetimeElement, Focus<IonDatetimeCustomEvent<void>> & {
   onIonCancel: EventName<IonDatetimeCustomEvent<void>>;

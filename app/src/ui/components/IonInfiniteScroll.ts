@@ -1,8 +1,7 @@
-import type { EventName } from '@stencil/react-output-target/runtime';
 import type { Components } from '@ionic/core/components';
 import type { IonInfiniteScrollCustomEvent } from '@ionic/core';
 import { IonInfiniteScroll as IonInfiniteScrollElement, defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { ionic } from '../ionicComponent';
+import { ionic, type EventName } from '../ionicComponent';
 
 export const IonInfiniteScroll = /*@__PURE__*/ ionic<IonInfiniteScrollElement, {
   onIonInfinite: EventName<IonInfiniteScrollCustomEvent<void>>;

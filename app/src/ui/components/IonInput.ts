@@ -1,8 +1,7 @@
-import type { EventName } from '@stencil/react-output-target/runtime';
 import type { Components } from '@ionic/core/components';
 import type { InputChangeEventDetail, InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 import { IonInput as IonInputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { ionic, type Focus } from '../ionicComponent';
+import { ionic, type Focus, type EventName } from '../ionicComponent';
 
 export const IonInput = /*@__PURE__*/ ionic<IonInputElement, Focus<IonInputCustomEvent<FocusEvent>> & {
   onIonInput: EventName<IonInputCustomEvent<InputInputEventDetail>>;

@@ -1,8 +1,7 @@
-import type { EventName } from '@stencil/react-output-target/runtime';
 import type { Components } from '@ionic/core/components';
 import type { IonItemOptionsCustomEvent } from '@ionic/core';
 import { IonItemOptions as IonItemOptionsElement, defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
-import { ionic } from '../ionicComponent';
+import { ionic, type EventName } from '../ionicComponent';
 
 export const IonItemOptions = /*@__PURE__*/ ionic<IonItemOptionsElement, {
   onIonSwipe: EventName<IonItemOptionsCustomEvent<unknown>>;

@@ -1,8 +1,7 @@
-import type { EventName } from '@stencil/react-output-target/runtime';
 import type { Components } from '@ionic/core/components';
 import type { IonItemSlidingCustomEvent } from '@ionic/core';
 import { IonItemSliding as IonItemSlidingElement, defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
-import { ionic } from '../ionicComponent';
+import { ionic, type EventName } from '../ionicComponent';
 
 export const IonItemSliding = /*@__PURE__*/ ionic<IonItemSlidingElement, {
   onIonDrag: EventName<IonItemSlidingCustomEvent<unknown>>;

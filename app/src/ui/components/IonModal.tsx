@@ -1,10 +1,9 @@
 import React, { forwardRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { EventName } from '@stencil/react-output-target/runtime';
 import type { JSX, OverlayEventDetail } from '@ionic/core/components';
 import type { IonModalCustomEvent, ModalBreakpointChangeEventDetail } from '@ionic/core';
 import { IonModal as IonModalElement, defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { ionic } from '../ionicComponent';
+import { ionic, type EventName } from '../ionicComponent';
 
 type ModalEvent<D = unknown> = EventName<IonModalCustomEvent<D>>;
 

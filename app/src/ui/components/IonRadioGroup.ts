@@ -1,8 +1,7 @@
-import type { EventName } from '@stencil/react-output-target/runtime';
 import type { Components } from '@ionic/core/components';
 import type { IonRadioGroupCustomEvent, RadioGroupChangeEventDetail } from '@ionic/core';
 import { IonRadioGroup as IonRadioGroupElement, defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
-import { ionic } from '../ionicComponent';
+import { ionic, type EventName } from '../ionicComponent';
 
 export const IonRadioGroup = /*@__PURE__*/ ionic<IonRadioGroupElement, {
   onIonChange: EventName<IonRadioGroupCustomEvent<RadioGroupChangeEventDetail>>;

@@ -1,8 +1,7 @@
-import type { EventName } from '@stencil/react-output-target/runtime';
 import type { Components } from '@ionic/core/components';
 import type { IonRangeCustomEvent, RangeChangeEventDetail, RangeKnobMoveEndEventDetail, RangeKnobMoveStartEventDetail } from '@ionic/core';
 import { IonRange as IonRangeElement, defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
-import { ionic, type Focus } from '../ionicComponent';
+import { ionic, type Focus, type EventName } from '../ionicComponent';
 
 export const IonRange = /*@__PURE__*/ ionic<IonRangeElement, Focus<IonRangeCustomEvent<void>> & {
   onIonChange: EventName<IonRangeCustomEvent<RangeChangeEventDetail>>;

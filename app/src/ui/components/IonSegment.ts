@@ -1,8 +1,7 @@
-import type { EventName } from '@stencil/react-output-target/runtime';
 import type { Components } from '@ionic/core/components';
 import type { IonSegmentCustomEvent, SegmentChangeEventDetail } from '@ionic/core';
 import { IonSegment as IonSegmentElement, defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { ionic } from '../ionicComponent';
+import { ionic, type EventName } from '../ionicComponent';
 
 export const IonSegment = /*@__PURE__*/ ionic<IonSegmentElement, {
   onIonChange: EventName<IonSegmentCustomEvent<SegmentChangeEventDetail>>;

@@ -1,8 +1,7 @@
-import type { EventName } from '@stencil/react-output-target/runtime';
 import type { Components } from '@ionic/core/components';
 import type { IonTextareaCustomEvent, TextareaChangeEventDetail, TextareaInputEventDetail } from '@ionic/core';
 import { IonTextarea as IonTextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { ionic, type Focus } from '../ionicComponent';
+import { ionic, type Focus, type EventName } from '../ionicComponent';
 
 export const IonTextarea = /*@__PURE__*/ ionic<IonTextareaElement, Focus<IonTextareaCustomEvent<FocusEvent>> & {
   onIonChange: EventName<IonTextareaCustomEvent<TextareaChangeEventDetail>>;

@@ -1,8 +1,7 @@
-import type { EventName } from '@stencil/react-output-target/runtime';
 import type { Components } from '@ionic/core/components';
 import type { IonToggleCustomEvent, ToggleChangeEventDetail } from '@ionic/core';
 import { IonToggle as IonToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { ionic, type Focus } from '../ionicComponent';
+import { ionic, type Focus, type EventName } from '../ionicComponent';
 
 export const IonToggle = /*@__PURE__*/ ionic<IonToggleElement, Focus<IonToggleCustomEvent<void>> & {
   onIonChange: EventName<IonToggleCustomEvent<ToggleChangeEventDetail>>;
