@@ -69,7 +69,8 @@ function installProbes() {
 }
 
 // What "ready" means at each step, checked in the page; the same for the app and the baselines.
-// Only what is in sight counts: a screen may be drawn out of sight ahead of the tap that shows it.
+// Only what is in sight counts: a page covered or leaving, or an element warmed out of sight, is in
+// the document too.
 const READY = {
   start: `() => [...document.querySelectorAll('button, ion-button')].some((b) => b.textContent.trim() === 'Log In' && b.checkVisibility())`,
   login: `() => [...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'Welcome back' && h.checkVisibility())
