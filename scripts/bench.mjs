@@ -66,17 +66,19 @@ function installProbes() {
   };
   new MutationObserver(run).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style', 'hidden', 'aria-hidden'] });
   probe.run = run;
+  // An element of the selector with the text, in sight.
+  probe.shown = (selector, text) => [...document.querySelectorAll(selector)]
+    .some((e) => e.textContent.trim() === text && e.checkVisibility());
 }
 
 // What "ready" means at each step, checked in the page; the same for the app and the baselines.
 // Only what is in sight counts: a page covered or leaving, or an element warmed out of sight, is in
 // the document too.
 const READY = {
-  start: `() => [...document.querySelectorAll('button, ion-button')].some((b) => b.textContent.trim() === 'Log In' && b.checkVisibility())`,
-  login: `() => [...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'Welcome back' && h.checkVisibility())
-    && [...document.querySelectorAll('button, ion-button')].some((b) => b.textContent.trim() === 'Login' && b.checkVisibility())
+  start: `() => __bench.shown('button, ion-button', 'Log In')`,
+  login: `() => __bench.shown('h1', 'Welcome back') && __bench.shown('button, ion-button', 'Login')
     && [...document.querySelectorAll('ion-input')].every((i) => i.classList.contains('hydrated'))`,
-  shell: `() => [...document.querySelectorAll('[role="tab"]')].some((t) => t.textContent.trim() === 'Feed' && t.checkVisibility())`,
+  shell: `() => __bench.shown('[role="tab"]', 'Feed')`,
   editor: `() => document.querySelector('[aria-label="Change profile picture"]')?.checkVisibility() === true
     && [...document.querySelectorAll('ion-input')].every((i) => i.classList.contains('hydrated'))`,
 };

@@ -45,8 +45,9 @@ const drawnByReact = new Set(['children', 'style']);
 
 /** The element's classes with React's `className` in place of the one it gave before; the classes Ionic adds stay. */
 export function mergeClasses(current: Iterable<string>, next: string, previous: string): string {
-  const given = new Set(next.split(/\s+/).filter(Boolean));
-  const dropped = new Set(previous.split(/\s+/).filter(Boolean));
+  const names = (classes: string): Set<string> => new Set(classes.split(/\s+/).filter(Boolean));
+  const given = names(next);
+  const dropped = names(previous);
   const kept = [...current].filter((name) => given.has(name) || !dropped.has(name));
   for (const name of given) if (!kept.includes(name)) kept.push(name);
   return kept.join(' ');
