@@ -167,6 +167,19 @@ async function choose(page, label, option) {
   await menu.waitFor({ state: 'detached' });
 }
 
+/**
+ * A finger's tap on the middle of an element: pressed and released in tasks of their own, as a
+ * phone delivers them. A scripted click sends the move, the press and the release together, and
+ * the page runs all three in one task.
+ */
+async function fingerTap(page, box) {
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(100);
+  await page.mouse.down();
+  await page.waitForTimeout(80);
+  await page.mouse.up();
+}
+
 /** The editor's cold start, then the City menu of England opened on its second page. */
 async function editor(url, member) {
   const { context, page, js } = await coldPage({ storage: member });
@@ -186,6 +199,10 @@ async function editor(url, member) {
   await page.waitForFunction(() => document.querySelector('[aria-label="State"]')?.textContent?.trim());
   await choose(page, 'State', 'England');
   await page.waitForFunction(() => document.querySelector('[aria-label="City"]')?.textContent?.trim());
+  // Found before the window opens: a query by role and name is costly work of the test's own.
+  const cityButton = page.getByRole('button', { name: 'City', exact: true });
+  await cityButton.scrollIntoViewIfNeeded();
+  const city = await cityButton.boundingBox();
   await page.waitForTimeout(500);
   const before = await page.evaluate(() => performance.now());
   await page.evaluate(() => {
@@ -194,8 +211,8 @@ async function editor(url, member) {
       for (const e of list.getEntries()) if (e.name === 'click') window.__bench.tapPaint = Math.max(window.__bench.tapPaint, e.duration);
     }).observe({ type: 'event', durationThreshold: 16, buffered: false });
   });
-  await page.getByRole('button', { name: 'City', exact: true }).click();
-  await page.getByRole('listbox', { name: 'City' }).waitFor();
+  await fingerTap(page, city);
+  await page.locator('[role="listbox"][aria-label="City"]').waitFor();
   await page.waitForTimeout(300);
   const menu = await page.evaluate((since) => ({
     longest: window.__bench.longTasks.filter((t) => t.start >= since).reduce((max, t) => Math.max(max, t.duration), 0),

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Icon } from '../ui/Icon';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { FAILURE_TEXT } from '@corvelane/wire';
-import { BusyOverlay, useNavigator } from '../platform';
+import { afterPaint, BusyOverlay, useNavigator } from '../platform';
 import { Constant } from '../core/Constant';
 import { mergePresence, onlinePresence } from '../core/presence';
 import { open } from '../core/screens';
@@ -60,13 +60,14 @@ export function NewsFeed(): ReactNode {
 
   useEffect(() => {
     const _read = async (): Promise<void> => {
-      void _getForumListApi();
       const id = await signIn.stored('id');
       const image = await signIn.stored('image');
       const name = await signIn.stored('name');
       if (id !== null) mergePresence(id, onlinePresence(id, name, image));
     };
-    void _read();
+    void _getForumListApi();
+    // The presence merge waits until the feed is in sight; the page's request does not.
+    afterPaint(() => { void _read(); });
   }, [_getForumListApi]);
 
   /** Asks for the next page when the grid is at its end and one is named. */

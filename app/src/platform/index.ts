@@ -11,6 +11,7 @@ export { rootNavigator, createNavigator, closeApp, StackNavigator } from './loca
 export type { StackEntry } from './local/navigator';
 export { NavigatorView, useNavigator, useBackKey } from './local/NavigatorView';
 export { backKey } from './local/backKey';
+export { afterPaint } from './local/scheduling';
 export { storage } from './local/storage';
 export { lifecycle } from './local/lifecycle';
 export { platformOS } from './local/platformOS';

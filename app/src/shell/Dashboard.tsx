@@ -6,6 +6,7 @@ import { faCircleUser } from '@fortawesome/free-solid-svg-icons/faCircleUser';
 import { faCommentDots } from '@fortawesome/free-solid-svg-icons/faCommentDots';
 import { faFire } from '@fortawesome/free-solid-svg-icons/faFire';
 import { faUserGroup } from '@fortawesome/free-solid-svg-icons/faUserGroup';
+import { afterPaint } from '../platform';
 import { NavigationData } from '../core/NavigationData';
 import { onlinePresence, setPresence } from '../core/presence';
 import { screenElement, type ScreenName } from '../core/screens';
@@ -64,8 +65,9 @@ export function Dashboard(): ReactNode {
         // no presence without storage; the shell works on
       }
     };
-    void _read();
-    return () => { open = false; };
+    // Nothing of it is needed to draw the shell: it starts once the shell is in sight.
+    const cancel = afterPaint(() => { void _read(); });
+    return () => { open = false; cancel(); };
   }, [repaint]);
 
   const navigation = NavigationData.Instance;

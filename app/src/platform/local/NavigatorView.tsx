@@ -7,7 +7,8 @@ import { StackNavigator, closeApp, moving, rootNavigator } from './navigator';
 import type { StackEntry } from './navigator';
 import { backKey } from './backKey';
 import { BusyOverlay, PumpingHeart } from './BusyOverlay';
-import { markTappedControl, whenIdle } from './tapFeedback';
+import { markTappedControl } from './tapFeedback';
+import { whenIdle } from './scheduling';
 import './navigator.css';
 
 /** A page on a shown stack. */

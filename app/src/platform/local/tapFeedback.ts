@@ -32,19 +32,3 @@ export function markTappedControl(): () => void {
     tapped.control.removeAttribute('aria-busy');
   };
 }
-
-/**
- * Runs `task` once the page has settled: `settleMs` after the call, when the browser is next idle
- * (soon after, where it cannot tell). The returned function cancels it.
- */
-export function whenIdle(task: () => void, settleMs = 0): () => void {
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 2000 });
-    else task();
-  }, typeof requestIdleCallback === 'function' ? settleMs : Math.max(settleMs, 200));
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
-  };
-}
