@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
+import { precompressed } from './vite.precompress.ts';
 
 // The shared rules are TypeScript sources; the server runs their build, the app bundles them.
 const wire = fileURLToPath(new URL('../wire/src/index.ts', import.meta.url));
@@ -13,7 +14,8 @@ const load = createRequire(import.meta.url);
 /**
  * Font Awesome ships each glyph as a CommonJS module, which a bundle keeps whole and wraps at
  * run time. Its exports are plain data, so each is rewritten as an ES module holding the one
- * definition the app imports.
+ * definition the app imports, without the glyph's aliases and code point: the app draws the
+ * path and never looks a glyph up.
  */
 function glyphModules(): Plugin {
   return {
@@ -26,7 +28,8 @@ function glyphModules(): Plugin {
       const exports = load(id) as Record<string, unknown>;
       const definition = exports[name] ?? exports.definition;
       if (typeof definition !== 'object' || definition === null) throw new Error(`${id}: no glyph ${name}`);
-      const body = JSON.stringify(definition);
+      const { prefix, iconName, icon } = definition as { prefix: string; iconName: string; icon: readonly unknown[] };
+      const body = JSON.stringify({ prefix, iconName, icon: [icon[0], icon[1], [], '', icon[4]] });
       return { code: `export const ${name} = ${body};\nexport const definition = ${name};\n`, map: null };
     },
   };
@@ -60,7 +63,7 @@ function compiledOnLoad(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [glyphModules(), react(), compiledOnLoad()],
+  plugins: [glyphModules(), react(), compiledOnLoad(), precompressed()],
   base: './',
   resolve: { alias: { '@corvelane/wire': wire } },
   build: {

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../test-support/server.js';
 import { chooseEncoding, isHashedAsset } from './appFiles.js';
@@ -66,6 +66,40 @@ describe('the app files', () => {
     const rebuilt = await get('/assets/back_log.png', { 'if-none-match': etag });
     expect(rebuilt.statusCode).toBe(200);
     expect(rebuilt.rawPayload.length).toBe(3000);
+  });
+
+  it('sends the brotli form the build made when it holds the file as it is, and packs anew otherwise', async () => {
+    const write = (name: string, body: string, packed: Buffer | string): void => {
+      writeFileSync(join(appDir, 'assets', name), body);
+      writeFileSync(join(appDir, 'assets', `${name}.br`), packed);
+    };
+    const body = `export const built = ${JSON.stringify('built '.repeat(500))};\n`;
+    // Packed lightly, so that its bytes differ from what the server would pack.
+    const marked = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } });
+    expect(marked.equals(brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }))).toBe(false);
+    write('fresh-C4xk_9Qa.js', body, marked);
+    write('stale-D4xk_9Qa.js', body, brotliCompressSync('export const old = 1;'));
+    write('broken-E4xk_9Qa.js', body, 'not brotli');
+    const fresh = await get('/assets/fresh-C4xk_9Qa.js', { 'accept-encoding': 'br' });
+    expect(fresh.rawPayload.equals(marked)).toBe(true);
+    for (const name of ['stale-D4xk_9Qa.js', 'broken-E4xk_9Qa.js']) {
+      const res = await get(`/assets/${name}`, { 'accept-encoding': 'br' });
+      expect(res.headers['content-encoding'], name).toBe('br');
+      expect(brotliDecompressSync(res.rawPayload).toString(), name).toBe(body);
+    }
+    // A client without brotli still gets the file itself.
+    expect((await get('/assets/fresh-C4xk_9Qa.js')).body).toBe(body);
+    // Too small to pack at a request, but the build packed it.
+    const small = `export const s = ${JSON.stringify('small '.repeat(60))};\n`;
+    expect(small.length).toBeLessThan(1024);
+    writeFileSync(join(appDir, 'assets', 'small-F4xk_9Qa.js'), small);
+    writeFileSync(join(appDir, 'assets', 'plain-G4xk_9Qa.js'), small);
+    const packedSmall = brotliCompressSync(small);
+    writeFileSync(join(appDir, 'assets', 'small-F4xk_9Qa.js.br'), packedSmall);
+    expect((await get('/assets/small-F4xk_9Qa.js', { 'accept-encoding': 'br' })).rawPayload.equals(packedSmall)).toBe(true);
+    const plain = await get('/assets/plain-G4xk_9Qa.js', { 'accept-encoding': 'br' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(small);
   });
 
   it('never serves a file outside the app or a hidden one', async () => {

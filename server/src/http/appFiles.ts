@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliDecompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const brotli = promisify(brotliCompress);
+const unbrotli = promisify(brotliDecompress);
 const gzipped = promisify(gzip);
 
 export type Encoding = 'br' | 'gzip';
@@ -76,6 +77,17 @@ type Entry = {
 };
 
 /**
+ * The brotli form the build made beside a file (its name + ".br", packed harder than is worth
+ * doing at a request), when it unpacks to the file as it is now; a stale or broken one is not used.
+ */
+async function builtBrotli(file: string, body: Buffer): Promise<Buffer | null> {
+  const packed = await readFile(`${file}.br`).catch(() => null);
+  if (packed === null) return null;
+  const unpacked = await unbrotli(packed).catch(() => null);
+  return unpacked !== null && unpacked.equals(body) ? packed : null;
+}
+
+/**
  * The built app, read once per file and kept in memory with its compressed forms, so a phone's
  * cold start costs no compression after the first one. A rebuild while the server runs is
  * picked up by the file's size and time.
@@ -128,17 +140,21 @@ export class AppFiles {
     const cached = await this.cache.get(file);
     if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached;
     const loading = readFile(file).then(
-      (body): Entry => {
+      async (body): Promise<Entry> => {
         const ext = extname(file).toLowerCase();
-        return {
+        const prepared = COMPRESSIBLE.has(ext) ? await builtBrotli(file, body) : null;
+        const entry: Entry = {
           mtimeMs: info.mtimeMs,
           size: info.size,
           body,
           type: TYPES[ext] ?? 'application/octet-stream',
           etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
-          compressible: COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS_BYTES,
+          // The build packs a small file only where that pays.
+          compressible: COMPRESSIBLE.has(ext) && (body.length >= MIN_COMPRESS_BYTES || prepared !== null),
           encoded: new Map(),
         };
+        if (prepared !== null) entry.encoded.set('br', Promise.resolve(prepared));
+        return entry;
       },
       () => null,
     );
