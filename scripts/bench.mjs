@@ -2,7 +2,7 @@
 // Every figure is printed beside the same measure of two baselines built with the same Vite in
 // the same run: a blank React page and a blank Ionic page (the React one drawn with the Ionic
 // elements the login screen shows), each tapping through the same three steps.
-//   - the start screen: its JS (gzip, as the server sends it) and time to interactive;
+//   - the start screen: its JS (compressed, as the server sends it) and time to interactive;
 //   - tap "Log In" → login form ready, and tap "Login" → main shell visible, with the JS of each;
 //   - the profile editor's cold start: time, JS, total blocking time, longest task;
 //   - opening the City menu of England: longest task, the tap's time to the next paint, rows drawn;
@@ -257,18 +257,19 @@ try {
 const m = (list, pick) => median(list.map(pick));
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
-const x = (a, b) => `${(a / b).toFixed(2)}x`;
+// Three places: a budget such as 1.2x is met or missed in the third.
+const x = (a, b) => (b > 0 ? `${(a / b).toFixed(3)}x` : 'no baseline');
 const row = (what, pick, unit) => {
   const [a, b, c] = [m(results.app, pick), m(results.blank, pick), m(results.ionic, pick)];
   console.log(`  ${what}: app ${unit(a)} | blank React ${unit(b)} (${x(a, b)}) | blank Ionic ${unit(c)} (${x(a, c)})`);
 };
 console.log(`app benchmark, ${runs} cold loads each, CPU slowed ${cpuSlowdown}x, 390x844, medians:`);
-row('start screen JS (gzip)', (r) => r.startJs, kib);
+row('start screen JS (brotli, as sent)', (r) => r.startJs, kib);
 row('start screen time to interactive', (r) => r.startReady, ms);
 row('tap "Log In" → login form ready', (r) => r.loginMs, ms);
-row('JS of the login screen, start screen included (gzip)', (r) => r.loginJs, kib);
+row('JS of the login screen, start screen included (brotli, as sent)', (r) => r.loginJs, kib);
 row('tap "Login" → main shell visible', (r) => r.shellMs, ms);
-row('JS from the login screen to the shell (gzip)', (r) => r.shellJs, kib);
+row('JS from the login screen to the shell (brotli, as sent)', (r) => r.shellJs, kib);
 const e = results.editor;
 const blankIonicTti = m(results.ionic, (r) => r.startReady);
 const blankIonicJs = m(results.ionic, (r) => r.startJs);
