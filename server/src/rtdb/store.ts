@@ -7,6 +7,10 @@ type Leaf = string | number | boolean;
 /** What a write changed in each owner's stored size (owner null: the server's own leaves). */
 export type SizeChanges = Map<number | null, number>;
 
+// The child lists kept between reads, and the keys they may hold in all (a few MB).
+const CHILD_LISTS_KEPT = 64;
+const CHILD_KEYS_KEPT = 100_000;
+
 /** The stored size of one leaf: characters of its path and its JSON text. */
 const leafSize = (path: string, value: string): number => path.length + value.length;
 
@@ -23,7 +27,7 @@ export class TreeStore {
   private readonly insert;
 
   private readonly selectPaths;
-  /** The child keys of recently listed nodes; any write empties it. */
+  /** The child keys of recently listed nodes ("a/b/" → keys), less those a write may have changed. */
   private readonly childKeyCache = new Map<string, string[]>();
   private readonly selectUsage;
   private readonly addUsage;
@@ -101,8 +105,11 @@ export class TreeStore {
     // SQLite counts characters by code point.
     const rows = this.selectPaths.all({ start: [...prefix].length + 1, low: prefix, high: `${prefix.slice(0, -1)}0` });
     const found = rows.map((row) => row.key).sort(compareKeys);
-    // A room opens with a window read and a window subscription back to back: the second is free.
-    if (this.childKeyCache.size >= 64) this.childKeyCache.clear();
+    // A room opens with a window read and a window subscription back to back, and is opened
+    // again until a message comes: those reads are free.
+    let held = found.length;
+    for (const list of this.childKeyCache.values()) held += list.length;
+    if (this.childKeyCache.size >= CHILD_LISTS_KEPT || held > CHILD_KEYS_KEPT) this.childKeyCache.clear();
     this.childKeyCache.set(prefix, found);
     return [...found];
   }
@@ -112,13 +119,28 @@ export class TreeStore {
    * `owner`; what the write took from and gave to each owner is added to `changes`.
    */
   set(keys: readonly string[], value: JsonValue, owner: number | null = null, changes: SizeChanges = new Map()): void {
-    this.childKeyCache.clear();
     const prefix = keys.join('/');
+    this.forgetChildKeys(prefix);
     const removed = keys.length === 0 ? this.deleteAll.all() : this.deleteSubtree.all(prefix, `${prefix}/`, `${prefix}0`);
     // A leaf on the way down becomes an object holding the new child.
     if (hasLeaves(value)) for (let i = 1; i < keys.length; i++) removed.push(...this.deleteOne.all(keys.slice(0, i).join('/')));
     for (const row of removed) changes.set(row.owner, (changes.get(row.owner) ?? 0) - leafSize(row.path, row.value));
     this.writeLeaves(prefix, value, owner, changes);
+  }
+
+  /**
+   * Forgets the child lists a write at `path` may change: the node's own, those of the nodes
+   * above it and of those inside it. A presence write leaves the chat rooms' lists alone.
+   */
+  private forgetChildKeys(path: string): void {
+    if (path === '') {
+      this.childKeyCache.clear();
+      return;
+    }
+    const node = `${path}/`;
+    for (const listed of this.childKeyCache.keys()) {
+      if (node.startsWith(listed) || listed.startsWith(node)) this.childKeyCache.delete(listed);
+    }
   }
 
   private writeLeaves(path: string, value: JsonValue, owner: number | null, changes: SizeChanges): void {
