@@ -20,6 +20,7 @@ import type { UserProfileData } from '../records/UserProfileData';
 import { CommentList, Composer, writerPicture } from './PostComments';
 import { FullVideo, MediaArea, usePostMedia } from './PostMedia';
 import { postDateLine } from './postDates';
+import { swallowFollowingTaps } from './tapShield';
 import { PLACEHOLDER_AVATAR, shiftCount } from './postText';
 import './post.css';
 
@@ -51,10 +52,18 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
   now.current = { post, comments };
   const closed = useRef(false);
 
+  // A dialog action runs once at a time: a second tap while it is being answered does nothing.
+  const acting = useRef(false);
+
   const close = (isRepoted: boolean): void => {
     if (closed.current) return;
     closed.current = true;
-    navigator.pop(new ForumReturnData(now.current.post?.likeCount ?? null, now.current.comments.length, isRepoted));
+    swallowFollowingTaps();
+    const shown = now.current.post;
+    // Before the post has arrived the view has no counts to hand back: the opener keeps its card.
+    navigator.pop(shown === null && !isRepoted
+      ? undefined
+      : new ForumReturnData(shown?.likeCount ?? null, now.current.comments.length, isRepoted));
   };
 
   const _UserProfileApi = async (): Promise<void> => {
@@ -144,6 +153,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
   const _blockApi = async (): Promise<void> => {
     const result = await block(authorId);
     if (!isOpen()) return;
+    acting.current = false;
     if (!result.ok) {
       failureToast(result);
       return;
@@ -157,6 +167,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
     setBusy(true);
     const result = await forumReport(forumId);
     if (!isOpen()) return;
+    acting.current = false;
     if (result.ok) {
       toastRed('Post Reported');
       setDialog(null);
@@ -188,6 +199,8 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
     const result = await replyComment(forumId, commentId, message);
     if (!isOpen()) return;
     if (result.ok) {
+      // Reply mode ends once the reply is in; a refused one stays a reply, text and all.
+      if (reply.current.target === commentId) reply.current = { on: false, target: null };
       await _getForumCommentsApi();
       setComposer('');
       return;
@@ -201,7 +214,6 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
     setHasText(false);
     if (reply.current.on) {
       void _forumReplyCommentApi(reply.current.target ?? '', messageText);
-      reply.current = { on: false, target: null };
     } else {
       void _forumCommentApi(messageText);
     }
@@ -290,7 +302,11 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
             <p>{dialog === 'block' ? 'Do you want to Block?' : 'Do you want to report this post?'}</p>
             <div className="nf-post-dialog-actions">
               <button type="button" onClick={() => { setDialog(null); }}>Cancel</button>
-              <button type="button" onClick={() => { void (dialog === 'block' ? _blockApi() : _reportForum()); }}>
+              <button type="button" onClick={() => {
+                if (acting.current) return;
+                acting.current = true;
+                void (dialog === 'block' ? _blockApi() : _reportForum());
+              }}>
                 {dialog === 'block' ? 'Block' : 'Report'}
               </button>
             </div>
