@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
@@ -20,7 +20,7 @@ import type { UserProfileData } from '../records/UserProfileData';
 import { CommentList, Composer, writerPicture } from './PostComments';
 import { FullVideo, MediaArea, usePostMedia } from './PostMedia';
 import { postDateLine } from './postDates';
-import { swallowFollowingTaps } from './tapShield';
+import { swallowSecondTap, type Tap } from './tapShield';
 import { PLACEHOLDER_AVATAR, shiftCount } from './postText';
 import './post.css';
 
@@ -54,11 +54,14 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
 
   // A dialog action runs once at a time: a second tap while it is being answered does nothing.
   const acting = useRef(false);
+  // The last press the view took: the one that closes it, when a tap does.
+  const lastTap = useRef<Tap | null>(null);
+  const pressed = (e: ReactPointerEvent): void => { lastTap.current = { x: e.clientX, y: e.clientY, at: e.timeStamp }; };
 
   const close = (isRepoted: boolean): void => {
     if (closed.current) return;
     closed.current = true;
-    swallowFollowingTaps();
+    swallowSecondTap(lastTap.current);
     const shown = now.current.post;
     // Before the post has arrived the view has no counts to hand back: the opener keeps its card.
     navigator.pop(shown === null && !isRepoted
@@ -226,7 +229,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
 
   if (media.state.fullScreen) {
     return (
-      <div className="nf-post-view" data-screen="ImagePost">
+      <div className="nf-post-view" data-screen="ImagePost" onPointerDownCapture={pressed}>
         <FullVideo media={media} />
         <BusyOverlay show={busy} />
       </div>
@@ -234,7 +237,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
   }
 
   return (
-    <div className="nf-post-view" data-screen="ImagePost" data-testid="post-view">
+    <div className="nf-post-view" data-screen="ImagePost" data-testid="post-view" onPointerDownCapture={pressed}>
       <div className="nf-post-scroll" style={MyBehavior}>
         <header className="nf-post-header">
           <button type="button" className="nf-post-back" aria-label="Back" onClick={() => { close(false); }}>
