@@ -51,10 +51,22 @@ FROM posts p JOIN members m ON m.id = p.member_id`;
 
 // A public post is for everyone, a private one for its author and the author's friends; blocks
 // hide posts both ways, and a post the viewer reported is gone for them.
-const VISIBLE = `
+const SHOWN_BY_AUTHOR = `
 (p.post_type = 'public' OR p.member_id = @viewer OR p.member_id IN (SELECT value FROM json_each(@friends)))
-AND p.member_id NOT IN (SELECT value FROM json_each(@hidden))
-AND NOT EXISTS (SELECT 1 FROM post_reports r WHERE r.member_id = @viewer AND r.post_id = p.id)`;
+AND p.member_id NOT IN (SELECT value FROM json_each(@hidden))`;
+const VISIBLE = `${SHOWN_BY_AUTHOR}
+AND p.id NOT IN (SELECT post_id FROM post_reports WHERE member_id = @viewer)`;
+
+// The whole feed's count from the kept count of public posts and what the viewer's friends,
+// blocks and reports change in it: each term reads only the posts of those few members.
+const FEED_TOTAL = `
+SELECT (SELECT n FROM post_type_counts WHERE post_type = 'public')
+  + (SELECT COUNT(*) FROM posts p WHERE p.post_type = 'private'
+       AND p.member_id IN (SELECT @viewer UNION SELECT value FROM json_each(@friends))
+       AND p.member_id NOT IN (SELECT value FROM json_each(@hidden)))
+  - (SELECT COUNT(*) FROM posts p WHERE p.post_type = 'public' AND p.member_id IN (SELECT value FROM json_each(@hidden)))
+  - (SELECT COUNT(*) FROM post_reports r JOIN posts p ON p.id = r.post_id WHERE r.member_id = @viewer AND ${SHOWN_BY_AUTHOR})
+  AS n`;
 
 /** Which posts a list holds, besides being visible. */
 export type Scope =
@@ -99,14 +111,20 @@ function fromRow([
   };
 }
 
-/** One page (from 1) of the posts in scope that the viewer may see, newest first. */
+/**
+ * One page (from 1) of the posts in scope that the viewer may see, newest first. The page's posts
+ * are found in the narrow index in post order, and only they are read whole.
+ */
 export function postPage(db: Db, audience: Audience, scope: Scope, page: number, perPage = POSTS_PER_PAGE): PageOf<Post> {
   const where = `WHERE ${VISIBLE} AND ${SCOPES[scope.kind]}`;
   const p = params(audience, scope);
-  const total = sql<[Params], { n: number }>(db, `SELECT COUNT(*) AS n FROM posts p ${where}`).get(p)?.n ?? 0;
-  const rows = rawSql<[Params & { limit: number; offset: number }], PostRow>(
-    db, `${SELECT} ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...p, limit: perPage, offset: (page - 1) * perPage });
+  const count = scope.kind === 'all' ? FEED_TOTAL : `SELECT COUNT(*) AS n FROM posts p ${where}`;
+  const total = sql<[Params], { n: number }>(db, count).get(p)?.n ?? 0;
+  // A member's or the friends' posts are found by author.
+  const order = scope.kind === 'all' ? 'INDEXED BY posts_in_order' : '';
+  const rows = rawSql<[Params & { limit: number; offset: number }], PostRow>(db, `${SELECT}
+WHERE p.id IN (SELECT p.id FROM posts p ${order} ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset)
+ORDER BY p.id DESC`).all({ ...p, limit: perPage, offset: (page - 1) * perPage });
   return { rows: rows.map(fromRow), total, page, perPage };
 }
 
