@@ -14,6 +14,7 @@ import { answerError, notFoundAnswer } from './answers.js';
 import { registerApi } from './families.js';
 import { attachSockets, LiveSignIns } from './sockets.js';
 import { accountSignIns } from './account/signIns.js';
+import { findMemberById } from './account/store.js';
 import { hashPassword, prepareStandInHash } from './account/passwords.js';
 import { prepareUploads } from './uploads/store.js';
 import { registerUploadCleanup, registerUploadFiles } from './uploads/http.js';
@@ -27,6 +28,7 @@ import { checkChatWrite } from './chat/messages.js';
 import { PushService } from './push/PushService.js';
 import { CallService } from './calls/CallService.js';
 import { graphRoutes, GRAPH_PREFIX } from './social/provider/routes.js';
+import { endProviderSessions, providerAccountForEmail } from './social/provider/store.js';
 import { seedProviderAccounts } from './seed/providerAccounts.js';
 import { testRoutes } from './testing/routes.js';
 
@@ -47,8 +49,12 @@ export type Services = {
   uploadsDir: string;
   /** The origin of every absolute address the server hands out (`PUBLIC_URL`, else http://localhost:<port>). */
   origin: () => string;
-  /** Ends the live connections of the member's sign-ins other than `keepTokenHash` (their tokens are revoked already). */
-  signedOut: (memberId: number, keepTokenHash: string | null) => void;
+  /**
+   * Ends what the member's sign-ins other than `keepTokenHash` held (their tokens are revoked
+   * already): realtime and call sockets, push devices and their queued messages, and, unless
+   * `keepProvider`, the social network's tokens and browser sign-ins of the member's address.
+   */
+  signedOut: (memberId: number, keepTokenHash: string | null, options?: { keepProvider?: boolean }) => void;
 };
 
 declare module 'fastify' {
@@ -99,7 +105,13 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
       }
       return `http://localhost:${String(settings.port)}`;
     },
-    signedOut: (memberId, keepTokenHash) => liveSignIns.end(memberId, keepTokenHash),
+    signedOut: (memberId, keepTokenHash, { keepProvider = false } = {}) => {
+      liveSignIns.end(memberId, keepTokenHash);
+      services.push.unbindSignedOut(memberId);
+      const member = keepProvider ? null : findMemberById(db, memberId);
+      const account = member === null ? null : providerAccountForEmail(db, member.email);
+      if (account !== null) endProviderSessions(db, account.id);
+    },
   };
 
   app.decorate('corvelane', services);

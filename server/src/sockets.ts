@@ -45,7 +45,15 @@ export function attachSockets(app: FastifyInstance, services: SocketServices, li
     });
     calls.on('connection', (socket) => {
       quiet(socket);
-      services.calls.serve(socket, (token) => authenticate(token)?.member.id ?? null);
+      // A call socket ends with its sign-in, as the realtime ones do.
+      let signedOff: (() => void) | null = null;
+      socket.on('close', () => signedOff?.());
+      services.calls.serve(socket, (token) => {
+        signedOff?.();
+        const signIn = authenticate(token);
+        signedOff = signIn === null ? null : liveSignIns.add(signIn, socket);
+        return signIn?.member.id ?? null;
+      });
     });
     return { rtdb, push, calls };
   }));
@@ -79,7 +87,7 @@ export function attachSockets(app: FastifyInstance, services: SocketServices, li
   });
 }
 
-/** The realtime connections of each member, by the sign-in token they came with. */
+/** The realtime and call connections of each member, by the sign-in token they came with. */
 export class LiveSignIns {
   private readonly byMember = new Map<number, Map<WebSocket, string>>();
 

@@ -18,6 +18,8 @@ export type Member = {
   propic: string | null;
   signinType: SigninType;
   createdAt: string;
+  /** The address was shown to be the member's: a link mailed to it was opened, or the social network vouched for it. */
+  emailProven: boolean;
 };
 
 /** A signed-in caller: the member and the digest of the token it came with. */
