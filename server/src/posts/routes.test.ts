@@ -143,8 +143,8 @@ describe('the feed', () => {
       }
     };
     await agree();
-    relations.block(kim, ivy);
-    relations.block(jon, lee);
+    expect(relations.block(kim.id, ivy.id)).toBe('blocked');
+    expect(relations.block(jon.id, lee.id)).toBe('blocked');
     const kimsPosts = (written.get(kim) ?? []).slice(1, 4);
     for (const id of kimsPosts) await post('forum-report', { forum_id: String(id) }, jon);
     await post('forum-report', { forum_id: String(kimsPosts[0]) }, stranger);
