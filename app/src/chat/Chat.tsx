@@ -21,8 +21,8 @@ import { ChatRoom, type ChatEntry } from './ChatRoom';
 import { ChatMessageListItem } from './ChatMessageListItem';
 import { messageRecord, newMessageKey, newPictureName, type ChatReceiver, type ChatSender } from './messageKey';
 import './Chat.css';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 
-const _avatar = 'assets/avatar.png';
 
 export type { ChatProps } from '../core/screens';
 
@@ -165,7 +165,7 @@ export function Chat(props: ChatProps): ReactNode {
         <button type="button" className="chat-back" aria-label="Back" onClick={leave}><Icon icon={faAngleLeft} /></button>
         <div className="chat-title">
           <span className="chat-title-picture">
-            <img src={friendPicture === undefined || friendPicture === null || friendPicture === '' ? _avatar : friendPicture} alt="" />
+            <img src={friendPicture === undefined || friendPicture === null || friendPicture === '' ? PLACEHOLDER_AVATAR : friendPicture} alt="" />
             <Icon className="chat-title-dot" icon={faCircle} />
           </span>
           <span className="chat-title-name">{name}</span>

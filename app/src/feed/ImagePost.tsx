@@ -21,7 +21,8 @@ import { CommentList, Composer, writerPicture } from './PostComments';
 import { FullVideo, MediaArea, usePostMedia } from './PostMedia';
 import { postDateLine } from './postDates';
 import { swallowSecondTap, type Tap } from './tapShield';
-import { PLACEHOLDER_AVATAR, shiftCount } from './postText';
+import { shiftCount } from './postText';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 import './post.css';
 
 type Dialog = 'block' | 'report' | null;
