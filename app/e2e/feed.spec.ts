@@ -52,7 +52,7 @@ test.describe('the news feed', () => {
     const second = page.waitForRequest((r) => r.url().endsWith('/api/forum-lists?page=2'));
     await page.getByTestId('feed-grid').evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await second;
-    await expect(tiles(page)).toHaveCount(15);
+    await expect(tiles(page)).toHaveCount(18);
     await expect(tile(page, 'Drove two hours')).toHaveCount(1);
     // The last page names no other: reaching the end again asks nothing more.
     let asked = 0;

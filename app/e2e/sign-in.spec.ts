@@ -212,7 +212,7 @@ test.describe('login', () => {
     expect(token).toBeTruthy();
     expect(await storedValue(page, 'name')).toBe(emma.name);
     expect(await storedValue(page, 'verified')).toBe('1');
-    expect(await storedValue(page, 'image')).toMatch(/emma-larsen/);
+    expect(await storedValue(page, 'image')).toMatch(/\/uploads\/demo\/members\/f-01\.jpg$/);
     expect(await storedValue(page, 'username')).toBe(emma.login);
     expect(await storedValue(page, 'logedin')).toBe('true');
     expect(await storedValue(page, 'completeStatus')).toBe('1');
