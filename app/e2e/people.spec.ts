@@ -57,6 +57,28 @@ async function searchFor(page: Page, text: string): Promise<URLSearchParams> {
   return body;
 }
 
+/** The names the server finds for the fields a search sent, in its order. */
+async function serverNames(api: ServerApi, m: Member, fields: URLSearchParams): Promise<string[]> {
+  const reply = (await api.post('profile-search', Object.fromEntries(fields), m.token)) as { status: string; data: { username: string | null }[] };
+  expect(reply.status).toBe('success');
+  return reply.data.map((r) => r.username ?? '');
+}
+
+/**
+ * The search shows these names in this order: the rows drawn (those in view) are the first ones,
+ * and the list counts them all.
+ */
+async function expectRows(page: Page, names: readonly string[]): Promise<void> {
+  if (names.length === 0) {
+    await expect(page.getByText('No Result found')).toBeVisible();
+    return;
+  }
+  const drawn = Math.min(names.length, 8);
+  await expect(page.locator('.search-rows > li').first()).toHaveAttribute('aria-setsize', String(names.length));
+  await expect.poll(async () => (await rows(page).locator('.search-name').allTextContents()).slice(0, drawn)).toEqual(names.slice(0, drawn));
+  await expect(rows(page).nth(drawn - 1)).toBeInViewport();
+}
+
 async function toast(page: Page, text: string, color: 'red' | 'grey'): Promise<void> {
   const t = page.getByRole('status').getByText(text, { exact: true });
   await expect(t).toBeVisible();
@@ -92,7 +114,7 @@ async function befriend(api: ServerApi, a: Member, b: Member): Promise<void> {
 }
 
 test.describe('people search', () => {
-  test('finds members by name, narrows the rows as the member types, and searches with the filter page', async ({ page, api }) => {
+  test('finds the community by name, narrows the whole result as the member types and deletes, and searches with the filter page', async ({ page, api }) => {
     const me = await newMember(api, 'Searcher', { gender: 'M', age: '33', height: '70' });
     await signIn(page, me);
     await openSearch(page);
@@ -103,22 +125,30 @@ test.describe('people search', () => {
       ['gender', ''], ['age', '0.0,100.0'], ['height', '0.0,90.0'], ['m_status', ''], ['religion', ''], ['mother_tongue', ''],
       ['body_type', ''], ['ethnicity', ''], ['edu_lavel', ''], ['serch_by_name_email', ''],
     ]);
-    await expect(row(page, 'Lucas Moreau')).toBeVisible();
-    await expect(row(page, 'Searcher')).toHaveCount(0);
+    // The rows are the server's, in its order: the whole seeded community but the member.
+    const everyone = await serverNames(api, me, sent);
+    expect(everyone.length).toBeGreaterThanOrEqual(60);
+    expect(everyone).not.toContain(me.name);
+    await expectRows(page, everyone);
     await page.screenshot({ path: `${shots}/search.png` });
+    // The last of them is there at the end of the list.
+    await page.locator('[data-screen="Search"] .people-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect(rows(page).last()).toContainText(everyone.at(-1) ?? '');
 
-    // The name filter narrows the rows on screen, in either case; an empty field shows them all again.
-    await field(page).fill('AN');
-    await expect(rows(page)).toHaveText([/Ethan Brooks/, /Aisha Rahman/]);
-    await field(page).fill('an');
-    await expect(rows(page)).toHaveText([/Ethan Brooks/, /Aisha Rahman/]);
-    await field(page).fill('a');
-    await expect(rows(page)).toHaveText([/Ethan Brooks/, /Aisha Rahman/]);
+    // The name filter narrows the whole result, in either case; deleting letters brings rows back.
+    const holding = (text: string): string[] => everyone.filter((n) => n.toLowerCase().includes(text.toLowerCase()));
+    for (const text of ['TANAK', 'tan', 'ta', 'AN', 'an', 'a', 'an', 'ana']) {
+      await field(page).fill(text);
+      await expectRows(page, holding(text));
+    }
+    expect(holding('ta').length).toBeGreaterThan(holding('TANAK').length);
     await field(page).fill('');
-    await expect(row(page, 'Lucas Moreau')).toBeVisible();
+    await expectRows(page, everyone);
 
-    expect((await searchFor(page, 'mia')).get('serch_by_name_email')).toBe('mia');
-    await expect(rows(page)).toHaveText([/Mia Novak/]);
+    const mia = await searchFor(page, 'mia');
+    expect(mia.get('serch_by_name_email')).toBe('mia');
+    await expectRows(page, await serverNames(api, me, mia));
+    await expect(rows(page).first()).toContainText('Mia Novak');
 
     // The filter page: men are chosen at the first opening; its ranges start at 0 to 90.
     await field(page).fill('');
@@ -137,7 +167,10 @@ test.describe('people search', () => {
     expect(body.get('height')).toBe('0.0,90.0');
     expect(body.get('religion')).toMatch(/^\d+$/);
     await expect(filter).toHaveCount(0);
-    await expect(rows(page)).toHaveText([/Lucas Moreau/, /Sofia Álvarez/]);
+    const catholics = await serverNames(api, me, body);
+    expect(catholics).toEqual(expect.arrayContaining(['Lucas Moreau', 'Sofia Álvarez']));
+    expect(catholics.length).toBeLessThan(everyone.length);
+    await expectRows(page, catholics);
 
     // The chip stays chosen for a search from the field; the genders were kept by "Apply".
     expect((await searchFor(page, '')).get('religion')).toBe(body.get('religion'));
@@ -426,17 +459,22 @@ test.describe('notifications', () => {
   test('the demo member\'s list leads to the chat room and the own profile tab', async ({ page, api }) => {
     await signIn(page, { id: 1, token: await api.tokenFor(1), name: 'Emma Larsen' });
     await page.getByRole('tab', { name: 'Notification' }).click();
-    // The chat room left from here puts a new main shell in place of itself: only the shown list
-    // counts (a covered page is out of the accessibility tree at once, and out of sight a moment later).
     const cards = page.getByRole('button').and(page.getByTestId('notification'));
     await expect(cards.first()).toBeVisible();
     await page.screenshot({ path: `${shots}/notifications.png` });
 
-    const message = cards.filter({ hasText: 'sent you a message' }).first();
-    const partner = (await message.locator('.notification-title').textContent()) ?? '';
-    await message.click();
-    await expect(page.getByTestId('chat-room')).toContainText(partner);
-    await hook(page, 'pressBack');
+    // Left by its back arrow or the back key, the chat room goes back to the list: one main shell, on its tab.
+    for (const leave of [() => hook(page, 'pressBack'), () => page.getByTestId('chat-room').getByRole('button', { name: 'Back' }).click()]) {
+      const message = cards.filter({ hasText: 'sent you a message' }).first();
+      const partner = (await message.locator('.notification-title').textContent()) ?? '';
+      await message.click();
+      await expect(page.getByTestId('chat-room')).toContainText(partner);
+      await leave();
+      await expect(page.getByTestId('chat-room')).toHaveCount(0);
+      await expect(page.locator('[data-screen="NotificationList"]')).toBeVisible();
+      await expect(page.getByTestId('dashboard')).toHaveCount(1);
+      await expect(page.getByRole('tab', { name: 'Notification' })).toHaveAttribute('aria-selected', 'true');
+    }
 
     await cards.filter({ hasText: 'Your profile is ready' }).click();
     await expect(page.locator('[data-screen="Profiles"]')).toBeVisible();
