@@ -1,5 +1,5 @@
-import type { UserType } from '../account/store.js';
-import { attributeSeed } from './attributes.js';
+import type { UserType } from '../common/signIns.js';
+import type { AttributeKey } from '../profile/attributes.js';
 
 // The wider demo community beyond the named members: people of every gender, age, height and
 // choice the search filter offers, so that a search, each filter and the lists find someone.
@@ -21,8 +21,8 @@ export interface CommunityMember {
   weight: number;
   place: Place;
   about: string;
-  /** The item names chosen from each choice list. */
-  choices: Record<keyof typeof attributeSeed, string>;
+  /** The place of the item chosen from each choice list (taken round the list). */
+  picks: Record<AttributeKey, number>;
 }
 
 const WOMEN = ['Olivia', 'Amara', 'Hana', 'Isabela', 'Freya', 'Leila', 'Priya', 'Zoe', 'Nadia', 'Ingrid', 'Yuki', 'Camila', 'Fatima', 'Grace', 'Elena', 'Maya', 'Chiara', 'Astrid', 'Lucia', 'Ayo', 'Noor', 'Sienna', 'Mei', 'Rosa', 'Tessa', 'Dalia', 'Keira', 'Ana', 'Ines', 'Lena'];
@@ -59,12 +59,6 @@ const ABOUT = [
 
 const USER_TYPES: readonly UserType[] = ['date', 'chat', 'flirt'];
 
-/** The i-th item of a choice list, taking a different step through each list so that the choices mix. */
-function choice(key: keyof typeof attributeSeed, i: number, step: number): string {
-  const list = attributeSeed[key];
-  return list[(i * step) % list.length] ?? '';
-}
-
 function ascii(text: string): string {
   return text.normalize('NFD').replace(/[^A-Za-z]/g, '').toLowerCase();
 }
@@ -96,10 +90,8 @@ export function communityRoster(size = 64): CommunityMember[] {
       weight: 105 + ((i * 23) % 110),
       place: PLACES[(i * 5) % PLACES.length] ?? PLACES[0] as Place,
       about: ABOUT[i % ABOUT.length] ?? '',
-      choices: {
-        MT: choice('MT', i, 5), ET: choice('ET', i, 4), RE: choice('RE', i, 3), IN: choice('IN', i, 7), BT: choice('BT', i, 5),
-        MS: choice('MS', i, 3), BG: choice('BG', i, 3), ED: choice('ED', i, 5), CO: choice('CO', i, 5),
-      },
+      // A different step through each list, so that the choices mix and every item is someone's.
+      picks: { MT: i * 5, ET: i * 4, RE: i * 3, IN: i * 7, BT: i * 5, MS: i * 3, BG: i * 3, ED: i * 5, CO: i * 5 },
     };
   });
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findByEmail } from '../account/store.js';
 import { startServer, type TestServer } from '../test-support/server.js';
 import { DEMO_COMMUNITY, DEMO_MEMBER_COUNT, DEMO_MEMBERS, seedDemoData } from './demo.js';
-import { attributeSeed } from './attributes.js';
+import { attributeLists } from '../profile/attributes.js';
 import { checkChatWrite } from '../chat/messages.js';
 
 let server: TestServer;
@@ -68,9 +68,10 @@ describe('the demo community', () => {
     // Every choice of the six filter lists is some member's.
     const chosen = (column: string): Set<number> => new Set(members.map((m) => Number(m[column])));
     const lists = { MS: 'marital_status_id', RE: 'religion_id', MT: 'mother_tongue_id', BT: 'body_type_id', ET: 'ethnicity_id', ED: 'education_id' } as const;
+    const offered = attributeLists(db);
     for (const [key, column] of Object.entries(lists)) {
-      const items = db.prepare('SELECT id FROM attribute_items WHERE list = ?').all(key) as { id: number }[];
-      expect(items).toHaveLength(attributeSeed[key as keyof typeof lists].length);
+      const items = offered[key as keyof typeof lists];
+      expect(items.length).toBeGreaterThan(3);
       for (const { id } of items) expect(chosen(column).has(id), `${key} ${String(id)}`).toBe(true);
     }
     // Each picture is the member's own, served as a JPEG.

@@ -1,7 +1,8 @@
 import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql, type Db } from '../db/statements.js';
-import { findByEmail, hashPassword, insertMember, memberCount, type UserType } from '../account/store.js';
+import { findByEmail, hashPassword, insertMember, memberCount } from '../account/store.js';
+import type { UserType } from '../common/signIns.js';
 import { serverDir } from '../paths.js';
 import { writeCommunityProfile, writeDemoProfile } from './demoProfiles.js';
 import { addCommunityMedia, addDemoMedia, writeCommunityPhotos, writeDemoPhotos } from './demoMedia.js';

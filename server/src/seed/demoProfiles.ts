@@ -1,5 +1,5 @@
 import type { Db } from '../db/statements.js';
-import { attributeColumns, attributeId, type AttributeKey } from '../profile/attributes.js';
+import { attributeColumns, attributeId, attributeLists, type AttributeKey } from '../profile/attributes.js';
 import { writeProfile } from '../profile/store.js';
 import type { CommunityMember } from './community.js';
 
@@ -29,7 +29,7 @@ const demoChoices: Record<AttributeKey, readonly string[]> = {
   CO: ['Very Fair', 'Fair', 'Olive', 'Brown', 'Fair', 'Wheatish', 'Brown', 'Fair', 'Olive'],
 };
 
-type Shape = Pick<CommunityMember, 'gender' | 'birth' | 'place' | 'about' | 'height' | 'weight' | 'choices'>;
+type Shape = Pick<CommunityMember, 'gender' | 'birth' | 'place' | 'about' | 'height' | 'weight'> & { choices: Record<AttributeKey, string> };
 
 function ageOn(today: Date, birth: string): number {
   const [y, m, d] = birth.split('-').map(Number) as [number, number, number];
@@ -46,7 +46,7 @@ function writeShapedProfile(db: Db, memberId: number, shape: Shape, n: number): 
     physical_status: 'Normal', employed_in: 'Self Employed', food_habbit: ['Vegetarian', 'Non Vegetarian', 'Eggetarian'][n % 3] ?? 'Vegetarian',
     drinking: ['Drink Socialy', 'No', 'Yes'][n % 3] ?? 'No', smoking: ['No', 'No', 'Occasionaly'][n % 3] ?? 'No',
   };
-  for (const [key, column] of attributeColumns) values[column] = attributeId(db, key, shape.choices[key]);
+  for (const [key, column] of attributeColumns) values[column] = attributeId(db, key, shape.choices[key] ?? '');
   writeProfile(db, memberId, values);
 }
 
@@ -63,5 +63,10 @@ export function writeDemoProfile(db: Db, memberId: number, n: number): void {
 
 /** The profile of a member of the wider community, the i-th after the named members. */
 export function writeCommunityProfile(db: Db, memberId: number, member: CommunityMember, i: number): void {
-  writeShapedProfile(db, memberId, member, i + 9);
+  const lists = attributeLists(db);
+  const choices = Object.fromEntries(Object.entries(member.picks).map(([key, pick]) => {
+    const items = lists[key as AttributeKey];
+    return [key, items[pick % Math.max(1, items.length)]?.name ?? ''];
+  })) as Shape['choices'];
+  writeShapedProfile(db, memberId, { ...member, choices }, i + 9);
 }
