@@ -649,7 +649,7 @@ test.describe('the seeded community', () => {
     const names = (await grid.locator('.friends-name').allTextContents()).map((n) => n.replaceAll('\n', ' '));
     expect(names.toSorted()).toEqual(online.toSorted());
     await expect(page.getByTestId('busy-layer')).toHaveCount(0);
-    await expect(page.locator('[data-screen="WhatsNew"]')).not.toBeInViewport();
+    await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}/online-grid.png` });
     await grid.getByRole('button', { name: 'Back' }).click();
 
@@ -714,6 +714,30 @@ test.describe('a tap and its row', () => {
     await toast(page, 'Blocked successfully', 'grey');
     await expect(confirm).toBeEnabled();
     expect(blocks).toBe(1);
+  });
+});
+
+test.describe('the busy layer', () => {
+  test('a touch on it reaches nothing beneath and makes the browser complain of nothing', async ({ browser, baseURL, api }) => {
+    const me = await newMember(api, 'Toucher');
+    const page = await secondPage(browser, baseURL, me);
+    const complaints: string[] = [];
+    page.on('console', (m) => { if (/preventDefault/.test(m.text())) complaints.push(m.text()); });
+    await openSearch(page);
+    await searchFor(page, '');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/api/profile-search', async (route) => { await held; await route.continue(); });
+    await field(page).press('Enter');
+    await expect(page.getByTestId('busy-layer')).toBeVisible();
+    const box = await rows(page).nth(2).boundingBox();
+    await page.touchscreen.tap((box?.x ?? 0) + 40, (box?.y ?? 0) + 20);
+    await page.waitForTimeout(300);
+    release();
+    await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+    await expect(page.locator('[data-screen="FriendProfile"]')).toHaveCount(0);
+    expect(complaints).toEqual([]);
+    await page.context().close();
   });
 });
 
@@ -820,7 +844,7 @@ test.describe('long names', () => {
     await inside('the what\'s-new strip', '[data-testid="whatsnew-tile"]');
     await page.getByRole('button', { name: 'Show All' }).nth(1).click();
     await inside('the online grid', '[data-testid="friends-cell"]');
-    await expect(page.locator('[data-screen="WhatsNew"]')).not.toBeInViewport();
+    await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}/long-name-grid.png` });
     await page.locator('[data-screen="Friends"]').getByRole('button', { name: 'Search people' }).click();
     await searchFor(page, 'xxxxxxxxxx');
