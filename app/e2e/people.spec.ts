@@ -35,6 +35,16 @@ async function makeMember(api: ServerApi, name: string): Promise<Member> {
   return { id, token: await api.tokenFor(id), name };
 }
 
+/** A public post of the member's, without files, with this text. */
+async function writePost(api: ServerApi, m: Member, description: string): Promise<void> {
+  const form = new FormData();
+  form.set('title', description.slice(0, 20));
+  form.set('description', description);
+  form.set('post_type', 'public');
+  const res = await fetch(`${api.url}/api/forum-create`, { method: 'POST', body: form, headers: { authorization: `Bearer ${m.token}` } });
+  expect(((await res.json()) as { status: string }).status).toBe('success');
+}
+
 /** Writes a realtime-database value as the member's own app would. */
 async function rtdbSet(api: ServerApi, m: Member, path: string, value: Record<string, string>): Promise<void> {
   const ws = new WebSocket(`${api.url.replace(/^http/, 'ws')}/rtdb`);
@@ -533,14 +543,7 @@ test.describe('what\'s new', () => {
     const me = await newMember(api, 'Reader');
     const writer = await newMember(api, 'Writer');
     await befriend(api, me, writer);
-    for (let n = 1; n <= 12; n++) {
-      const form = new FormData();
-      form.set('title', `Post ${String(n)}`);
-      form.set('description', `Words number ${String(n)}`);
-      form.set('post_type', 'public');
-      const res = await fetch(`${api.url}/api/forum-create`, { method: 'POST', body: form, headers: { authorization: `Bearer ${writer.token}` } });
-      expect(((await res.json()) as { status: string }).status).toBe('success');
-    }
+    for (let n = 1; n <= 12; n++) await writePost(api, writer, `Words number ${String(n)}`);
     await signIn(page, me);
     await page.getByRole('tab', { name: 'Friends' }).click();
     const strip = page.getByTestId('whatsnew-strip');
@@ -746,14 +749,7 @@ test.describe('what\'s new paging', () => {
     const me = await newMember(api, 'Follower');
     const writer = await newMember(api, 'Diarist');
     await befriend(api, me, writer);
-    for (let n = 1; n <= 25; n++) {
-      const form = new FormData();
-      form.set('title', `Entry ${String(n)}`);
-      form.set('description', `Entry number ${String(n)}`);
-      form.set('post_type', 'public');
-      const res = await fetch(`${api.url}/api/forum-create`, { method: 'POST', body: form, headers: { authorization: `Bearer ${writer.token}` } });
-      expect(((await res.json()) as { status: string }).status).toBe('success');
-    }
+    for (let n = 1; n <= 25; n++) await writePost(api, writer, `Entry number ${String(n)}`);
     const asked: string[] = [];
     let failNext = true;
     let release: () => void = () => undefined;
@@ -810,11 +806,7 @@ test.describe('long names', () => {
     await api.post('send-remove-sms-request', { profile_id: String(me.id) }, asker.token);
     await rtdbSet(api, friend, `OnlineUserData/UserOnline${String(friend.id)}`,
       { username: friend.name, login_status: '1', online_user_id: String(friend.id), user_profile: '' });
-    const form = new FormData();
-    form.set('title', 'Long');
-    form.set('description', 'A story by a long name');
-    form.set('post_type', 'public');
-    await fetch(`${api.url}/api/forum-create`, { method: 'POST', body: form, headers: { authorization: `Bearer ${friend.token}` } });
+    await writePost(api, friend, 'A story by a long name');
     await signIn(page, me);
 
     /** Every element showing the name lies on the screen and inside the row, cell or card around it. */
