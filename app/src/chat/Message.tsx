@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { chatRoomId, type JsonObject } from '@corvelane/wire';
+import { addressedTo, chatRoomId, type JsonObject } from '@corvelane/wire';
 import { BusyOverlay, realtimeDb, useNavigator } from '../platform';
 import { presenceLocation } from '../core/presence';
 import { signIn } from '../core/signIn';
@@ -9,11 +9,11 @@ import { useBusy } from '../api/feedback';
 import type { MyListData } from '../records/MyListData';
 import { isJsonObject } from '../records/read';
 import { ChatItem } from './ChatItem';
-import { addressedTo, newestRecord, summariseRoom, type Msg } from './conversation';
+import { newestRecord, summariseRoom, type Msg } from './conversation';
 import './Message.css';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 
-const _avatar = 'assets/avatar.png';
-const _picture = (url: string | null): string => (url === null || url === '' ? _avatar : url);
+const _picture = (url: string | null): string => (url === null || url === '' ? PLACEHOLDER_AVATAR : url);
 
 const _presenceStatus = (record: unknown): string => {
   if (!isJsonObject(record)) return '0';

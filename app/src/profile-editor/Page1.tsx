@@ -10,8 +10,8 @@ import { loadAssets } from './profileMedia';
 import { openFullVideo } from './profileVideo';
 import { Field, TextField } from './fields';
 import { BackKeyCloses, DropDown } from '../ui/DropDown';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 
-const placeholderAvatar = 'assets/avatar.png';
 
 const genders = [
   { code: 'M', label: 'Male', picture: 'assets/boy.png', size: 22, chosen: '#EB8978', align: 'end' },
@@ -23,7 +23,7 @@ const genders = [
 export function Page1(props: { s: _Profile }): ReactNode {
   const { s } = props;
   const p = s.profileData;
-  const picture = s.pictureUrl ?? (s.image !== '' ? s.image : placeholderAvatar);
+  const picture = s.pictureUrl ?? (s.image !== '' ? s.image : PLACEHOLDER_AVATAR);
   const hasVideo = typeof p?.video === 'string' && p.video !== '';
   return (
     <div className="pe-page1">
@@ -76,7 +76,7 @@ export function Page1(props: { s: _Profile }): ReactNode {
         ) : null}
         <TextField s={s} label="Name" controller={s.nameController} disabled />
         <TextField s={s} label="Email" controller={s.emailController} disabled />
-        <TextField s={s} label="Mobile Number" controller={s.mobileController} inputMode="numeric" maxlength={10} counter
+        <TextField s={s} label="Mobile Number" controller={s.mobileController} inputMode="numeric" maxlength={10} counter digitsOnly
           disabled={!(p !== null && s.showUserType)} />
         <TextField s={s} label="Alternate Number" controller={s.alternateController} inputMode="numeric" maxlength={14} />
         <Field label="Date Of Birth" strong>

@@ -13,6 +13,7 @@ import { ProgressRing } from '../ui/ProgressRing';
 import { BusyOverlay, useBackKey, useNavigator, VideoPlayerView } from '../platform';
 import { friendStories } from '../api/posts';
 import { open } from '../core/screens';
+import { useOneAtATime } from '../core/useOneAtATime';
 import { FullVideoView } from './FullVideoView';
 import { _FriendProfileState, relationState, type RelationState } from './FriendProfileState';
 import {
@@ -20,7 +21,7 @@ import {
   closePanel, openPanel,
 } from './friendRequests';
 import { closeFullVideo, openFullVideo, toggleFullVideo } from './friendVideo';
-import { placeholderAvatar } from './pictures';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 import { StoryCard } from './stories/StoryCard';
 import './profiles.css';
 
@@ -35,20 +36,22 @@ const _relation: Record<RelationState, { label: string; badge: IconDefinition }>
 
 function RelationButton(props: { s: _FriendProfileState }): ReactNode {
   const { s } = props;
+  // A block runs without the busy layer: a second tap meanwhile sends nothing.
+  const blocking = useOneAtATime();
   const profile = s.profile;
   if (!profile) return null;
   const state = relationState(profile);
   const { label, badge } = _relation[state];
   const tap = (): void => {
     switch (state) {
-      case 'friends': void _blockApi(s); break;
+      case 'friends': blocking.press(() => _blockApi(s)); break;
       case 'none': void _SendFriendRequestApi(s); break;
       case 'sent': void _cancelFriendRequestApi(s); break;
       case 'received': openPanel(s); break;
     }
   };
   return (
-    <button type="button" className="fp-relation" data-relation={state} onClick={tap}>
+    <button type="button" className="fp-relation" data-relation={state} disabled={state === 'friends' && blocking.running} onClick={tap}>
       <span className="fp-relation-glyph">
         <Icon icon={faUserLarge} />
         <Icon icon={badge} className="fp-relation-badge" />
@@ -82,7 +85,7 @@ export function FriendProfile(props: { memberId: string }): ReactNode {
 
   const profile = s.profile;
   const name = typeof profile?.name === 'string' ? profile.name : '';
-  const picture = typeof profile?.propic === 'string' && profile.propic !== '' ? profile.propic : placeholderAvatar;
+  const picture = typeof profile?.propic === 'string' && profile.propic !== '' ? profile.propic : PLACEHOLDER_AVATAR;
   const liked = profile?.like === 1;
   const showStories = s.isLoading || s.stories.list.length > 0;
 
