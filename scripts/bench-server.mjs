@@ -42,8 +42,8 @@ function load(url, requests, duration) {
 }
 
 /** The reply's JSON, after checking it came packed as the browser asked and says "success". */
-async function checked(res, what) {
-  const text = await res.text();
+async function checked(res, what, received) {
+  const text = received ?? await res.text();
   const body = JSON.parse(text);
   const status = body?.status ?? body?.data?.status;
   if (!res.ok || status !== 'success') throw new Error(`${what} did not answer success: ${res.status} ${text.slice(0, 200)}`);
@@ -134,13 +134,15 @@ for (const [name, runs] of Object.entries(routeRuns)) {
 console.log(`  server memory: ${f0(restMb)} MB at rest, ${f0(loadedMb)} MB after ${rounds * Object.keys(routes).length * seconds} s of load, ${f0(restedMb)} MB 10 s later (${x(restedMb, restMb)} at rest)`);
 
 // ---- 3. cost as the community grows ----
-/** Median time of one reply, one request at a time, with its body read. */
+/** Median time of one reply, one request at a time, until its last byte is in (each checked after the clock stops). */
 async function timed(make, what) {
   const took = [];
   for (let i = 0; i < SAMPLES + 5; i++) {
     const began = performance.now();
-    const body = await make().then((res) => checked(res, what));
+    const res = await make();
+    const text = await res.text();
     if (i >= 5) took.push(performance.now() - began);
+    const body = await checked(res, what, text);
     if (i === 0) timed.last = body;
   }
   return median(took);
@@ -186,7 +188,7 @@ await seed('posts', { count: 9_900 }, 'post_ids');
 const many = await measure();
 await grow.stop();
 const t = (n) => `${n.toFixed(2)} ms`;
-console.log(`  as the community grows, median of ${SAMPLES} replies one at a time (${machineLoad()}):`);
+console.log(`  as the community grows, median of ${SAMPLES} replies one at a time, each timed to its last byte (${machineLoad()}):`);
 console.log(`    feed: ${few.posts} posts, page 1 ${t(few.feed1)}; ${many.posts} posts, page 1 ${t(many.feed1)} (${x(many.feed1, few.feed1)}), page 50 ${t(many.feed50)}, ${x(many.feed50, many.feed1)} page 1 (target ≤ 1.5x)`);
 console.log(`    feed page under load: ${f0(few.feedRun.requests.average)} requests/s at ${few.posts} posts, ${f0(many.feedRun.requests.average)} at ${many.posts} (${x(many.feedRun.requests.average, few.feedRun.requests.average)}), `
   + `${x(many.feedRun.requests.average, qHello)} hello-world`);
