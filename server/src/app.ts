@@ -25,6 +25,7 @@ import { Places } from './locations/store.js';
 import { RealtimeDb } from './rtdb/RealtimeDb.js';
 import { makeRules, type Rules } from './rtdb/rules.js';
 import { serveRealtime, type RealtimeSignIn } from './rtdb/socket.js';
+import { MemberShares } from './rtdb/shares.js';
 import { checkChatWrite } from './chat/messages.js';
 import { PushService } from './push/PushService.js';
 import { CallService } from './calls/CallService.js';
@@ -84,16 +85,20 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
   providerAccounts.catch(() => undefined); // a failure is thrown below, where it is awaited
   const liveSignIns = new LiveSignIns();
   const rtdb = new RealtimeDb(db);
+  const relations = new Relations(db);
   const app = Fastify({ logger: false, bodyLimit: FORM_MAX_BYTES, schemaController: { compilersFactory: lazySchemaCompilers } });
   let listeningOrigin: string | null = null;
   const services: Services = {
     settings,
     db,
-    relations: new Relations(db),
+    relations,
     notifications: new Notifications(db),
     places: new Places(),
     rtdb,
-    rules: makeRules((id) => memberExists(db, id), { chatRoom: checkChatWrite((keys) => rtdb.read(keys)) }),
+    rules: makeRules((id) => memberExists(db, id), {
+      mayChat: (a, b) => relations.areFriends(a, b) && !relations.blockedEitherWay(a, b),
+      chatRoom: checkChatWrite((keys) => rtdb.read(keys)),
+    }),
     push: new PushService(db),
     calls: new CallService(),
     uploadsDir,
@@ -194,6 +199,7 @@ function attachSockets(app: FastifyInstance, services: Services, liveSignIns: Li
     const rtdb = new WebSocketServer({ noServer: true, maxPayload: RTDB_FRAME_MAX_BYTES, allowSynchronousEvents: false });
     const push = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
     const calls = new WebSocketServer({ noServer: true, maxPayload: 2 * CALL_SIGNAL_MAX_BYTES });
+    const shares = new MemberShares();
     const authenticate = (token: string): RealtimeSignIn | null => {
       const signIn = signInOf(services.db, services.settings.requireVerification, token);
       return signIn === 'unverified' ? null : signIn;
@@ -204,7 +210,7 @@ function attachSockets(app: FastifyInstance, services: Services, liveSignIns: Li
     };
     rtdb.on('connection', (socket) => {
       quiet(socket);
-      serveRealtime(socket, services.rtdb, services.rules, { authenticate, onSignIn: (signIn, ws) => liveSignIns.add(signIn, ws) });
+      serveRealtime(socket, services.rtdb, services.rules, { authenticate, shares, onSignIn: (signIn, ws) => liveSignIns.add(signIn, ws) });
     });
     push.on('connection', (socket, request: IncomingMessage) => {
       quiet(socket);

@@ -69,6 +69,16 @@ export const RTDB_WRITE_MAX_LEAVES = 1000;
 export const RTDB_MAX_DEPTH = 32;
 /** Live subscriptions of one connection. */
 export const RTDB_SUBSCRIPTIONS_PER_CONNECTION = 100;
+/** Signed-in connections of one member at once (phones, tablets, browser tabs). */
+export const RTDB_CONNECTIONS_PER_MEMBER = 10;
+/** Live subscriptions of all of one member's connections together (the app holds a few). */
+export const RTDB_SUBSCRIPTIONS_PER_MEMBER = 200;
+/**
+ * What one member's reads may send a second, on average; a member past it waits before the next
+ * request is taken. The burst covers opening the conversation list of 50 long rooms at once.
+ */
+export const RTDB_READ_BYTES_PER_SECOND = 2 * MiB;
+export const RTDB_READ_BURST_BYTES = 32 * MiB;
 /** The most children a `limitToLast` query or subscription may ask for. */
 export const RTDB_QUERY_MAX_CHILDREN = 1000;
 /** What one member's writes may keep stored: characters of paths and values. */
