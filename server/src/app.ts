@@ -15,6 +15,7 @@ import { fileStoreRoutes } from './files/routes.js';
 import { CALL_SIGNAL_MAX_BYTES, FIELDS_PER_REQUEST, FIELD_MAX_BYTES, FILES_PER_REQUEST, FORM_MAX_BYTES, RTDB_FRAME_MAX_BYTES, VIDEO_MAX_BYTES } from './limits.js';
 import { registerFormParser } from './http/forms.js';
 import { registerApi } from './http/api.js';
+import { registerRateLimits, type RateLimits } from './http/rateLimits.js';
 import { AppFiles } from './http/appFiles.js';
 import { registerCompression } from './http/compression.js';
 import { registerUploadFiles } from './http/uploadFiles.js';
@@ -46,6 +47,8 @@ export type Services = {
   push: PushService;
   /** The video calls' channels and their signalling. */
   calls: CallService;
+  /** The request rates of the endpoints a client could call in a loop (set before the routes are). */
+  rateLimits: RateLimits;
   uploadsDir: string;
   /** The origin of every absolute address the server hands out (`PUBLIC_URL`, else http://localhost:<port>). */
   origin: () => string;
@@ -101,6 +104,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
     }),
     push: new PushService(db),
     calls: new CallService(),
+    rateLimits: null as unknown as RateLimits,
     uploadsDir,
     // Asked for by every address a reply holds; the listening port is read once it is known.
     origin: () => {
@@ -166,6 +170,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
     limits: { fileSize: VIDEO_MAX_BYTES, files: FILES_PER_REQUEST, fields: FIELDS_PER_REQUEST, fieldSize: FIELD_MAX_BYTES },
   });
   registerUploadCleanup(app);
+  services.rateLimits = await registerRateLimits(app);
   await app.register(registerApi);
   await app.register(graphRoutes, { prefix: GRAPH_PREFIX });
   await app.register(fileStoreRoutes);

@@ -1,5 +1,5 @@
 import { createWriteStream, mkdirSync, readdirSync, rmSync, chmodSync } from 'node:fs';
-import { link, mkdir, open, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, rename, unlink } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, extname, join } from 'node:path';
 import { Transform, Writable, type TransformCallback } from 'node:stream';
@@ -7,8 +7,9 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { RequestError, badRequest, tooLarge } from '../common/errors.js';
 import {
-  FIELDS_PER_REQUEST, FIELD_MAX_BYTES, FILES_PER_REQUEST, IMAGE_MAX_BYTES, REQUEST_MAX_BYTES, VIDEO_MAX_BYTES,
+  FIELDS_PER_REQUEST, FIELD_MAX_BYTES, FILES_PER_REQUEST, IMAGE_MAX_BYTES, REQUEST_MAX_BYTES, UPLOAD_BYTES_PER_DAY, VIDEO_MAX_BYTES,
 } from '../limits.js';
+import { recordUpload, uploadAllowance } from './quota.js';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../db/database.js';
 
 export const UPLOADS_URL = '/uploads/';
@@ -95,28 +96,36 @@ export function registerUploadCleanup(app: FastifyInstance): void {
   });
 }
 
+/** What a request's files and fields came to so far, and what the member may still upload today. */
+type Total = { bytes: number; files: number; allowance: number };
+
+const dayUsedUp = (): RequestError => tooLarge(`Your uploads of the last 24 hours have reached ${mib(UPLOAD_BYTES_PER_DAY)}. Please try again later.`);
+
 /** Counts the bytes of one file as they pass, and stops the upload once it is over its cap. */
 class Capped extends Transform {
   bytes = 0;
-  constructor(private readonly max: number, private readonly over: () => RequestError, private readonly total: { bytes: number }) {
+  constructor(private readonly max: number, private readonly over: () => RequestError, private readonly total: Total) {
     super();
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.bytes += chunk.length;
     this.total.bytes += chunk.length;
+    this.total.files += chunk.length;
     if (this.bytes > this.max) return done(this.over());
     if (this.total.bytes > REQUEST_MAX_BYTES) return done(tooLarge(`The request is larger than ${mib(REQUEST_MAX_BYTES)}.`));
+    if (this.total.files > this.total.allowance) return done(dayUsedUp());
     done(null, chunk);
   }
 }
 
-const mib = (bytes: number): string => (bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MB` : `${bytes / 1024} KB`);
+const mib = (bytes: number): string =>
+  bytes >= 1024 * 1024 * 1024 ? `${bytes / (1024 * 1024 * 1024)} GB` : bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MB` : `${bytes / 1024} KB`;
 
 const KIND_NAMES: Readonly<Record<Kind | 'any', string>> = { image: 'A picture', video: 'A video', any: 'A file' };
 
 /** A fault of the request's own bytes, as a 400-class error with a message a developer can act on. */
-function unreadable(err: unknown): unknown {
+function unreadable(err: unknown, largest: number): unknown {
   if (err instanceof RequestError) return err;
   const e = err as { code?: unknown; syscall?: unknown; statusCode?: unknown; message?: unknown };
   // A fault of our own disk stays a server fault.
@@ -126,7 +135,7 @@ function unreadable(err: unknown): unknown {
     case 'FST_FILES_LIMIT': return tooLarge(`At most ${FILES_PER_REQUEST} files can be sent at once.`);
     case 'FST_FIELDS_LIMIT': return tooLarge(`At most ${FIELDS_PER_REQUEST} fields can be sent at once.`);
     case 'FST_PARTS_LIMIT': return tooLarge(`At most ${FILES_PER_REQUEST + FIELDS_PER_REQUEST} parts can be sent at once.`);
-    case 'FST_REQ_FILE_TOO_LARGE': return tooLarge(`A file is larger than ${mib(VIDEO_MAX_BYTES)}.`);
+    case 'FST_REQ_FILE_TOO_LARGE': return tooLarge(`A file is larger than ${mib(largest)}.`);
     case 'FST_PROTO_VIOLATION': return badRequest('A field name of the multipart body is not allowed.');
     case 'FST_MP_PREMATURE_CLOSE': return badRequest('The upload ended before it was complete.');
     default: break;
@@ -160,7 +169,11 @@ export async function readMultipart(request: FastifyRequest, uploadsDir: string,
   const fields = new URLSearchParams();
   const files: StoredFile[] = [];
   const counts = new Map<string, number>();
-  const total = { bytes: 0 };
+  // A signed-in member's files count against what they may upload in a day.
+  const owner = request.member?.id ?? null;
+  const db = request.server.corvelane.db;
+  const total: Total = { bytes: 0, files: 0, allowance: owner === null ? Infinity : uploadAllowance(db, owner) };
+  if (total.allowance === 0) throw dayUsedUp();
   const largest = accept === undefined ? VIDEO_MAX_BYTES : Math.max(0, ...Object.values(accept).map((r) => r.maxBytes));
   try {
     const parts = request.parts({
@@ -204,7 +217,9 @@ export async function readMultipart(request: FastifyRequest, uploadsDir: string,
     // The request fails whole: its finished files and the one cut off go (a caller who went away gets no reply to clean after).
     await Promise.all([...left].map((path) => unlink(path).catch(() => undefined)));
     left.clear();
-    throw unreadable(err);
+    throw unreadable(err, largest);
+  } finally {
+    if (owner !== null) recordUpload(db, owner, total.files);
   }
   return { fields, files };
 }
@@ -246,31 +261,6 @@ export async function keepAs(file: StoredFile, kind: Kind): Promise<string | nul
   const type = sniff(head.subarray(0, read));
   if (type?.kind !== kind) return null;
   return moveIntoPlace(file, `${randomBytes(16).toString('hex')}.${type.ext}`);
-}
-
-/**
- * Keeps a picture under the name its uploader chose, only when nothing is stored under that name
- * yet: the first upload holds the name, a later one gets 'taken'. Not a picture: null.
- */
-export async function keepNamed(file: StoredFile, name: string): Promise<string | 'taken' | null> {
-  if (!/^[A-Za-z0-9_-]{1,100}\.(jpg|jpeg|png|webp)$/.test(name)) throw new Error(`bad stored name "${name}"`);
-  if (file.size > IMAGE_MAX_BYTES) return null;
-  const handle = await open(file.path, 'r');
-  const head = Buffer.alloc(16);
-  let read: number;
-  try { ({ bytesRead: read } = await handle.read(head, 0, 16, 0)); } finally { await handle.close(); }
-  if (sniff(head.subarray(0, read))?.kind !== 'image') return null;
-  const dir = join(file.uploadsDir, file.folder);
-  await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
-  try {
-    // A link fails when the name exists, so two uploads of one name cannot both land.
-    await link(file.path, join(dir, name));
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return 'taken';
-    throw err;
-  }
-  await unlink(file.path).catch(() => undefined);
-  return `${UPLOADS_URL}${file.folder}/${name}`;
 }
 
 /** Keeps an upload whatever it holds, named with an extension from the allowed list (else ".bin"). */

@@ -8,6 +8,7 @@ import { notificationsStep } from './06-notifications.js';
 import { signInLifetimesAndQuotasStep } from './07-sign-in-lifetimes-and-quotas.js';
 import { postsStep } from './08-posts.js';
 import { provenAddressesStep } from './09-proven-addresses.js';
+import { uploadQuotasChatPicturesStep } from './10-upload-quotas-chat-pictures.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -23,6 +24,7 @@ export const migrations: readonly ((db: Db) => void)[] = [
   signInLifetimesAndQuotasStep,
   postsStep,
   provenAddressesStep,
+  uploadQuotasChatPicturesStep,
 ];
 
 export function migrate(db: Db): void {
