@@ -8,7 +8,7 @@ import {
   RTDB_CONNECTIONS_PER_MEMBER, RTDB_MEMBER_STORAGE, RTDB_READ_BURST_BYTES, RTDB_READ_BYTES_PER_SECOND, RTDB_SEND_BUFFER_BYTES,
   RTDB_SUBSCRIPTIONS_PER_CONNECTION, RTDB_SUBSCRIPTIONS_PER_MEMBER,
 } from '../limits.js';
-import type { Member } from '../account/store.js';
+import type { Member } from '../common/signIns.js';
 import { serveRealtime } from './socket.js';
 import { MemberShares } from './shares.js';
 import { makeRules } from './rules.js';

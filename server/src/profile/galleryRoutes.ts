@@ -2,9 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { FlatReply } from '@corvelane/wire';
 import { memberOf } from '../http/auth.js';
 import { formField } from '../http/forms.js';
-import { keepAs, pictures, readMultipart, removeStored, video as oneVideo } from '../files/store.js';
-import { storedMedia, writeProfile } from '../profile/store.js';
-import { addGalleryImages, galleryCount, removeGalleryImage } from './store.js';
+import { readMultipart } from '../uploads/http.js';
+import { keepAs, pictures, removeStored, video as oneVideo } from '../uploads/store.js';
+import { storedMedia, writeProfile } from './store.js';
+import { addGalleryImages, galleryCount, removeGalleryImage } from './gallery.js';
 import { GALLERY_PICTURES_PER_MEMBER } from '../limits.js';
 
 const GALLERY_FULL = `Your gallery holds ${GALLERY_PICTURES_PER_MEMBER} pictures, as many as it can. Remove some to add others.`;
@@ -13,7 +14,7 @@ type UploadReply = FlatReply;
 type VideoReply = FlatReply<{ data?: string }>;
 
 /** The profile's gallery pictures and its video. */
-export const uploadRoutes: FastifyPluginAsync = async (app) => {
+export const galleryRoutes: FastifyPluginAsync = async (app) => {
   const { db, uploadsDir } = app.corvelane;
 
   app.post('/gallery-image-upload', async (req): Promise<UploadReply> => {

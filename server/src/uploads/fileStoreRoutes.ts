@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, type Member } from '../account/store.js';
-import { signInOf } from '../http/auth.js';
+import { bearerToken, type Member } from '../common/signIns.js';
 import { publicUrl } from '../http/urls.js';
 import { CHAT_PICTURES_PER_DAY } from '../limits.js';
-import { keepAs, pictures, readMultipart, removeStored } from './store.js';
+import { readMultipart } from './http.js';
+import { keepAs, pictures, removeStored } from './store.js';
 import { addChatPicture, chatPictureOf, chatPictureTaken, chatPicturesSince } from './chatPictures.js';
 
 /** Where the app's file store keeps its files, and the names it takes. */
@@ -20,10 +20,10 @@ const DAY = 24 * 60 * 60 * 1000;
  * name the app chose: only whoever is handed it (the room the picture is sent into) can load it.
  */
 export async function fileStoreRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, uploadsDir } = app.corvelane;
+  const { db, signIns, uploadsDir } = app.corvelane;
   const signedIn = (request: FastifyRequest): Member | null => {
     const token = bearerToken(request.headers.authorization);
-    const signIn = token === null ? null : signInOf(db, settings.requireVerification, token);
+    const signIn = token === null ? null : signIns.ofToken(token);
     return signIn === null || signIn === 'unverified' ? null : signIn.member;
   };
   const refuse = (reply: FastifyReply, code: number, message: string): FastifyReply => reply.code(code).send({ status: 'error', message });
