@@ -30,7 +30,7 @@ describe('request rates', () => {
     expect((await form('/api/fb-social-login', { email: member.email, provider_id: 'x', username: 'x', fpm_token: '' })).status).toBe(429);
     const elsewhere = await form('/api/login', { login: member.email, password: 'secret', fpm_token: '' }, '10.0.0.2');
     expect(elsewhere.body).toMatchObject({ data: { status: 'success' } });
-  });
+  }, 30_000); // every guess is a password hash, slow on purpose
 
   it.each([
     ['sign-ups from one address', SIGN_UPS_PER_HOUR, (n: number) => form('/api/sign-up', {
