@@ -102,6 +102,8 @@ export const RTDB_SUBSCRIPTIONS_PER_MEMBER = 200;
  */
 export const RTDB_READ_BYTES_PER_SECOND = 2 * MiB;
 export const RTDB_READ_BURST_BYTES = 32 * MiB;
+/** Frames one member's connections are sent in one turn of the event loop; the rest wait for the next turns, in order. */
+export const RTDB_FRAMES_PER_TURN = 50;
 /** The most children a `limitToLast` query or subscription may ask for. */
 export const RTDB_QUERY_MAX_CHILDREN = 1000;
 /** What one member's writes may keep stored: characters of paths and values. */

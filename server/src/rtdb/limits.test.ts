@@ -3,9 +3,9 @@ import type { WebSocket } from 'ws';
 import { chatRoomId, type JsonValue } from '@corvelane/wire';
 import { memberExists } from '../account/store.js';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
-import { RtdbTestClient } from '../test-support/sockets.js';
+import { RtdbTestClient, eventually } from '../test-support/sockets.js';
 import {
-  RTDB_CONNECTIONS_PER_MEMBER, RTDB_MEMBER_STORAGE, RTDB_READ_BURST_BYTES, RTDB_READ_BYTES_PER_SECOND, RTDB_SEND_BUFFER_BYTES,
+  RTDB_CONNECTIONS_PER_MEMBER, RTDB_FRAMES_PER_TURN, RTDB_MEMBER_STORAGE, RTDB_READ_BURST_BYTES, RTDB_READ_BYTES_PER_SECOND, RTDB_SEND_BUFFER_BYTES,
   RTDB_SUBSCRIPTIONS_PER_CONNECTION, RTDB_SUBSCRIPTIONS_PER_MEMBER,
 } from '../limits.js';
 import type { Member } from '../common/signIns.js';
@@ -157,6 +157,40 @@ describe('one member\'s share of the server', () => {
     await last?.close();
     await new Promise((r) => setTimeout(r, 20));
     expect(await fresh.request({ op: 'subscribe', path: 'OnlineUserData' })).toMatchObject({ ok: true });
+  });
+
+  it(`sends one member's fan-out ${RTDB_FRAMES_PER_TURN} frames a turn, in order, while another member's frame goes at once`, async () => {
+    const fake = () => {
+      const handlers = new Map<string, (...args: unknown[]) => void>();
+      const socket = {
+        OPEN: 1, readyState: 1, bufferedAmount: 0, frames: [] as string[],
+        on(event: string, handler: (...args: unknown[]) => void) { handlers.set(event, handler); return this; },
+        send(text: string) { this.frames.push(text); }, pause() {}, resume() {}, terminate() {},
+      };
+      return { socket, message: (text: string) => handlers.get('message')?.(Buffer.from(text), false) };
+    };
+    const shares = new MemberShares();
+    const rules = makeRules(() => true, { mayChat: () => true });
+    const serve = (id: number) => {
+      const f = fake();
+      serveRealtime(f.socket as unknown as WebSocket, server.app.corvelane.rtdb, rules, { authenticate: () => ({ member: { id } as Member, tokenHash: `h${id}` }), shares });
+      f.message('{"op":"auth","id":1,"token":"t"}');
+      return f;
+    };
+    const flooder = serve(900_001);
+    const other = serve(900_002);
+    for (let i = 0; i < RTDB_SUBSCRIPTIONS_PER_CONNECTION; i++) flooder.message(`{"op":"subscribe","id":${i + 2},"path":"OnlineUserData/UserOnline900001"}`);
+    other.message('{"op":"subscribe","id":2,"path":"OnlineUserData/UserOnline900001"}');
+    await new Promise((r) => setTimeout(r, 20));
+    flooder.socket.frames.length = 0;
+    other.socket.frames.length = 0;
+
+    server.app.corvelane.rtdb.set(['OnlineUserData', 'UserOnline900001', 'username'], 'Flood');
+    expect(other.socket.frames).toHaveLength(1);
+    expect(flooder.socket.frames).toHaveLength(RTDB_FRAMES_PER_TURN);
+    await eventually(() => flooder.socket.frames.length === RTDB_SUBSCRIPTIONS_PER_CONNECTION);
+    expect(flooder.socket.frames.map((f) => (JSON.parse(f) as { sub: number }).sub)).toEqual(Array.from({ length: RTDB_SUBSCRIPTIONS_PER_CONNECTION }, (_, i) => i + 2));
+    server.app.corvelane.rtdb.set(['OnlineUserData', 'UserOnline900001'], null);
   });
 
   it('makes a member whose reads sent more than their share wait, without refusing them', () => {

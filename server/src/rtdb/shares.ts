@@ -1,5 +1,5 @@
 import {
-  RTDB_CONNECTIONS_PER_MEMBER, RTDB_READ_BURST_BYTES, RTDB_READ_BYTES_PER_SECOND, RTDB_SUBSCRIPTIONS_PER_MEMBER,
+  RTDB_CONNECTIONS_PER_MEMBER, RTDB_FRAMES_PER_TURN, RTDB_READ_BURST_BYTES, RTDB_READ_BYTES_PER_SECOND, RTDB_SUBSCRIPTIONS_PER_MEMBER,
 } from '../limits.js';
 
 type Share = { connections: number; subscriptions: number; readAllowance: number; at: number };
@@ -11,6 +11,24 @@ type Share = { connections: number; subscriptions: number; readAllowance: number
  */
 export class MemberShares {
   private readonly shares = new Map<number, Share>();
+  /** Frames sent to each member's connections in this turn of the event loop. */
+  private readonly framesThisTurn = new Map<number, number>();
+  private turnEnds = false;
+
+  /** Takes one of the member's frames of this turn: false when their share of it is sent. */
+  takeFrame(memberId: number): boolean {
+    if (!this.turnEnds) {
+      this.turnEnds = true;
+      setImmediate(() => {
+        this.turnEnds = false;
+        this.framesThisTurn.clear();
+      });
+    }
+    const sent = this.framesThisTurn.get(memberId) ?? 0;
+    if (sent >= RTDB_FRAMES_PER_TURN) return false;
+    this.framesThisTurn.set(memberId, sent + 1);
+    return true;
+  }
 
   private shareOf(memberId: number, now: number): Share {
     let share = this.shares.get(memberId);

@@ -93,15 +93,42 @@ export function serveRealtime(socket: WebSocket, rtdb: RealtimeDb, rules: Rules,
   let signedOff: (() => void) | null = null;
   const subscriptions = new Map<number, () => void>();
 
-  /** Sends the text; gives its length (0 when nothing was sent). */
+  // Frames past the member's share of this turn of the event loop, sent in later turns in order:
+  // one member's fan-out to hundreds of their own subscriptions never holds up everyone else.
+  const later: string[] = [];
+  let laterBytes = 0;
+  let flushing = false;
+  const flush = (): void => {
+    flushing = false;
+    while (later.length > 0 && socket.readyState === socket.OPEN) {
+      if (member !== null && !shares.takeFrame(member.id)) {
+        flushing = true;
+        setImmediate(flush);
+        return;
+      }
+      const text = later.shift() as string;
+      laterBytes -= text.length;
+      socket.send(text);
+    }
+  };
+  /** Sends the text, now or in a later turn; gives its length (0 when nothing will be sent). */
   const sendText = (text: string): number => {
     if (socket.readyState !== socket.OPEN) return 0;
     // A connection that stops reading would hold its replies in memory for ever.
-    if (socket.bufferedAmount > RTDB_SEND_BUFFER_BYTES) {
+    if (socket.bufferedAmount + laterBytes > RTDB_SEND_BUFFER_BYTES) {
       socket.terminate();
       return 0;
     }
-    socket.send(text);
+    if (later.length === 0 && (member === null || shares.takeFrame(member.id))) {
+      socket.send(text);
+      return text.length;
+    }
+    later.push(text);
+    laterBytes += text.length;
+    if (!flushing) {
+      flushing = true;
+      setImmediate(flush);
+    }
     return text.length;
   };
   const send = (reply: RtdbReply): number => sendText(JSON.stringify(reply));
