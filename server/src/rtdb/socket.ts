@@ -1,5 +1,5 @@
 import type { RawData, WebSocket } from 'ws';
-import type { JsonObject, JsonValue, RtdbError, RtdbReply, RtdbRequest } from '@corvelane/wire';
+import { REALTIME_INDEXED_CHILDREN, type JsonObject, type JsonValue, type RtdbError, type RtdbReply, type RtdbRequest } from '@corvelane/wire';
 import type { Member } from '../common/signIns.js';
 import { StorageFull, type RealtimeDb } from './RealtimeDb.js';
 import type { Rules } from './rules.js';
@@ -28,6 +28,12 @@ function readRequest(raw: unknown): RtdbRequest | null {
     case 'once':
     case 'subscribe': {
       if (typeof path !== 'string') return null;
+      const { orderByChild, equalTo } = raw;
+      if (orderByChild !== undefined || equalTo !== undefined) {
+        const indexed = typeof orderByChild === 'string' && REALTIME_INDEXED_CHILDREN.includes(orderByChild);
+        const only = Object.keys(raw).every((key) => ['op', 'id', 'path', 'orderByChild', 'equalTo'].includes(key));
+        return op === 'once' && indexed && only && typeof equalTo === 'string' && equalTo.length <= 64 ? { op, id, path, orderByChild, equalTo } : null;
+      }
       const limit = raw['limitToLast'];
       const endBefore = raw['endBefore'];
       if (limit === undefined && endBefore === undefined) return { op, id, path };
@@ -53,6 +59,9 @@ function frameBytes(data: RawData): Buffer {
   if (Buffer.isBuffer(data)) return data;
   return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
 }
+
+/** Some children of a node as the node's value: null when there are none. */
+const childrenValue = (children: [string, JsonValue][]): JsonValue => (children.length === 0 ? null : Object.fromEntries(children));
 
 /** One write of a request: a value for one path. */
 type Write = { keys: string[]; value: JsonValue };
@@ -205,11 +214,9 @@ export function serveRealtime(socket: WebSocket, rtdb: RealtimeDb, rules: Rules,
       case 'once': {
         if (!rules.canRead(me, keys)) return fail(request.id, 'permission_denied');
         let value: JsonValue;
-        if (request.limitToLast === undefined) value = rtdb.read(keys);
-        else {
-          const last = rtdb.readLast(keys, request.limitToLast, request.endBefore);
-          value = last.length === 0 ? null : Object.fromEntries(last);
-        }
+        if (request.equalTo !== undefined) value = childrenValue(rtdb.readWithStatus(keys, request.equalTo));
+        else if (request.limitToLast === undefined) value = rtdb.read(keys);
+        else value = childrenValue(rtdb.readLast(keys, request.limitToLast, request.endBefore));
         shares.charge(me, send({ op: 'result', id: request.id, ok: true, value }));
         return;
       }
