@@ -2,7 +2,7 @@
 // Two servers of the built app: one whose search finds 10,000 members, the baseline one 100, in the
 // same run. A member opens the search from the Friends tab and submits the empty field; then:
 //   - the reply's end to the rows painted (ms), the longest task in between, the page's elements;
-//   - scrolling the rows from top to bottom by finger-sized wheel steps: the longest task;
+//   - scrolling the rows by finger-sized wheel steps and a jump to the end: the longest task;
 //   - narrowing by name letter by letter and deleting the letters again: the longest task.
 // Targets: rows within 500 ms of the reply at 10,000, no task over 50 ms while scrolling and narrowing.
 // Settings: BENCH_RUNS (3), BENCH_CPU_SLOWDOWN (4), BENCH_PORT (0: any free port; else the first of
@@ -66,7 +66,7 @@ async function seedMembers(url, count) {
 
 /** The searching member, who finds everyone else; the reply is checked to hold what was seeded. */
 async function searcher(url, expected) {
-  const made = await postJson(url, 'member', { username: 'Searching Member', email: 'searcher@example.com', profile: { gender: 'F', age: '30', height: '65' } });
+  const made = await postJson(url, 'member', { username: 'Searching Member', email: `searcher${String(Date.now())}@example.com`, profile: { gender: 'F', age: '30', height: '65' } });
   if (made.status !== 200) throw new Error(`the searching member: ${JSON.stringify(made.body)}`);
   const id = made.body.member_id;
   const { body } = await postJson(url, 'token', { member_id: id });
@@ -124,20 +124,24 @@ async function once(url, storage) {
     return { replyEnd: entry?.responseEnd ?? 0, rowsAt: window.__search.rowsAt, elements: document.querySelectorAll('*').length, rows: document.querySelectorAll('[data-testid="search-row"]').length };
   });
 
-  // Scrolling: wheel steps of a finger's flick, top to bottom of what the list holds (at most 200 steps).
+  // Scrolling: 100 wheel steps of a finger's flick down from the top, a jump to the end (the scroll
+  // bar dragged down), then 30 steps back up.
   await page.waitForTimeout(500);
   const scrollFrom = await page.evaluate(() => performance.now());
   const scroller = page.locator('[data-screen="Search"] .people-scroll');
   const box = await scroller.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 200; i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(16);
-    if (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) break;
-  }
+  for (let i = 0; i < 100; i++) { await page.mouse.wheel(0, 600); await page.waitForTimeout(16); }
+  await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  await page.waitForTimeout(100);
+  // The last row is drawn where the list ends.
+  const bottom = await page.evaluate(() => {
+    const items = [...document.querySelectorAll('.search-rows > li')];
+    return items.some((li) => li.getAttribute('aria-posinset') === li.getAttribute('aria-setsize') && li.checkVisibility());
+  });
+  for (let i = 0; i < 30; i++) { await page.mouse.wheel(0, -600); await page.waitForTimeout(16); }
   await page.waitForTimeout(300);
   const scrollUntil = await page.evaluate(() => performance.now());
-  const bottom = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
 
   // Narrowing: letter by letter, then the letters deleted one by one.
   const narrowFrom = scrollUntil;
@@ -167,7 +171,7 @@ for (const [name, size] of Object.entries(SIZES)) {
     const all = [];
     for (let i = 0; i < runs; i++) {
       const r = await once(server.url, storage);
-      if (r.rowsAfter !== found || !r.bottom) throw new Error(`${name}: the list ended at ${r.rowsAfter} rows of ${found}, bottom reached: ${r.bottom}`);
+      if (r.rowsAfter !== found || !r.bottom) throw new Error(`${name}: the list held ${r.rowsAfter} rows of ${found}, its last row drawn at the end: ${r.bottom}`);
       all.push(r);
     }
     results[name] = { found, all };
