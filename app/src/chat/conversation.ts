@@ -10,7 +10,7 @@ export interface Msg {
   userId: string;
   picture: string;
   name: string;
-  /** Unread messages addressed to the member. */
+  /** Unread messages addressed to the member; none once the member has written last. */
   msgCount: number;
   /** The friend's presence "login_status" as read; "0" when the friend has no presence record. */
   onlineStatus: string;
@@ -32,8 +32,8 @@ export function addressedTo(record: ChatMessage, ownId: string): boolean {
 
 /**
  * A room summarised into its row: the newest message by key, the unread messages addressed to the
- * member, the partner as the newest message names them (else as the friends list does). null for
- * a room without messages.
+ * member (no badge when the newest is the member's own: they have answered), the partner as the
+ * newest message names them (else as the friends list does). null for a room without messages.
  */
 export function summariseRoom(room: JsonValue, roomId: string, ownId: string, friend: RoomFriend, onlineStatus: string): Msg | null {
   if (!isJsonObject(room)) return null;
@@ -56,7 +56,7 @@ export function summariseRoom(room: JsonValue, roomId: string, ownId: string, fr
     userId: id !== null && id !== '' ? id : friend.id,
     picture: picture !== null && picture !== '' ? picture : friend.picture,
     name: name !== null && name !== '' ? name : friend.name,
-    msgCount: unread,
+    msgCount: fromPartner ? unread : 0,
     onlineStatus,
     channelId: roomId,
   };
