@@ -90,7 +90,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
     rtdb,
     rules: makeRules((id) => memberExists(db, id), { chatRoom: checkChatWrite((keys) => rtdb.read(keys)) }),
     push: new PushService(db),
-    calls: new CallService(),
+    calls: new CallService(db),
     uploadsDir,
     // Asked for by every address a reply holds; the listening port is read once it is known.
     origin: () => {

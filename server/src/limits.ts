@@ -85,7 +85,7 @@ export const PRESENCE_FIELD_LENGTH = {
 
 // ---- video calls ----
 
-/** How long a call's channel is kept once nobody is in it. */
+/** How long a call's channel is kept after it was last joined, once no notification names it. */
 export const CALL_CHANNEL_MS = 24 * 60 * 60 * 1000;
 /** One signalling message (an offer with its ICE lines); a larger one is answered `bad_request`. */
 export const CALL_SIGNAL_MAX_BYTES = 64 * KiB;

@@ -7,6 +7,7 @@ import { relationsStep } from './05-relations.js';
 import { notificationsStep } from './06-notifications.js';
 import { signInLifetimesAndQuotasStep } from './07-sign-in-lifetimes-and-quotas.js';
 import { postsStep } from './08-posts.js';
+import { callChannelsStep } from './09-call-channels.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -21,6 +22,7 @@ export const migrations: readonly ((db: Db) => void)[] = [
   notificationsStep,
   signInLifetimesAndQuotasStep,
   postsStep,
+  callChannelsStep,
 ];
 
 export function migrate(db: Db): void {
