@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faPhone } from '@fortawesome/free-solid-svg-icons/faPhone';
 import { useNavigator, videoCall } from '../platform';
-import { emptyPushMessage } from '../core/NavigationData';
+import { settlePushMessage } from '../core/NavigationData';
 import { open, type CallScreenProps } from '../core/screens';
 import './CallScreen.css';
 
@@ -54,7 +54,7 @@ export function CallScreen(props: CallScreenProps): ReactNode {
   const decline = (): void => {
     console.log('====' + 'decline');
     videoCall.decline(props.roomId);
-    emptyPushMessage();
+    settlePushMessage();
     props.callback();
   };
 

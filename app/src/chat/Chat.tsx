@@ -16,7 +16,6 @@ import { signIn } from '../core/signIn';
 import { open, openInstead, type ChatProps } from '../core/screens';
 import { videoCall } from '../api/chat';
 import { toastFailure, toastRed } from '../api/feedback';
-import { PushOverlayView, usePushOverlay } from '../shell/PushOverlay';
 import { ChatRoom, type ChatEntry } from './ChatRoom';
 import { ChatMessageListItem } from './ChatMessageListItem';
 import { messageRecord, newMessageKey, newPictureName, type ChatReceiver, type ChatSender } from './messageKey';
@@ -45,7 +44,6 @@ export function Chat(props: ChatProps): ReactNode {
   const messageSent = useRef(false);
   const calling = useRef(false);
   const shown = useRef(true);
-  const overlay = usePushOverlay({ chat: false });
 
   useEffect(() => {
     shown.current = true;
@@ -153,7 +151,6 @@ export function Chat(props: ChatProps): ReactNode {
     }
     await open(navigator, 'CallPage', { channelName: result.value.channelName });
     calling.current = false;
-    overlay.repaint();
   };
 
   const changeReadStatus = useCallback((key: string) => { room.markRead(key); }, [room]);
@@ -200,7 +197,6 @@ export function Chat(props: ChatProps): ReactNode {
           </div>
         </div>
       )}
-      <PushOverlayView content={overlay.content} callback={overlay.repaint} />
     </div>
   );
 }
