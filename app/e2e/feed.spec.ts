@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
 
@@ -30,16 +30,42 @@ async function signInAs(page: Page, api: ServerApi, memberId: number, name = 'Me
 
 const tiles = (page: Page): Locator => page.getByTestId('post-tile');
 const tile = (page: Page, title: string): Locator => tiles(page).filter({ hasText: title });
+/** How many posts the feed holds: the grid draws only the tiles near the screen, each says how many there are. */
+async function expectPosts(page: Page, count: number): Promise<void> {
+  await expect(tiles(page).first()).toHaveAttribute('aria-setsize', String(count));
+}
 const busy = (page: Page): Locator => page.getByTestId('busy-layer');
 
 function toast(page: Page, text: string): Locator {
   return page.getByRole('status').getByText(text);
 }
 
+const grid = (page: Page): Locator => page.getByTestId('feed-grid');
+const ring = (page: Page): Locator => page.getByRole('progressbar', { name: 'Loading more' });
+
+/** A finger's scroll at the end of the grid: the feed asks for a page, once, when it is at the end. */
+async function scrollAtEnd(page: Page): Promise<void> {
+  await grid(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  const box = await grid(page).boundingBox();
+  if (box === null) throw new Error('no grid');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 400);
+}
+
+/** The pages of the feed the app asks for, in order. */
+function pagesAsked(page: Page): number[] {
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    const m = /\/api\/forum-lists\?page=(\d+)$/.exec(r.url());
+    if (m) asked.push(Number(m[1]));
+  });
+  return asked;
+}
+
 test.describe('the news feed', () => {
   test('lists the community\'s posts newest first, pages at the end of the grid and marks the member online', async ({ page, api }) => {
     const token = await signInAs(page, api, NOAH, 'Noah Bennett');
-    await expect(tiles(page)).toHaveCount(10);
+    await expectPosts(page, 10);
     await expect(busy(page)).toHaveCount(0);
     await expect(tiles(page).first()).toContainText('Friday salsa social');
     await expect(tiles(page).first()).toContainText('Sofia Álvarez');
@@ -52,7 +78,8 @@ test.describe('the news feed', () => {
     const second = page.waitForRequest((r) => r.url().endsWith('/api/forum-lists?page=2'));
     await page.getByTestId('feed-grid').evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await second;
-    await expect(tiles(page)).toHaveCount(15);
+    await expectPosts(page, 15);
+    await page.getByTestId('feed-grid').evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await expect(tile(page, 'Drove two hours')).toHaveCount(1);
     // The last page names no other: reaching the end again asks nothing more.
     let asked = 0;
@@ -87,6 +114,88 @@ test.describe('the news feed', () => {
     await expect(heart.locator('svg')).toHaveCSS('color', grey);
     // The heart opened nothing.
     await expect(page.getByTestId('body-NewsFeed')).toBeVisible();
+  });
+});
+
+test.describe('paging and the grid', () => {
+  test('a page that fails is asked again by the next scroll, so no page is skipped', async ({ page, api }) => {
+    const asked = pagesAsked(page);
+    let failures = 0;
+    await page.route('**/api/forum-lists?page=2', async (route) => {
+      if (failures++ === 0) await route.fulfill({ status: 500, body: 'down' });
+      else await route.fallback();
+    });
+    await signInAs(page, api, NOAH, 'Noah Bennett');
+    await expectPosts(page, 10);
+    await expect(busy(page)).toHaveCount(0);
+    await scrollAtEnd(page);
+    await expect(toast(page, 'Oops! Somthing Went Wrong')).toBeVisible();
+    await expect(ring(page)).toHaveCount(0);
+    await scrollAtEnd(page);
+    await expectPosts(page, 15);
+    await grid(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect(tile(page, 'Drove two hours')).toHaveCount(1);
+    expect(asked).toEqual([1, 2, 2]);
+  });
+
+  test('an empty page that names another takes its ring down and paging goes on', async ({ page, api }) => {
+    const asked = pagesAsked(page);
+    // Page 2 comes back empty, naming page 3, which holds what page 2 would have.
+    await page.route('**/api/forum-lists?page=2', async (route) => {
+      const url = route.request().url();
+      await route.fulfill({ json: { data: { status: 'success', polls: {
+        current_page: 2, data: [], next_page_url: url.replace('page=2', 'page=3'), per_page: 10, total: 15,
+      } } } });
+    });
+    await page.route('**/api/forum-lists?page=3', async (route) => {
+      const real = await route.fetch({ url: route.request().url().replace('page=3', 'page=2') });
+      await route.fulfill({ response: real });
+    });
+    await signInAs(page, api, NOAH, 'Noah Bennett');
+    await expect(busy(page)).toHaveCount(0);
+    await scrollAtEnd(page);
+    await expect.poll(() => asked).toEqual([1, 2]);
+    await expect(ring(page)).toHaveCount(0);
+    await expectPosts(page, 10);
+    await scrollAtEnd(page);
+    await expectPosts(page, 15);
+    expect(asked).toEqual([1, 2, 3]);
+  });
+
+  test('places each tile under the shorter column', async ({ page, api }) => {
+    await signInAs(page, api, NOAH, 'Noah Bennett');
+    await expect(busy(page)).toHaveCount(0);
+    // Every picture in, so that each tile has its final height.
+    await expect.poll(() => page.locator('.nf-fade-image-picture').evaluateAll((imgs) =>
+      imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+    const laid = async (): Promise<{ index: number; column: number; left: number; top: number; bottom: number }[]> =>
+      page.locator('.nf-feed-cell').evaluateAll((cells) => cells.map((c) => {
+        const r = c.getBoundingClientRect();
+        return { index: Number((c as HTMLElement).dataset['index']), column: 0, left: r.left, top: r.top, bottom: r.bottom };
+      }).sort((a, b) => a.index - b.index));
+    // The tiles settle once measured.
+    let cells = await laid();
+    await expect.poll(async () => {
+      const before = JSON.stringify(cells);
+      cells = await laid();
+      return JSON.stringify(cells) === before;
+    }).toBe(true);
+    expect(cells.map((c) => c.index)).toEqual([...Array(cells.length).keys()]);
+    expect(cells.length).toBeGreaterThanOrEqual(8);
+    const lefts = [...new Set(cells.map((c) => Math.round(c.left)))].sort((a, b) => a - b);
+    expect(lefts).toHaveLength(2);
+    const ends: [number, number] = [0, 0];
+    const columns: number[] = [];
+    for (const cell of cells) {
+      const column = lefts.indexOf(Math.round(cell.left));
+      // An empty column ends at 0; the left one wins a tie.
+      const shorter = ends[1] < ends[0] - 0.5 ? 1 : 0;
+      expect(column, `tile ${String(cell.index)}`).toBe(shorter);
+      ends[column === 1 ? 1 : 0] = cell.bottom;
+      columns.push(column);
+    }
+    // These tiles differ in height: placing by turns would have put some in the other column.
+    expect(columns).not.toEqual(columns.map((_, i) => i % 2));
   });
 });
 
@@ -160,9 +269,10 @@ test.describe('the post view', () => {
     await expect(toast(page, 'Post Reported')).toHaveCSS('background-color', red);
     await expect(page.getByTestId('post-view')).toHaveCount(0);
     await expect(tile(page, 'nothing beats a quiet walk')).toHaveCount(0);
+    await expectPosts(page, 9);
     await expect(tile(page, 'Cycled the last stretch')).toHaveCount(1);
     await page.reload();
-    await expect(tiles(page)).toHaveCount(10);
+    await expectPosts(page, 10);
     await expect(tile(page, 'nothing beats a quiet walk')).toHaveCount(0);
   });
 
@@ -227,6 +337,130 @@ test.describe('the post view', () => {
   });
 });
 
+test.describe('the post view, when things go wrong', () => {
+  test('closed before its post arrived, it leaves the tile\'s counts as they were', async ({ page, api }) => {
+    await signInAs(page, api, LUCAS, 'Lucas Moreau');
+    await expect(busy(page)).toHaveCount(0);
+    const desert = tile(page, 'Cycled the last stretch');
+    const likes = await desert.getByTestId('tile-like-count').textContent();
+    const comments = await desert.getByTestId('tile-comments').textContent();
+    // The post never comes; the author and the comments do, so the chevron can be tapped.
+    await page.route('**/api/forum-show/*', () => undefined);
+    const commentsIn = page.waitForResponse((r) => r.url().includes('/api/get-forum-comment/'));
+    await desert.click();
+    await commentsIn;
+    await expect(busy(page)).toHaveCount(0);
+    await page.getByTestId('post-view').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('post-view')).toHaveCount(0);
+    await expect(desert.getByTestId('tile-like-count')).toHaveText(likes ?? '');
+    await expect(desert.getByTestId('tile-comments')).toHaveText(comments ?? '');
+    expect(comments).toBe('1 Commnets');
+  });
+
+  test('a refused reply stays a reply, with its text, until it is sent', async ({ page, api }) => {
+    await signInAs(page, api, LUCAS, 'Lucas Moreau');
+    await expect(busy(page)).toHaveCount(0);
+    let refusals = 1;
+    const sent: string[] = [];
+    page.on('request', (r) => { if (/\/api\/(reply-comment|forum-comment)$/.test(r.url())) sent.push(r.url().replace(/.*\/api\//, '')); });
+    await page.route('**/api/reply-comment', async (route) => {
+      if (refusals-- > 0) await route.fulfill({ json: { data: { status: 'error', message: 'Try later' } } });
+      else await route.fallback();
+    });
+    await tile(page, 'Cycled the last stretch').click();
+    const view = page.getByTestId('post-view');
+    await expect(view.getByTestId('comment-row')).toHaveCount(1);
+    await expect(busy(page)).toHaveCount(0);
+    await view.getByTestId('comment-row').first().getByRole('button', { name: 'Reply' }).click();
+    const field = view.getByPlaceholder('Write your commnet');
+    await field.fill('Which dunes were they?');
+    await view.getByRole('button', { name: 'Send' }).click();
+    await expect(toast(page, 'Oops! Somthing Went Wrong')).toBeVisible();
+    await expect(field).toHaveValue('Which dunes were they?');
+    await expect(busy(page)).toHaveCount(0);
+    await field.fill('Which dunes were they??');
+    await view.getByRole('button', { name: 'Send' }).click();
+    await expect(view.getByTestId('comment-row').first().getByTestId('reply-row')).toContainText('Which dunes were they??');
+    await expect(view.getByTestId('comment-row')).toHaveCount(1);
+    await expect(view.getByTestId('post-comment-count')).toHaveText('1 Comments');
+    expect(sent).toEqual(['reply-comment', 'reply-comment']);
+  });
+
+  test('a double tap on "Report" reports once and opens nothing underneath', async ({ page, api }) => {
+    await signInAs(page, api, SOFIA, 'Sofia Álvarez');
+    await expect(busy(page)).toHaveCount(0);
+    let reports = 0;
+    page.on('request', (r) => { if (r.url().endsWith('/api/forum-report')) reports += 1; });
+    let shows = 0;
+    page.on('request', (r) => { if (r.url().includes('/api/forum-show/')) shows += 1; });
+    await tile(page, 'nothing beats a quiet walk').click();
+    const view = page.getByTestId('post-view');
+    await expect(view.getByTestId('post-author')).toContainText('Aisha Rahman');
+    await expect(busy(page)).toHaveCount(0);
+    await view.getByRole('button', { name: 'Block or report' }).click();
+    await view.getByRole('button', { name: 'Report', exact: true }).click();
+    const action = page.getByRole('dialog', { name: 'Report' }).getByRole('button', { name: 'Report' });
+    const box = await action.boundingBox();
+    if (box === null) throw new Error('no Report action');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // The second tap of the pair lands once the view has gone, on the feed that shows again.
+    await page.mouse.click(x, y);
+    await page.waitForFunction(() => document.querySelector('[data-testid="post-view"]') === null, undefined, { polling: 'raf' });
+    const underneath = await page.evaluate(([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.closest('[data-testid="post-tile"]') !== null, [x, y]);
+    expect(underneath).toBe(true);
+    await page.mouse.click(x, y);
+    await expect(toast(page, 'Post Reported')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('post-view')).toHaveCount(0);
+    expect(reports).toBe(1);
+    expect(shows).toBe(1);
+    await expectPosts(page, 9);
+    // A tap after that moment opens a post again.
+    await page.mouse.click(x, y);
+    await expect(page.getByTestId('post-view')).toBeVisible();
+  });
+
+  test('a landscape video fits the screen, its full-screen control on it, and goes full screen', async ({ page, api }) => {
+    await signInAs(page, api, NOAH, 'Noah Bennett');
+    await expect(busy(page)).toHaveCount(0);
+    await scrollAtEnd(page);
+    await expectPosts(page, 15);
+    await grid(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await tile(page, 'View from the rooftop').click();
+    const video = page.getByTestId('media-video').locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.videoWidth / v.videoHeight)).toBeGreaterThan(1.39);
+    await expect(busy(page)).toHaveCount(0);
+    const box = async (locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> => {
+      const found = await locator.boundingBox();
+      if (found === null) throw new Error('not drawn');
+      return found;
+    };
+    const pager = await box(page.getByTestId('media-pager'));
+    const frame = await box(page.locator('.nf-media-video-frame'));
+    const expand = page.getByRole('button', { name: 'Full screen' });
+    const button = await box(expand);
+    const pageBox = await box(page.locator('.nf-media-page').first());
+    expect(pager).toMatchObject({ x: 0, width: 390 });
+    expect(pageBox).toMatchObject({ x: 0, width: 390 });
+    // The whole picture: as wide as the screen, less high than the pager.
+    expect(frame).toMatchObject({ x: 0, width: 390 });
+    expect(frame.height).toBeLessThan(pager.height);
+    expect(button.x + button.width).toBeLessThanOrEqual(390);
+    // The bar lies along the picture's bottom edge.
+    expect(Math.abs(button.y + button.height - (frame.y + frame.height))).toBeLessThan(2);
+    await page.screenshot({ path: `${shots}/ImagePost-landscape.png` });
+    await expand.click();
+    const full = page.getByTestId('full-video');
+    await expect.poll(() => full.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+    expect(await full.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    await page.screenshot({ path: `${shots}/ImagePost-landscape-full.png` });
+    await page.getByRole('button', { name: 'Exit full screen' }).click();
+    await expect(full).toHaveCount(0);
+  });
+});
+
 test.describe('creating a post', () => {
   test('a private post with a picture goes to the top of the feed, for the author\'s friends only', async ({ page, api, browser, server }) => {
     await signInAs(page, api, EMMA, 'Emma Larsen');
@@ -272,7 +506,7 @@ test.describe('creating a post', () => {
       const other = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, hasTouch: true });
       const otherPage = await other.newPage();
       await signInAs(otherPage, api, memberId);
-      await expect(tiles(otherPage)).toHaveCount(10);
+      await expectPosts(otherPage, 10);
       await expect(tile(otherPage, 'First swim of the year')).toHaveCount(sees ? 1 : 0);
       if (sees) await expect(tiles(otherPage).first()).toContainText('Emma Larsen');
       await other.close();
@@ -300,6 +534,51 @@ test.describe('creating a post', () => {
     await mine.click();
     const video = page.getByTestId('media-video').locator('video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+  });
+
+  test('a video named in capitals gets a still, a HEIC picture goes under the name and type of its bytes', async ({ page, api }) => {
+    await signInAs(page, api, NOAH, 'Noah Bennett');
+    await expect(busy(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Create post' }).click();
+    const screen = page.getByTestId('create-post');
+    await screen.getByPlaceholder('Titile').fill('Phone pictures');
+    await screen.getByPlaceholder('Write Something.......').fill('Straight from the phone');
+    // A phone's HEIC photo under a name the picker lets through: its container and brand.
+    const heic = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(12)]);
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: 'Add pictures or videos' }).click();
+    await (await chooser).setFiles([
+      { name: 'CLIP.MP4', mimeType: 'video/mp4', buffer: readFileSync('server/assets/posts/beach.mp4') },
+      { name: 'IMG_0042.heic.jpg', mimeType: 'image/jpeg', buffer: heic },
+    ]);
+    const still = screen.getByRole('img', { name: 'CLIP.MP4' });
+    await expect.poll(() => still.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/forum-create'));
+    await screen.getByRole('button', { name: 'Post', exact: true }).click();
+    const body = (await sent).postDataBuffer()?.toString('latin1') ?? '';
+    expect(body).toMatch(/filename="CLIP\.MP4"\r\ncontent-type: application\/octet-stream\r\n/);
+    expect(body).toMatch(/filename="image1\.heic"\r\ncontent-type: image\/heic\r\n/);
+    await expect(page.getByTestId('create-post')).toHaveCount(0);
+    const mine = tiles(page).first();
+    await expect(mine).toContainText('Straight from the phone');
+    await expect(mine.getByTestId('tile-video').locator('video')).toHaveAttribute('src', /\/uploads\/posts\/[0-9a-f]{32}\.mp4$/);
+  });
+
+  test('with the photo permission refused, "+" opens nothing', async ({ page, api }) => {
+    await signInAs(page, api, MIA, 'Mia Novak');
+    await expect(busy(page)).toHaveCount(0);
+    let choosers = 0;
+    page.on('filechooser', () => { choosers += 1; });
+    await page.evaluate(() => { window.__corvelane?.['answerPermission']?.('mediaLibrary' as never, 'denied' as never); });
+    await page.getByRole('button', { name: 'Create post' }).click();
+    const add = page.getByTestId('create-post').getByRole('button', { name: 'Add pictures or videos' });
+    await add.click();
+    await page.waitForTimeout(500);
+    expect(choosers).toBe(0);
+    await page.evaluate(() => { window.__corvelane?.['answerPermission']?.('mediaLibrary' as never, 'granted' as never); });
+    const chooser = page.waitForEvent('filechooser');
+    await add.click();
+    await chooser;
   });
 
   test('leaving without posting changes nothing', async ({ page, api }) => {

@@ -6,7 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { WebSocket, WebSocketServer } from 'ws';
 import type { Settings } from './settings.js';
 import { openDatabase, type Db } from './db/database.js';
-import { memberExists } from './account/store.js';
+import { findMemberById, memberExists } from './account/store.js';
 import { hashPassword, prepareStandInHash } from './account/passwords.js';
 import { apiEndpoint, registerApiAuth, signInOf } from './http/auth.js';
 import { RequestError } from './common/errors.js';
@@ -29,6 +29,7 @@ import { checkChatWrite } from './chat/messages.js';
 import { PushService } from './push/PushService.js';
 import { CallService } from './calls/CallService.js';
 import { graphRoutes, GRAPH_PREFIX } from './social/provider/routes.js';
+import { endProviderSessions, providerAccountForEmail } from './social/provider/store.js';
 import { seedProviderAccounts } from './seed/providerAccounts.js';
 import { testRoutes } from './testing/routes.js';
 
@@ -47,8 +48,12 @@ export type Services = {
   uploadsDir: string;
   /** The origin of every absolute address the server hands out (`PUBLIC_URL`, else http://localhost:<port>). */
   origin: () => string;
-  /** Ends the live connections of the member's sign-ins other than `keepTokenHash` (their tokens are revoked already). */
-  signedOut: (memberId: number, keepTokenHash: string | null) => void;
+  /**
+   * Ends what the member's sign-ins other than `keepTokenHash` held (their tokens are revoked
+   * already): realtime and call sockets, push devices and their queued messages, and, unless
+   * `keepProvider`, the social network's tokens and browser sign-ins of the member's address.
+   */
+  signedOut: (memberId: number, keepTokenHash: string | null, options?: { keepProvider?: boolean }) => void;
 };
 
 declare module 'fastify' {
@@ -103,7 +108,13 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
       }
       return `http://localhost:${String(settings.port)}`;
     },
-    signedOut: (memberId, keepTokenHash) => liveSignIns.end(memberId, keepTokenHash),
+    signedOut: (memberId, keepTokenHash, { keepProvider = false } = {}) => {
+      liveSignIns.end(memberId, keepTokenHash);
+      services.push.unbindSignedOut(memberId);
+      const member = keepProvider ? null : findMemberById(db, memberId);
+      const account = member === null ? null : providerAccountForEmail(db, member.email);
+      if (account !== null) endProviderSessions(db, account.id);
+    },
   };
 
   app.decorate('corvelane', services);
@@ -201,7 +212,15 @@ function attachSockets(app: FastifyInstance, services: Services, liveSignIns: Li
     });
     calls.on('connection', (socket) => {
       quiet(socket);
-      services.calls.serve(socket, (token) => authenticate(token)?.member.id ?? null);
+      // A call socket ends with its sign-in, as the realtime ones do.
+      let signedOff: (() => void) | null = null;
+      socket.on('close', () => signedOff?.());
+      services.calls.serve(socket, (token) => {
+        signedOff?.();
+        const signIn = authenticate(token);
+        signedOff = signIn === null ? null : liveSignIns.add(signIn, socket);
+        return signIn?.member.id ?? null;
+      });
     });
     return { rtdb, push, calls };
   }));
@@ -235,7 +254,7 @@ function attachSockets(app: FastifyInstance, services: Services, liveSignIns: Li
   });
 }
 
-/** The realtime connections of each member, by the sign-in token they came with. */
+/** The realtime and call connections of each member, by the sign-in token they came with. */
 class LiveSignIns {
   private readonly byMember = new Map<number, Map<WebSocket, string>>();
 

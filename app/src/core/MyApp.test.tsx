@@ -13,7 +13,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('start-up', () => {
   it('runs its steps once per process, however often the root is built', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const asked = vi.spyOn(permissions, 'request').mockResolvedValue(undefined);
+    const asked = vi.spyOn(permissions, 'request').mockResolvedValue({});
     vi.spyOn(push, 'getToken').mockResolvedValue('device-secret');
     const saved = vi.spyOn(storage, 'setString').mockResolvedValue(undefined);
     const permission = vi.spyOn(push, 'requestPermission').mockRejectedValue(new Error('denied'));

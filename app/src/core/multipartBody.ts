@@ -2,6 +2,8 @@
 export interface MultipartFile {
   file: Blob;
   filename: string;
+  /** The part's type where its bytes are known; else it goes as bytes of no stated type. */
+  contentType?: string;
 }
 
 export type MultipartValue =
@@ -67,7 +69,7 @@ export async function multipartBody(fields: MultipartFields, boundary: string): 
     } else {
       chunks.push(encoder.encode(
         `--${boundary}\r\ncontent-disposition: form-data; name="${_quote(part.name)}"; filename="${_quote(part.file.filename)}"\r\n`
-        + 'content-type: application/octet-stream\r\n\r\n'));
+        + `content-type: ${part.file.contentType ?? 'application/octet-stream'}\r\n\r\n`));
       chunks.push(new Uint8Array(await part.file.file.arrayBuffer()));
       chunks.push(encoder.encode('\r\n'));
     }

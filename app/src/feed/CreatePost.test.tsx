@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkCall, type MultipartFields, type MultipartFile } from '../core/NetworkCall';
-import { pickers, rootNavigator, toast } from '../platform';
+import { permissions, pickers, rootNavigator, tempFiles, toast } from '../platform';
 import { CreatePost } from './CreatePost';
 
 let sent: MultipartFields[];
@@ -20,6 +20,7 @@ beforeEach(() => {
     return answers.shift() ?? JSON.stringify({ status: 'success' });
   });
   vi.spyOn(pickers, 'videoThumbnail').mockImplementation(async (video: Blob) => ({ path: '/tmp/t.jpg', name: 't.jpg', blob: video }));
+  vi.spyOn(permissions, 'request').mockResolvedValue({ mediaLibrary: 'granted' });
   URL.createObjectURL = vi.fn(() => 'blob:preview');
   URL.revokeObjectURL = vi.fn();
 });
@@ -60,18 +61,46 @@ describe('creating a post', () => {
     expect(sent).toEqual([]);
   });
 
-  it('sends a HEIC picture as a copy named by its place, the rest under their own names, in pick order', async () => {
+  it('sends a HEIC picture as a copy named by its place with the type its bytes hold, the rest under their own names, in pick order', async () => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
     render(<CreatePost />);
     await pick([file('/photos/a.jpg'), file('clip.mp4')]);
-    await pick([file('/photos/IMG_7.HeIc', 'heic bytes')]);
+    await pick([file('/photos/IMG_7.HeIc', 'heic bytes'), new File([jpeg], '/photos/IMG_8.heic.jpg')]);
     fill('Trip', 'Photos');
     fireEvent.click(screen.getByRole('switch', { name: 'Public post' }));
     fireEvent.click(screen.getByRole('button', { name: 'Post' }));
     await waitFor(() => { expect(sent).toHaveLength(1); });
-    expect(names(sent[0])).toEqual(['a.jpg', 'clip.mp4', 'image2.png']);
-    expect(await ((sent[0]?.['files'] as MultipartFile[])[2]?.file as Blob).text()).toBe('heic bytes');
+    const parts = sent[0]?.['files'] as MultipartFile[];
+    expect(parts.map((f) => [f.filename, f.contentType])).toEqual([
+      ['a.jpg', undefined], ['clip.mp4', undefined], ['image2.heic', 'image/heic'], ['image3.jpg', 'image/jpeg'],
+    ]);
+    expect(await (parts[2]?.file as Blob).text()).toBe('heic bytes');
     expect(sent[0]?.['post_type']).toBe('private');
     expect(pickers.videoThumbnail).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens no picker when the photo permission is not granted', async () => {
+    const picking = vi.spyOn(pickers, 'pickFiles');
+    render(<CreatePost />);
+    for (const answer of [{ mediaLibrary: 'denied' }, { mediaLibrary: 'limited' }, {}] as const) {
+      vi.mocked(permissions.request).mockResolvedValueOnce(answer);
+      fireEvent.click(screen.getByRole('button', { name: 'Add pictures or videos' }));
+      await waitFor(() => { expect(permissions.request).toHaveBeenCalledWith(['mediaLibrary']); });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(picking).not.toHaveBeenCalled();
+  });
+
+  it('removes its HEIC copies and video stills from the temporary directory when it closes', async () => {
+    const removed = vi.spyOn(tempFiles, 'remove');
+    const view = render(<CreatePost />);
+    await pick([file('clip.mp4'), file('IMG_1.heic')]);
+    fill('t', 'd');
+    fireEvent.click(screen.getByRole('button', { name: 'Post' }));
+    await waitFor(() => { expect(sent).toHaveLength(1); });
+    expect(removed).not.toHaveBeenCalled();
+    view.unmount();
+    expect(removed.mock.calls.map((c) => c[0]).sort()).toEqual(['/tmp/corvelane/image1.heic', '/tmp/t.jpg']);
   });
 
   it('after a refused post sends each file once again, without one removed in between', async () => {
@@ -90,14 +119,16 @@ describe('creating a post', () => {
     expect(rootNavigator.pop).toHaveBeenCalledWith(true);
   });
 
-  it('treats a path with MP4 only in capitals as a picture, and keeps a video without a still', async () => {
-    vi.mocked(pickers.videoThumbnail).mockRejectedValueOnce(new Error('no still'));
+  it('takes a path with MP4 in capitals for a video, and keeps a video without a still', async () => {
     render(<CreatePost />);
-    await pick([file('CLIP.MP4'), file('x.mp4'), file('y.mp4')]);
+    await pick([file('CLIP.MP4')]);
+    await waitFor(() => { expect(screen.getByAltText('CLIP.MP4')).toBeTruthy(); });
+    expect(pickers.videoThumbnail).toHaveBeenCalledTimes(1);
+    vi.mocked(pickers.videoThumbnail).mockRejectedValueOnce(new Error('no still'));
+    await pick([file('x.mp4'), file('y.mp4')]);
     // The first still failed: the round ends, the files stay.
-    await waitFor(() => { expect(pickers.videoThumbnail).toHaveBeenCalledTimes(1); });
+    await waitFor(() => { expect(pickers.videoThumbnail).toHaveBeenCalledTimes(2); });
     expect(screen.getAllByTestId('create-photo')).toHaveLength(3);
-    expect(screen.getByAltText('CLIP.MP4')).toBeTruthy();
     expect(screen.queryByAltText('x.mp4')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import { basename, BusyOverlay, permissions, pickers, tempFiles, useNavigator } from '../platform';
 import { toastFailure, toastRed, useBusy } from '../api/feedback';
 import { forumCreate, type PostFile } from '../api/posts';
+import { isVideo } from './postText';
 import './create-post.css';
 
 /** A picked file with what its tile shows: the picture itself, a video's still, or none when no still could be made. */
@@ -17,11 +18,25 @@ interface Picked {
   preview: string | null;
 }
 
-/** The file as it is sent: a HEIC picture as a copy named "image" + its place + ".png", any other under its own name. */
-async function uploadEntry(entry: Picked, i: number): Promise<PostFile> {
+/** What a picture's first bytes say it is; a phone's HEIC photo shares the video container and names its brand. */
+async function pictureKind(file: Blob): Promise<{ ext: string; type: string }> {
+  const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
+  const ascii = (from: number, to: number): string => String.fromCharCode(...head.subarray(from, to));
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: 'jpg', type: 'image/jpeg' };
+  if (ascii(0, 8) === '\x89PNG\r\n\x1a\n') return { ext: 'png', type: 'image/png' };
+  return { ext: 'heic', type: 'image/heic' };
+}
+
+/**
+ * The file as it is sent: a HEIC picture as a copy named "image" + its place, with the extension
+ * and type of what its bytes hold; any other file under its own name.
+ */
+async function uploadEntry(entry: Picked, i: number, copies: Set<string>): Promise<PostFile> {
   if (!entry.path.toLowerCase().includes('.heic')) return { file: entry.file, filename: basename(entry.path) };
-  const copy = await tempFiles.write(`${await tempFiles.directory()}/image${String(i)}.png`, entry.file);
-  return { file: copy.blob, filename: copy.name };
+  const kind = await pictureKind(entry.file);
+  const copy = await tempFiles.write(`${await tempFiles.directory()}/image${String(i)}.${kind.ext}`, entry.file);
+  copies.add(copy.path);
+  return { file: copy.blob, filename: copy.name, contentType: kind.type };
 }
 
 /** A post for the community feed: title, text, pictures and videos, public or private. Closes with true once posted. */
@@ -33,10 +48,19 @@ export function CreatePost(): ReactNode {
   const [description, setDescription] = useState('');
   const [picked, setPicked] = useState<Picked[]>([]);
   const urls = useRef<string[]>([]);
+  // The copies and stills this screen wrote to the temporary directory, removed when it closes.
+  const copies = useRef(new Set<string>());
   const titleField = useRef<HTMLTextAreaElement>(null);
   const descriptionField = useRef<HTMLTextAreaElement>(null);
 
-  useEffect(() => () => { for (const url of urls.current) URL.revokeObjectURL(url); }, []);
+  useEffect(() => {
+    const written = copies.current;
+    const shown = urls.current;
+    return () => {
+      for (const url of shown) URL.revokeObjectURL(url);
+      for (const path of written) void tempFiles.remove(path);
+    };
+  }, []);
 
   const preview = (blob: Blob): string => {
     const url = URL.createObjectURL(blob);
@@ -45,7 +69,8 @@ export function CreatePost(): ReactNode {
   };
 
   const add = async (): Promise<void> => {
-    await permissions.request(['mediaLibrary']);
+    const answer = await permissions.request(['mediaLibrary']);
+    if (answer.mediaLibrary !== 'granted' || !isOpen()) return;
     const files = await pickers.pickFiles(['jpg', 'png', 'mp4']);
     if (files.length === 0 || !isOpen()) return;
     const entries: Picked[] = files.map((file) => ({ file, path: file.name, preview: null }));
@@ -53,9 +78,15 @@ export function CreatePost(): ReactNode {
     // Stills are made one after the other; the first that fails ends the round.
     for (const entry of entries) {
       let shown: string;
-      if (entry.path.includes('mp4')) {
+      if (isVideo(entry.path)) {
         try {
-          shown = preview((await pickers.videoThumbnail(entry.file, 30)).blob);
+          const still = await pickers.videoThumbnail(entry.file, 30);
+          if (!isOpen()) {
+            void tempFiles.remove(still.path);
+            return;
+          }
+          copies.current.add(still.path);
+          shown = preview(still.blob);
         } catch {
           break;
         }
@@ -84,7 +115,7 @@ export function CreatePost(): ReactNode {
     }
     const files: PostFile[] = [];
     try {
-      for (const [i, entry] of picked.entries()) files.push(await uploadEntry(entry, i));
+      for (const [i, entry] of picked.entries()) files.push(await uploadEntry(entry, i, copies.current));
     } catch {
       // A copy that could not be made sends nothing; the member may tap "Post" again.
       return;

@@ -79,7 +79,7 @@ describe('the post view', () => {
     await waitFor(() => { expect(sent[1]).toEqual({ path: 'forum-comment', fields: { forum_id: '904', comment: 'hello' } }); });
   });
 
-  it('keeps the text after a refused reply, and sends the next one as a comment', async () => {
+  it('keeps reply mode and the text after a refused reply, until the reply is in', async () => {
     posted['reply-comment'] = refused;
     await opened();
     fireEvent.click(screen.getAllByRole('button', { name: 'Reply' })[0] as HTMLElement);
@@ -87,9 +87,21 @@ describe('the post view', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => { expect(toast.show).toHaveBeenCalledWith('Oops! Somthing Went Wrong', expect.objectContaining({ color: 'red' })); });
     expect((screen.getByPlaceholderText('Write your commnet') as HTMLTextAreaElement).value).toBe('Thanks');
+    posted['reply-comment'] = ok;
     type('Thanks!');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    await waitFor(() => { expect(sent.map((s) => s.path)).toEqual(['reply-comment', 'forum-comment']); });
+    await waitFor(() => { expect((screen.getByPlaceholderText('Write your commnet') as HTMLTextAreaElement).value).toBe(''); });
+    type('And a comment');
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => { expect(sent).toHaveLength(3); });
+    expect(sent.map((s) => [s.path, s.fields['comment_id'] ?? null])).toEqual([['reply-comment', '71'], ['reply-comment', '71'], ['forum-comment', null]]);
+  });
+
+  it('closes without a result before its post arrived, so the opener keeps its card', async () => {
+    vi.mocked(NetworkCall.getDataWithHeader).mockImplementation(() => new Promise(() => undefined));
+    render(<ImagePost forumId={904} authorId="57" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(rootNavigator.pop).toHaveBeenCalledWith(undefined);
   });
 
   it.each([

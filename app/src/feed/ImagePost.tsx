@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
@@ -20,6 +20,7 @@ import type { UserProfileData } from '../records/UserProfileData';
 import { CommentList, Composer, writerPicture } from './PostComments';
 import { FullVideo, MediaArea, usePostMedia } from './PostMedia';
 import { postDateLine } from './postDates';
+import { swallowSecondTap, type Tap } from './tapShield';
 import { PLACEHOLDER_AVATAR, shiftCount } from './postText';
 import './post.css';
 
@@ -51,10 +52,21 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
   now.current = { post, comments };
   const closed = useRef(false);
 
+  // A dialog action runs once at a time: a second tap while it is being answered does nothing.
+  const acting = useRef(false);
+  // The last press the view took: the one that closes it, when a tap does.
+  const lastTap = useRef<Tap | null>(null);
+  const pressed = (e: ReactPointerEvent): void => { lastTap.current = { x: e.clientX, y: e.clientY, at: e.timeStamp }; };
+
   const close = (isRepoted: boolean): void => {
     if (closed.current) return;
     closed.current = true;
-    navigator.pop(new ForumReturnData(now.current.post?.likeCount ?? null, now.current.comments.length, isRepoted));
+    swallowSecondTap(lastTap.current);
+    const shown = now.current.post;
+    // Before the post has arrived the view has no counts to hand back: the opener keeps its card.
+    navigator.pop(shown === null && !isRepoted
+      ? undefined
+      : new ForumReturnData(shown?.likeCount ?? null, now.current.comments.length, isRepoted));
   };
 
   const _UserProfileApi = async (): Promise<void> => {
@@ -144,6 +156,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
   const _blockApi = async (): Promise<void> => {
     const result = await block(authorId);
     if (!isOpen()) return;
+    acting.current = false;
     if (!result.ok) {
       failureToast(result);
       return;
@@ -157,6 +170,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
     setBusy(true);
     const result = await forumReport(forumId);
     if (!isOpen()) return;
+    acting.current = false;
     if (result.ok) {
       toastRed('Post Reported');
       setDialog(null);
@@ -188,6 +202,8 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
     const result = await replyComment(forumId, commentId, message);
     if (!isOpen()) return;
     if (result.ok) {
+      // Reply mode ends once the reply is in; a refused one stays a reply, text and all.
+      if (reply.current.target === commentId) reply.current = { on: false, target: null };
       await _getForumCommentsApi();
       setComposer('');
       return;
@@ -201,7 +217,6 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
     setHasText(false);
     if (reply.current.on) {
       void _forumReplyCommentApi(reply.current.target ?? '', messageText);
-      reply.current = { on: false, target: null };
     } else {
       void _forumCommentApi(messageText);
     }
@@ -214,7 +229,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
 
   if (media.state.fullScreen) {
     return (
-      <div className="nf-post-view" data-screen="ImagePost">
+      <div className="nf-post-view" data-screen="ImagePost" onPointerDownCapture={pressed}>
         <FullVideo media={media} />
         <BusyOverlay show={busy} />
       </div>
@@ -222,7 +237,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
   }
 
   return (
-    <div className="nf-post-view" data-screen="ImagePost" data-testid="post-view">
+    <div className="nf-post-view" data-screen="ImagePost" data-testid="post-view" onPointerDownCapture={pressed}>
       <div className="nf-post-scroll" style={MyBehavior}>
         <header className="nf-post-header">
           <button type="button" className="nf-post-back" aria-label="Back" onClick={() => { close(false); }}>
@@ -290,7 +305,11 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
             <p>{dialog === 'block' ? 'Do you want to Block?' : 'Do you want to report this post?'}</p>
             <div className="nf-post-dialog-actions">
               <button type="button" onClick={() => { setDialog(null); }}>Cancel</button>
-              <button type="button" onClick={() => { void (dialog === 'block' ? _blockApi() : _reportForum()); }}>
+              <button type="button" onClick={() => {
+                if (acting.current) return;
+                acting.current = true;
+                void (dialog === 'block' ? _blockApi() : _reportForum());
+              }}>
                 {dialog === 'block' ? 'Block' : 'Report'}
               </button>
             </div>

@@ -47,16 +47,31 @@ describe('the news feed', () => {
     // A page of posts it may not show adds nothing, yet moves the page record on.
     scrollToEnd();
     await waitFor(() => { expect(asked).toEqual([1, 2]); });
-    // A failed page is not asked again: the next one is.
+    // A page that failed is asked again by the next scroll: none is skipped.
     scrollToEnd();
     await waitFor(() => { expect(asked).toEqual([1, 2, 3]); });
+    expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull();
+    replies[3] = reply([post(5)], 3, 4);
     scrollToEnd();
-    await waitFor(() => { expect(shown()).toEqual(['Post 1', 'Post 3', 'Post 6']); });
-    expect(asked).toEqual([1, 2, 3, 4]);
+    await waitFor(() => { expect(shown()).toEqual(['Post 1', 'Post 3', 'Post 5']); });
+    scrollToEnd();
+    await waitFor(() => { expect(shown()).toEqual(['Post 1', 'Post 3', 'Post 5', 'Post 6']); });
+    expect(asked).toEqual([1, 2, 3, 3, 4]);
     // The last page names no other.
     scrollToEnd();
     await act(async () => { await vi.advanceTimersByTimeAsync(50); });
-    expect(asked).toEqual([1, 2, 3, 4]);
+    expect(asked).toEqual([1, 2, 3, 3, 4]);
+  });
+
+  it('takes the ring down after an empty page that names another, and pages on', async () => {
+    replies = { 1: reply([post(1)], 1, 3), 2: reply([], 2, 3), 3: reply([post(3)], 3, 3) };
+    render(<NewsFeed />);
+    await waitFor(() => { expect(shown()).toEqual(['Post 1']); });
+    scrollToEnd();
+    await waitFor(() => { expect(asked).toEqual([1, 2]); });
+    await waitFor(() => { expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull(); });
+    scrollToEnd();
+    await waitFor(() => { expect(shown()).toEqual(['Post 1', 'Post 3']); });
   });
 
   it('shows a post that a later page repeats once', async () => {

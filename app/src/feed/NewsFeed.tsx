@@ -11,6 +11,7 @@ import { forumDislike, forumLike, forumLists } from '../api/posts';
 import { toastGrey, toastRed, useBusy } from '../api/feedback';
 import { hasNextPage } from '../records/post';
 import type { ForumData, ForumPolls } from '../records/ForumList';
+import { FeedGrid, GRID_STEP } from './FeedGrid';
 import { SingleProduct } from './SingleProduct';
 import { shiftCount } from './postText';
 import './feed.css';
@@ -28,7 +29,9 @@ export function NewsFeed(): ReactNode {
   const pageNumber = useRef(1);
   const lastPage = useRef<ForumPolls | null>(null);
   const moreLoadingNow = useRef(false);
+  const askAgain = useRef(false);
   const grid = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
 
   const setMoreLoading = useCallback((on: boolean): void => {
     moreLoadingNow.current = on;
@@ -40,21 +43,24 @@ export function NewsFeed(): ReactNode {
     console.log(Constant.BaseUrl + Constant.forumLists + '?page=' + String(asked));
     const reply = await forumLists(asked);
     if (!isOpen()) return;
+    // A page that did not come is asked for again by the next scroll to the end: none is skipped.
     if (!reply.ok) {
+      askAgain.current = true;
       setBusy(false);
       setMoreLoading(false);
       return;
     }
     lastPage.current = reply.value;
     const shown = (reply.value.data ?? []).filter((post) => post.canView === 1);
-    if ((reply.value.data ?? []).length > 0) {
+    if (shown.length > 0) {
       // A post written meanwhile moves the pages on by one: a post already shown is not shown twice.
       setPosts((list) => {
         const have = new Set(list.map((p) => p.id));
         return [...list, ...shown.filter((p) => p.id === null || !have.has(p.id))];
       });
-      setMoreLoading(false);
     }
+    // An empty page that names another does not hold paging back.
+    setMoreLoading(false);
     setTimeout(() => { setBusy(false); }, PAGE_SETTLE_MS);
   }, [isOpen, setBusy, setMoreLoading]);
 
@@ -70,12 +76,16 @@ export function NewsFeed(): ReactNode {
     afterPaint(() => { void _read(); });
   }, [_getForumListApi]);
 
-  /** Asks for the next page when the grid is at its end and one is named. */
+  /** At the end of the grid: asks again for a page that did not come, else for the next one while one is named. */
   const onScroll = (): void => {
     const el = grid.current;
-    if (el === null || lastPage.current === null || !hasNextPage(lastPage.current) || moreLoadingNow.current) return;
+    if (el === null) return;
+    const top = Math.floor(el.scrollTop / GRID_STEP) * GRID_STEP;
+    if (top !== view.top || el.clientHeight !== view.height) setView({ top, height: el.clientHeight });
+    if (moreLoadingNow.current) return;
+    if (!askAgain.current && !hasNextPage(lastPage.current)) return;
     if (Math.ceil(el.scrollTop + el.clientHeight) < el.scrollHeight) return;
-    pageNumber.current += 1;
+    if (askAgain.current) askAgain.current = false; else pageNumber.current += 1;
     void _getForumListApi();
     setMoreLoading(true);
   };
@@ -117,13 +127,10 @@ export function NewsFeed(): ReactNode {
     if (made !== true || !isOpen()) return;
     setPosts([]);
     lastPage.current = null;
+    askAgain.current = false;
     pageNumber.current = 1;
     void _getForumListApi();
   };
-
-  // Two tiles across; each tile keeps its column by its place in the list.
-  const columns: [ForumData, number][][] = [[], []];
-  posts.forEach((post, i) => { columns[i % 2]?.push([post, i]); });
 
   return (
     <div className="nf-feed" data-testid="body-NewsFeed" data-screen="NewsFeed">
@@ -135,20 +142,17 @@ export function NewsFeed(): ReactNode {
         </button>
       </header>
       <div className="nf-feed-grid-scroll" ref={grid} onScroll={onScroll} onWheel={onScroll} onTouchMove={onScroll} data-testid="feed-grid">
-        <div className="nf-feed-grid">
-          {columns.map((column, c) => (
-            <div className="nf-feed-column" key={c}>
-              {column.map(([post]) => (
-                <SingleProduct
-                  key={post.id ?? `at-${String(c)}`}
-                  forumData={post}
-                  onTap={() => { void openPost(post); }}
-                  onLikeTap={() => { void like(post); }}
-                />
-              ))}
-            </div>
-          ))}
-        </div>
+        <FeedGrid
+          items={posts} view={view}
+          keyOf={(post, i) => (post.id === null ? `at-${String(i)}` : String(post.id))}
+          tile={(post, i) => (
+            <SingleProduct
+              forumData={post} place={{ at: i + 1, of: posts.length }}
+              onTap={() => { void openPost(post); }}
+              onLikeTap={() => { void like(post); }}
+            />
+          )}
+        />
         <div className="nf-feed-more" style={{ height: moreLoading ? 50 : 0 }}>
           {moreLoading && <span className="nf-feed-more-ring" role="progressbar" aria-label="Loading more" />}
         </div>

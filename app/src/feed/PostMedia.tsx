@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faDownLeftAndUpRightToCenter } from '@fortawesome/free-solid-svg-icons/faDownLeftAndUpRightToCenter';
 import { faPause } from '@fortawesome/free-solid-svg-icons/faPause';
@@ -135,8 +135,8 @@ function InlineVideo(props: { player: VideoPlayer; onExpand: () => void }): Reac
   const value = useVideoPlayerValue(props.player);
   const ratio = value?.aspectRatio ?? 1;
   return (
-    <div className="nf-media-video" data-testid="media-video">
-      <div className="nf-media-video-frame" style={{ aspectRatio: String(ratio) }}>
+    <div className="nf-media-video" data-testid="media-video" style={{ '--ratio': String(ratio) } as CSSProperties}>
+      <div className="nf-media-video-frame">
         <VideoPlayerView player={props.player} fit="contain" label="Post video" />
       </div>
       <div className="nf-media-video-bar">

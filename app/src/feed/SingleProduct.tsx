@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { videoPlayers, VideoPlayerView, useVideoPlayerValue, type VideoPlayer } from '../platform';
@@ -32,11 +32,43 @@ function TileMedia(props: { files: string | null }): ReactNode {
   if (props.files === null) return null;
   const first = files[0];
   if (first !== undefined && isVideo(first)) return <TileVideo url={first} />;
-  return <FadeInImage className="nf-tile-picture" src={first ?? NO_IMAGE} />;
+  return <TilePicture src={first ?? NO_IMAGE} />;
+}
+
+// The shape of every tile picture once loaded: a tile drawn again (scrolled back into sight)
+// takes its height at once, so the grid does not move under the member's finger.
+const shapes = new Map<string, number>();
+
+function TilePicture(props: { src: string }): ReactNode {
+  const { src } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const [ratio] = useState(() => shapes.get(src));
+  useEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    // "load" does not bubble; it passes the box on its way down.
+    const loaded = (event: Event): void => {
+      const img = event.target;
+      if (img instanceof HTMLImageElement && img.classList.contains('nf-fade-image-picture') && img.naturalHeight > 0) {
+        shapes.set(src, img.naturalWidth / img.naturalHeight);
+      }
+    };
+    el.addEventListener('load', loaded, true);
+    return () => { el.removeEventListener('load', loaded, true); };
+  }, [src]);
+  return (
+    <div ref={box} style={ratio === undefined ? undefined : { aspectRatio: String(ratio), overflow: 'hidden' }}>
+      <FadeInImage className="nf-tile-picture" src={src} />
+    </div>
+  );
 }
 
 /** One post of the feed: media, text, author and counts; a tap anywhere but the heart opens it. */
-export function SingleProduct(props: { forumData: ForumData; onTap: () => void; onLikeTap: () => void }): ReactNode {
+export function SingleProduct(props: {
+  forumData: ForumData; onTap: () => void; onLikeTap: () => void;
+  /** Its place in the feed, counted from 1, and the feed's length: the grid draws only the tiles near the screen. */
+  place: { at: number; of: number };
+}): ReactNode {
   const { forumData: post } = props;
   const { text, more } = cutDescription(post.description);
   const author = post.createdBy;
@@ -45,6 +77,7 @@ export function SingleProduct(props: { forumData: ForumData; onTap: () => void; 
   return (
     <article
       className="nf-tile" data-testid="post-tile" data-post-id={post.id ?? ''} tabIndex={0} aria-label={`Post by ${author?.username ?? ''}`}
+      aria-posinset={props.place.at} aria-setsize={props.place.of}
       onClick={props.onTap} onKeyDown={(e) => { if (e.key === 'Enter' && e.target === e.currentTarget) props.onTap(); }}
     >
       <div className="nf-tile-media"><TileMedia files={post.files} /></div>

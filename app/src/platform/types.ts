@@ -129,9 +129,15 @@ export interface Orientation {
 
 export type Permission = 'camera' | 'microphone' | 'mediaLibrary' | 'notifications';
 
+/** The platform's answer for one permission; only "granted" lets the app go on. */
+export type PermissionStatus = 'granted' | 'denied' | 'limited' | 'restricted' | 'permanentlyDenied';
+
 export interface Permissions {
-  /** Asks for the permissions and resolves whatever the answer; never rejects. */
-  request(list: Permission[]): Promise<void>;
+  /**
+   * Asks for the permissions (the media library is the photos permission on iOS, storage
+   * elsewhere) and resolves with each one's answer; a request that fails answers "denied". Never rejects.
+   */
+  request(list: Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>>;
 }
 
 // ---- toast and busy overlay ----

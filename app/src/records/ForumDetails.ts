@@ -1,7 +1,7 @@
 import { reader, type Fields } from './read';
 import {
   readAuthor, readAuthorProfile, readPost,
-  type AuthorFields, type AuthorProfileFields, type PostFields,
+  type AuthorFields, type AuthorProfileFields, type PostKeyInUse, type PostFields,
 } from './post';
 
 // The single post's reply ("forum-show/"), given whole: "data" → status, "message", "postdetails".
@@ -20,8 +20,10 @@ export interface ForumDetails {
   data: ForumDetailsData | null;
 }
 
+// The post view counts the comments it loads itself.
+const DETAIL_KEYS = new Set<PostKeyInUse>(['title', 'like_count', 'like_status', 'created_at']);
 const readCreatedBy = (f: Fields): CreatedBy => readAuthor(f, readAuthorProfile);
-const readPostdetails = (f: Fields): Postdetails => readPost(f, readCreatedBy);
+const readPostdetails = (f: Fields): Postdetails => readPost(f, readCreatedBy, DETAIL_KEYS);
 const readForumDetailsData = (f: Fields): ForumDetailsData => ({
   status: f.text('status'),
   message: f.text('message'),

@@ -1,7 +1,7 @@
 import { reader, type Fields } from './read';
 import {
   readAuthor, readAuthorProfile, readPage, readPost,
-  type AuthorFields, type AuthorProfileFields, type PageFields, type PostFields,
+  type AuthorFields, type AuthorProfileFields, type PostKeyInUse, type PageFields, type PostFields,
 } from './post';
 
 // The news feed's reply ("forum-lists"), given whole: "data" → status and the page under "polls".
@@ -25,8 +25,10 @@ export interface ForumList {
   data: Data | null;
 }
 
+// The tiles show the counts and the heart; the title and the date are the post view's.
+const FEED_KEYS = new Set<PostKeyInUse>(['like_count', 'forum_comments_count', 'like_status']);
 const readCreatedBy = (f: Fields): CreatedBy => readAuthor(f, readAuthorProfile);
-const readForumData = (f: Fields): ForumData => ({ ...readPost(f, readCreatedBy), canView: f.int('can_view') });
+const readForumData = (f: Fields): ForumData => ({ ...readPost(f, readCreatedBy, FEED_KEYS), canView: f.int('can_view') });
 const readForumPolls = (f: Fields): ForumPolls => readPage(f, readForumData);
 const readData = (f: Fields): Data => ({ status: f.text('status'), polls: f.record('polls', readForumPolls) });
 

@@ -1,7 +1,7 @@
 import { reader, type Fields } from './read';
 import {
   readAuthor, readAuthorProfile, readPage, readPost,
-  type AuthorFields, type AuthorProfileFields, type PageFields, type PostFields,
+  type AuthorFields, type AuthorProfileFields, type PostKeyInUse, type PageFields, type PostFields,
 } from './post';
 
 // The what's-new reply ("whats-new"), given whole: "data" → status and the page under "forum".
@@ -20,8 +20,10 @@ export interface FriendsWhatsnew {
   data: Data | null;
 }
 
+// Its tiles show the text, the media and the author only.
+const WHATSNEW_KEYS = new Set<PostKeyInUse>();
 const readCreatedBy = (f: Fields): CreatedBy => readAuthor(f, readAuthorProfile);
-const readWhatsnewData = (f: Fields): WhatsnewData => readPost(f, readCreatedBy);
+const readWhatsnewData = (f: Fields): WhatsnewData => readPost(f, readCreatedBy, WHATSNEW_KEYS);
 const readForum = (f: Fields): Forum => readPage(f, readWhatsnewData);
 const readData = (f: Fields): Data => ({ status: f.text('status'), forum: f.record('forum', readForum) });
 

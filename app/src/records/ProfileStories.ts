@@ -1,7 +1,7 @@
 import { reader, type Fields } from './read';
 import {
   readAuthor, readAuthorProfile, readPage, readPost,
-  type AuthorFields, type AuthorProfileFields, type PageFields, type PostFields,
+  type AuthorFields, type AuthorProfileFields, type PostKeyInUse, type PageFields, type PostFields,
 } from './post';
 
 // The stories replies ("profile-stories", "friend-stories"), given whole: "data" → status and
@@ -21,8 +21,10 @@ export interface ProfileStories {
   data: Data | null;
 }
 
+// A story card shows its date, counts and heart, not the title.
+const STORY_KEYS = new Set<PostKeyInUse>(['like_count', 'forum_comments_count', 'like_status', 'created_at']);
 const readCreatedBy = (f: Fields): CreatedBy => readAuthor(f, readAuthorProfile);
-const readStoriesData = (f: Fields): StoriesData => readPost(f, readCreatedBy);
+const readStoriesData = (f: Fields): StoriesData => readPost(f, readCreatedBy, STORY_KEYS);
 const readStories = (f: Fields): Stories => readPage(f, readStoriesData);
 const readData = (f: Fields): Data => ({ status: f.text('status'), forum: f.record('forum', readStories) });
 

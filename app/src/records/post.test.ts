@@ -88,26 +88,31 @@ describe('whole post-list replies', () => {
 });
 
 type Reader = (json: unknown) => ReadResult<unknown>;
-const families: [string, Reader, (post: object) => object][] = [
-  ['ForumList', ForumList.fromJson, (p) => ({ data: { status: 'success', polls: page([p], 1, 1) } })],
-  ['FriendsWhatsnew', FriendsWhatsnew.fromJson, (p) => ({ data: { status: 'success', forum: page([p], 1, 1) } })],
-  ['ProfileStories', ProfileStories.fromJson, (p) => ({ data: { status: 'success', forum: page([p], 1, 1) } })],
-  ['ForumDetails', ForumDetails.fromJson, (p) => ({ data: { status: 'success', message: '', postdetails: p } })],
+// Each family with the keys its screens use of those that another family's screens may not.
+const families: [string, Reader, (post: object) => object, string[]][] = [
+  ['ForumList', ForumList.fromJson, (p) => ({ data: { status: 'success', polls: page([p], 1, 1) } }),
+    ['like_count', 'forum_comments_count', 'like_status']],
+  ['FriendsWhatsnew', FriendsWhatsnew.fromJson, (p) => ({ data: { status: 'success', forum: page([p], 1, 1) } }), []],
+  ['ProfileStories', ProfileStories.fromJson, (p) => ({ data: { status: 'success', forum: page([p], 1, 1) } }),
+    ['like_count', 'forum_comments_count', 'like_status', 'created_at']],
+  ['ForumDetails', ForumDetails.fromJson, (p) => ({ data: { status: 'success', message: '', postdetails: p } }),
+    ['title', 'like_count', 'like_status', 'created_at']],
 ];
 
-describe.each(families)('post record of %s', (_name, read, wrap) => {
+// An odd value in each of these keys, and the field it reads into.
+const screenKeys: [string, unknown, string][] = [
+  ['title', 3, 'title'], ['created_at', 1715500000, 'createdAt'], ['like_count', 14, 'likeCount'],
+  ['forum_comments_count', 3, 'forumCommentsCount'], ['like_status', '1', 'likeStatus'],
+];
+
+describe.each(families)('post record of %s', (_name, read, wrap, used) => {
   const withKey = (key: string, value: unknown): unknown => decoded(wrap({ ...feedPost, [key]: value }));
 
   it.each([
     ['id', '904'],
     ['id', 904.5],
-    ['like_status', '1'],
-    ['like_count', 14],
-    ['forum_comments_count', 3],
     ['files', ['a.jpg']],
     ['description', 12],
-    ['created_at', 1715500000],
-    ['title', 3],
     ['created_by', 'maya_r'],
     ['created_by', []],
     ['created_by', { id: '57' }],
@@ -134,6 +139,12 @@ describe.each(families)('post record of %s', (_name, read, wrap) => {
     const result = read(withKey(key, value));
     expect(result.ok).toBe(true);
     expect(JSON.stringify(result)).toContain(`"${field}":null`);
+  });
+
+  it.each(screenKeys)('reads "%s" of %j strictly only where the screen uses it', (key, value, field) => {
+    const result = read(withKey(key, value));
+    expect(result.ok).toBe(!used.includes(key));
+    if (result.ok) expect(JSON.stringify(result)).toContain(`"${field}":null`);
   });
 
   it.each([

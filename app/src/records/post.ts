@@ -82,12 +82,19 @@ export function readAuthor<P>(f: Fields, profile: Build<P>): AuthorFields<P> {
   };
 }
 
-/** Reads the post keys in reply order; "can_view" sits between "meta_key" and "meta_desc" in the feed only. */
-export function readPost<A>(f: Fields, author: Build<A>): PostFields<A> {
+/** The post keys that one screen reads and another may not: each family names those its screens use. */
+export type PostKeyInUse = 'title' | 'created_at' | 'like_count' | 'forum_comments_count' | 'like_status';
+
+/**
+ * Reads the post keys in reply order; "can_view" sits between "meta_key" and "meta_desc" in the feed
+ * only. Of the keys in `PostKeyInUse`, those not in `used` are read loosely.
+ */
+export function readPost<A>(f: Fields, author: Build<A>, used: ReadonlySet<PostKeyInUse>): PostFields<A> {
+  const text = (key: PostKeyInUse): string | null => (used.has(key) ? f.text(key) : f.looseText(key));
   return {
     id: f.int('id'),
     forumId: f.looseText('forum_id'),
-    title: f.text('title'),
+    title: text('title'),
     slug: f.looseText('slug'),
     description: f.text('description'),
     files: f.text('files'),
@@ -98,16 +105,16 @@ export function readPost<A>(f: Fields, author: Build<A>): PostFields<A> {
     status: f.looseText('status'),
     isDelete: f.looseText('is_delete'),
     commentCount: f.looseText('comment_count'),
-    likeCount: f.text('like_count'),
+    likeCount: text('like_count'),
     dislikeCount: f.looseText('dislike_count'),
     readCount: f.looseText('read_count'),
     endDate: f.looseText('end_date'),
     createdBy: f.record('created_by', author),
     updatedBy: f.looseText('updated_by'),
-    createdAt: f.text('created_at'),
+    createdAt: text('created_at'),
     updatedAt: f.looseText('updated_at'),
-    forumCommentsCount: f.text('forum_comments_count'),
-    likeStatus: f.int('like_status'),
+    forumCommentsCount: text('forum_comments_count'),
+    likeStatus: used.has('like_status') ? f.int('like_status') : f.looseInt('like_status'),
   };
 }
 

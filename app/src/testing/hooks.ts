@@ -1,11 +1,12 @@
 // Hooks that browser tests reach through `window.__corvelane`. Only test builds load this module
 // (main.tsx imports it behind the test mode); production bundles hold none of it.
-import type { AppState, PlatformName } from '../platform';
+import type { AppState, Permission, PermissionStatus, PlatformName } from '../platform';
 import { rootNavigator } from '../platform';
 import { appClosed } from '../platform/local/navigator';
 import { pressBackKey } from '../platform/local/backKey';
 import { emitAppState } from '../platform/local/lifecycle';
 import { forceOS } from '../platform/local/platformOS';
+import { answerPermission } from '../platform/local/permissions';
 import { NavigationData } from '../core/NavigationData';
 import { open } from '../core/screens';
 import { UserProfileGallery } from '../records/ProfileData';
@@ -27,6 +28,8 @@ const hooks: TestHooks = {
   pressBack: () => { pressBackKey(); },
   emitLifecycle: (state: AppState) => { emitAppState(state); },
   forceOS: (name: PlatformName | null) => { forceOS(name); },
+  // The member's answer to a permission prompt, which a browser never shows for these.
+  answerPermission: (permission: Permission, status: PermissionStatus | null) => { answerPermission(permission, status); },
   // No control of the app selects the block list yet: tests set the index the main shell shows.
   showShellBody: (index: number) => {
     NavigationData.Instance.index = index;

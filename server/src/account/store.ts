@@ -22,6 +22,8 @@ export type Member = {
   propic: string | null;
   signinType: SigninType;
   createdAt: string;
+  /** The address was shown to be the member's: a link mailed to it was opened, or the social network vouched for it. */
+  emailProven: boolean;
 };
 
 export type NewMember = {
@@ -34,17 +36,19 @@ export type NewMember = {
   isComplete?: boolean;
   propic?: string | null;
   signinType?: SigninType;
+  /** Defaults to true for a social member, whose address the social network vouched for. */
+  emailProven?: boolean;
 };
 
 // The columns of COLUMNS, in order.
 type MemberRow = [
   id: number, username: string, email: string, mobile: string, password_hash: string, user_type: UserType,
-  verified: number, is_complete: number, propic: string | null, signin_type: SigninType, created_at: string,
+  verified: number, is_complete: number, propic: string | null, signin_type: SigninType, created_at: string, email_proven: number,
 ];
 
-const COLUMNS = 'id, username, email, mobile, password_hash, user_type, verified, is_complete, propic, signin_type, created_at';
+const COLUMNS = 'id, username, email, mobile, password_hash, user_type, verified, is_complete, propic, signin_type, created_at, email_proven';
 
-function fromRow([id, username, email, mobile, passwordHash, userType, verified, isComplete, propic, signinType, createdAt]: MemberRow): Member {
+function fromRow([id, username, email, mobile, passwordHash, userType, verified, isComplete, propic, signinType, createdAt, emailProven]: MemberRow): Member {
   return {
     id,
     username,
@@ -57,6 +61,7 @@ function fromRow([id, username, email, mobile, passwordHash, userType, verified,
     propic,
     signinType,
     createdAt,
+    emailProven: emailProven === 1,
   };
 }
 
@@ -70,8 +75,8 @@ export async function createMember(db: Db, input: NewMember): Promise<Member> {
 export function insertMember(db: Db, input: Omit<NewMember, 'password'>, passwordHash: string): Member {
   const result = sql(
     db,
-    `INSERT INTO members (username, email, mobile, password_hash, user_type, verified, is_complete, propic, signin_type)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO members (username, email, mobile, password_hash, user_type, verified, is_complete, propic, signin_type, email_proven)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     input.username,
     input.email.trim(),
@@ -82,6 +87,7 @@ export function insertMember(db: Db, input: Omit<NewMember, 'password'>, passwor
     input.isComplete === true ? 1 : 0,
     input.propic ?? null,
     input.signinType ?? 'email',
+    (input.emailProven ?? input.signinType === 'social') ? 1 : 0,
   );
   const member = findMemberById(db, Number(result.lastInsertRowid));
   if (member === null) throw new Error('member vanished after insert');
@@ -118,13 +124,34 @@ export function memberCount(db: Db): number {
   return sql<[], { n: number }>(db, 'SELECT count(*) AS n FROM members').get()?.n ?? 0;
 }
 
-/** A new password from the signed-in member: every other sign-in of the member ends. */
+/**
+ * A new password from the signed-in member: every other sign-in of the member ends, and so does
+ * every reset link mailed before (whoever read that mail must not set a password of their own).
+ */
 export async function setPassword(db: Db, memberId: number, password: string, keepTokenHash: string | null): Promise<void> {
   const hash = await hashPassword(password);
   db.transaction(() => {
     sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId);
+    sql(db, "DELETE FROM account_links WHERE member_id = ? AND purpose = 'reset'").run(memberId);
     revokeTokens(db, memberId, keepTokenHash);
   })();
+}
+
+/**
+ * Hands a member whose address was never proven to the social account that proves it: the
+ * password someone chose for it opens it no more, every sign-in and link of it ends, and the
+ * address counts as verified. Nothing else of the member changes.
+ */
+export async function claimForSocialAccount(db: Db, memberId: number): Promise<Member> {
+  const hash = await hashPassword(newTokenText(24));
+  db.transaction(() => {
+    sql(db, "UPDATE members SET password_hash = ?, signin_type = 'social', verified = 1, email_proven = 1 WHERE id = ?").run(hash, memberId);
+    sql(db, 'DELETE FROM account_links WHERE member_id = ?').run(memberId);
+    revokeTokens(db, memberId);
+  })();
+  const member = findMemberById(db, memberId);
+  if (member === null) throw new Error('member vanished while claimed');
+  return member;
 }
 
 // ---- sign-in tokens ----
@@ -206,10 +233,14 @@ export function bearerToken(header: string | undefined): string | null {
 
 export type LinkPurpose = 'verify' | 'reset';
 
+/** A new link of the purpose; the member's earlier links of that purpose stop working. */
 export function newLink(db: Db, memberId: number, purpose: LinkPurpose, expiresAt: number | null): string {
   const token = newTokenText(24);
-  sql(db, 'INSERT INTO account_links (hash, member_id, purpose, expires_at) VALUES (?, ?, ?, ?)')
-    .run(tokenDigest(token), memberId, purpose, expiresAt);
+  db.transaction(() => {
+    sql(db, 'DELETE FROM account_links WHERE member_id = ? AND purpose = ?').run(memberId, purpose);
+    sql(db, 'INSERT INTO account_links (hash, member_id, purpose, expires_at) VALUES (?, ?, ?, ?)')
+      .run(tokenDigest(token), memberId, purpose, expiresAt);
+  })();
   return token;
 }
 
@@ -228,16 +259,19 @@ export function linkMember(db: Db, token: string, purpose: LinkPurpose): number 
 /** Marks the member verified and uses up every verification link. */
 export function markVerified(db: Db, memberId: number): void {
   db.transaction(() => {
-    sql(db, 'UPDATE members SET verified = 1 WHERE id = ?').run(memberId);
+    sql(db, 'UPDATE members SET verified = 1, email_proven = 1 WHERE id = ?').run(memberId);
     sql(db, "DELETE FROM account_links WHERE member_id = ? AND purpose = 'verify'").run(memberId);
   })();
 }
 
-/** Sets a new password from a reset link, uses up every reset link of the member and ends every sign-in. */
+/**
+ * Sets a new password from a reset link, uses up every reset link of the member and ends every
+ * sign-in. The link came by mail, so the address is the member's.
+ */
 export async function resetPassword(db: Db, memberId: number, password: string): Promise<void> {
   const hash = await hashPassword(password);
   db.transaction(() => {
-    sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId);
+    sql(db, 'UPDATE members SET password_hash = ?, email_proven = 1 WHERE id = ?').run(hash, memberId);
     sql(db, "DELETE FROM account_links WHERE member_id = ? AND purpose = 'reset'").run(memberId);
     revokeTokens(db, memberId);
   })();

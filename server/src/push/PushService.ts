@@ -136,6 +136,19 @@ export class PushService {
     return true;
   }
 
+  /**
+   * Unbinds the member's devices that no sign-in of the member holds any more (their tokens were
+   * revoked) and drops what was waiting for them: a former holder of the password hears nothing.
+   */
+  unbindSignedOut(memberId: number): void {
+    this.db.transaction(() => {
+      const loose = `SELECT token_hash FROM push_devices d WHERE d.member_id = ?
+        AND NOT EXISTS (SELECT 1 FROM tokens t WHERE t.member_id = d.member_id AND t.device_hash = d.token_hash)`;
+      sql(this.db, `DELETE FROM push_pending WHERE token_hash IN (${loose})`).run(memberId);
+      sql(this.db, `UPDATE push_devices SET member_id = NULL WHERE token_hash IN (${loose})`).run(memberId);
+    })();
+  }
+
   /** Delivers to the member's connected devices now and keeps it for the others until they connect. */
   sendToMember(memberId: number, message: PushMessage): void {
     const devices = sql(this.db, 'SELECT token_hash FROM push_devices WHERE member_id = ?').all(memberId) as {

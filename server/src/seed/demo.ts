@@ -57,6 +57,8 @@ export async function seedDemoData(db: Db, uploadsDir: string, password: string,
         mobile: member.mobile,
         userType: member.userType,
         verified: true,
+        // The server's own members: their addresses are theirs.
+        emailProven: true,
         isComplete: true,
         propic: `/uploads/demo/${member.picture}.svg`,
       }, passwordHash);

@@ -11,7 +11,7 @@ const PASSWORD = 'demo1234';
 beforeAll(async () => {
   server = await startServer({}, { listen: false });
   await createMember(server.app.corvelane.db, {
-    username: 'Emma Larsen', email: 'emma.larsen@example.com', password: 'secret1', verified: true, isComplete: true,
+    username: 'Emma Larsen', email: 'emma.larsen@example.com', password: 'secret1', verified: true, isComplete: true, emailProven: true,
   });
 });
 afterAll(async () => { await server.close(); });
@@ -49,13 +49,20 @@ async function grant(body: Record<string, unknown>, cookie = '', app: FastifyIns
   return { status: res.statusCode, body: res.json() };
 }
 
-async function socialLogin(fields: Record<string, string>): Promise<{ data: Record<string, unknown> }> {
-  const res = await server.app.inject({
+async function socialLogin(fields: Record<string, string>, app: FastifyInstance = server.app): Promise<{ data: Record<string, unknown> }> {
+  const res = await app.inject({
     method: 'POST', url: '/api/fb-social-login',
     headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
   });
   expect(res.statusCode).toBe(200);
   return res.json();
+}
+
+async function form(url: string, fields: Record<string, string>, app: FastifyInstance = server.app): Promise<Record<string, unknown>> {
+  const res = await app.inject({
+    method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
+  });
+  return (res.json() as { data: Record<string, unknown> }).data;
 }
 
 describe('the provider stand-in', () => {
@@ -179,6 +186,45 @@ describe('fb-social-login', () => {
     const member = memberForToken(server.app.corvelane.db, reply.data['_token'] as string);
     expect(member?.email).toBe('emma.larsen@example.com');
     expect(member?.username).toBe('Emma Larsen');
+    // Her own password still opens her member.
+    expect((await form('/api/login', { login: 'emma.larsen@example.com', password: 'secret1', fpm_token: '' }))['status']).toBe('success');
+  });
+
+  it('makes one sign-in of one access token: the same token again is refused', async () => {
+    const token = await providerToken(accountIdOf('emma.larsen@example.com'));
+    const fields = { email: 'emma.larsen@example.com', username: 'Emma Larsen', provider_id: token, fpm_token: '' };
+    expect((await socialLogin(fields)).data['status']).toBe('success');
+    const again = await socialLogin(fields);
+    expect(again.data['status']).toBe('error');
+    expect(again.data['_token']).toBeUndefined();
+  });
+
+  it.each([
+    ['verification off', false, 'omar.haddad@example.net'],
+    ['verification required', true, 'lucas.moreau@example.com'],
+  ])('with %s, does not hand the owner a member someone pre-registered with their address and password', async (_name, requireVerification, email) => {
+    const world = await startServer({ requireVerification }, { listen: false });
+    try {
+      // Someone signs up by e-mail with the address of a social-network user who has not joined.
+      const signUp = await form('/api/sign-up', { username: 'Squatter', email, mobile: '5550100', password: 'squat1', user_type: 'date' }, world.app);
+      expect(signUp['status']).toBe('success');
+      const squatter = await form('/api/login', { login: email, password: 'squat1', fpm_token: '' }, world.app);
+      const squatterToken = String(squatter['_token']);
+
+      // The real owner signs in through the social network, and lands in a member of the address.
+      const { ticket } = await openDialog(world.app);
+      const granted = await world.app.inject({ method: 'POST', url: '/graph/dialog/oauth/login', payload: { ticket, login: email, password: PASSWORD } });
+      const owner = await socialLogin({ email, username: 'Owner', provider_id: granted.json().access_token as string, fpm_token: '' }, world.app);
+      expect(owner.data).toMatchObject({ status: 'success', user: { verified: '1', signin_type: 'social' } });
+      const ownerToken = String(owner.data['_token']);
+      expect((await world.app.inject({ url: '/api/get-profile', headers: { authorization: `Bearer ${ownerToken}` } })).statusCode).toBe(200);
+
+      // The first person's password and sign-in open it no more.
+      expect((await form('/api/login', { login: email, password: 'squat1', fpm_token: '' }, world.app))['status']).toBe('error');
+      expect(memberForToken(world.app.corvelane.db, squatterToken)).toBeNull();
+    } finally {
+      await world.close();
+    }
   });
 
   it('creates an incomplete social member for a new account, once', async () => {

@@ -1,11 +1,11 @@
 import type { SocialLoginReply } from '@corvelane/wire';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { createMember, findByEmail, issueToken, type Member } from '../account/store.js';
+import { claimForSocialAccount, createMember, findByEmail, issueToken, type Member } from '../account/store.js';
 import { wrapped, wrappedSuccess } from '../http/envelope.js';
 import { formField } from '../http/forms.js';
 import { publicUrl } from '../http/urls.js';
-import { accountForAccessToken } from './provider/store.js';
+import { useAccessToken } from './provider/store.js';
 
 const REFUSED = 'The social login could not be verified.';
 
@@ -26,18 +26,25 @@ function signedIn(member: Member, token: string, propic: string | null): SocialL
 }
 
 /**
- * "fb-social-login": the access token ("provider_id") is checked with the social network, and the
- * member is the one its account names; the e-mail and name the app sends are not taken on trust.
+ * "fb-social-login": the access token ("provider_id") is checked with the social network and used
+ * up (one token, one sign-in), and the member is the one its account names; the e-mail and name
+ * the app sends are not taken on trust. A member someone signed up by e-mail with this address,
+ * never proving it theirs, is not joined as it is: the account's owner claims it, and the
+ * password chosen for it opens it no more.
  */
 export async function socialRoutes(app: FastifyInstance): Promise<void> {
   app.post('/fb-social-login', async (request) => {
     const { db, push } = app.corvelane;
-    const account = accountForAccessToken(db, formField(request, 'provider_id') ?? '');
+    const account = useAccessToken(db, formField(request, 'provider_id') ?? '');
     if (account === null || account.email === null) return wrapped('error', { message: REFUSED });
     const sentEmail = (formField(request, 'email') ?? '').trim();
     if (sentEmail.toLowerCase() !== account.email.toLowerCase()) return wrapped('error', { message: REFUSED });
 
     let member = findByEmail(db, account.email);
+    if (member !== null && !member.emailProven) {
+      member = await claimForSocialAccount(db, member.id);
+      app.corvelane.signedOut(member.id, null, { keepProvider: true });
+    }
     if (member === null) {
       try {
         // The member signs in through the social network; no one knows this password.

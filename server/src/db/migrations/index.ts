@@ -7,7 +7,8 @@ import { relationsStep } from './05-relations.js';
 import { notificationsStep } from './06-notifications.js';
 import { signInLifetimesAndQuotasStep } from './07-sign-in-lifetimes-and-quotas.js';
 import { postsStep } from './08-posts.js';
-import { callChannelsStep } from './09-call-channels.js';
+import { provenAddressesStep } from './09-proven-addresses.js';
+import { callChannelsStep } from './10-call-channels.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -22,6 +23,7 @@ export const migrations: readonly ((db: Db) => void)[] = [
   notificationsStep,
   signInLifetimesAndQuotasStep,
   postsStep,
+  provenAddressesStep,
   callChannelsStep,
 ];
 

@@ -50,6 +50,30 @@ export function accountForAccessToken(db: Db, token: string, now: number = nowSe
   return row === undefined ? null : findProviderAccount(db, row.account_id);
 }
 
+/**
+ * Uses up an access token for one sign-in: the account it belongs to, or null when it is
+ * unknown, used already or expired.
+ */
+export function useAccessToken(db: Db, token: string, now: number = nowSeconds()): ProviderAccount | null {
+  if (token === '') return null;
+  const row = sql(db, 'DELETE FROM provider_tokens WHERE hash = ? RETURNING account_id, expires_at').get(tokenDigest(token)) as
+    | { account_id: number; expires_at: number }
+    | undefined;
+  return row === undefined || row.expires_at <= now ? null : findProviderAccount(db, row.account_id);
+}
+
+/** Ends what the account holds at the provider: its access tokens and its sign-ins on browsers. */
+export function endProviderSessions(db: Db, accountId: number): void {
+  sql(db, 'DELETE FROM provider_tokens WHERE account_id = ?').run(accountId);
+  sql(db, 'DELETE FROM provider_sessions WHERE account_id = ?').run(accountId);
+}
+
+/** The account whose e-mail address (any case) is `email`, or null. */
+export function providerAccountForEmail(db: Db, email: string): ProviderAccount | null {
+  const row = sql(db, 'SELECT id FROM provider_accounts WHERE email = ? COLLATE NOCASE ORDER BY id LIMIT 1').get(email.trim()) as { id: number } | undefined;
+  return row === undefined ? null : findProviderAccount(db, row.id);
+}
+
 // ---- the provider's own sign-in ----
 
 /** The account whose e-mail address or name (any case) is `login`, with its password hash. */
