@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage, signInAsEmma, storedValue, type ServerApi } from './fixtures';
+import { homeAs } from './chatRoad';
 
 // Every built screen, opened as a member opens it, looked at by axe and photographed at 390x844.
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/screens';
@@ -15,15 +16,6 @@ async function hook(page: Page, name: string, ...args: unknown[]): Promise<void>
     if (run === undefined) throw new Error(`no test hook ${String(hookName)}`);
     run(...(hookArgs as unknown[]));
   }, [name, args] as const);
-}
-
-async function homeAs(page: Page, account: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await expect.poll(() => storedValue(page, 'fcmToken')).not.toBeNull();
-  await page.getByText('Countinue with Facebook').click();
-  await page.frameLocator('iframe[title="Log in with Facebook"]').getByRole('button', { name: `Continue as ${account}` }).click();
-  await expect(page.locator('[data-screen="Home"]')).toBeVisible();
 }
 
 async function editorOfNewMember(page: Page, api: ServerApi): Promise<void> {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, storedValue, type ServerApi } from './fixtures';
-import { befriend, newMember, signInAs } from './chatRoad';
+import { befriend, homeAs, newMember, signInAs } from './chatRoad';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', '..', 'test-results', 'chat');
@@ -235,12 +235,7 @@ async function openChatWith(browser: Browser, email: string, friend: string): Pr
  */
 async function homeOfDemoMember(browser: Browser, api: ServerApi, name: string, friendId: number): Promise<{ page: Page; name: string }> {
   const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await expect.poll(() => storedValue(page, 'fcmToken')).not.toBeNull();
-  await page.getByText('Countinue with Facebook').click();
-  await page.frameLocator('iframe[title="Log in with Facebook"]').getByRole('button', { name: `Continue as ${name}` }).click();
-  await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+  await homeAs(page, name);
   await befriend(api, Number(await storedValue(page, 'id')), friendId);
   return { page, name };
 }
