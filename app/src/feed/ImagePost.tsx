@@ -273,7 +273,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
           <span className="nf-post-comment-count" data-testid="post-comment-count">
             {post === null ? '' : `${String(comments.length)} Comments`}
           </span>
-          <button type="button" className="nf-post-heart" data-testid="post-heart" aria-label={heartRed ? 'Unlike post' : 'Like post'}
+          <button type="button" className="nf-post-heart hit-44" data-testid="post-heart" aria-label={heartRed ? 'Unlike post' : 'Like post'}
             onClick={() => { void likePost(); }}>
             <Icon icon={faHeart} style={{ color: heartRed ? '#F44336' : '#9E9E9E' }} />
             <span data-testid="post-like-count">{post?.likeCount ?? ''}</span>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
-import { faFilter } from '@fortawesome/free-solid-svg-icons/faFilter';
+import { faBarsStaggered } from '@fortawesome/free-solid-svg-icons/faBarsStaggered';
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { attribute } from '../api/attributes';
 import { block } from '../api/blocks';
@@ -194,7 +194,7 @@ export function Search(): ReactNode {
               aria-label="Search" value={text} onChange={(event) => { search(event.target.value); }} />
           </form>
           <button type="button" className="search-box-filter" aria-label="Filter" onClick={() => { void openFilter(); }}>
-            <Icon icon={faFilter} />
+            <Icon icon={faBarsStaggered} />
           </button>
         </div>
         <p className="search-result-label">Result</p>

@@ -7,8 +7,9 @@ import { apiBaseOf, publicUrl, serverOrigin } from '../http/urls.js';
 import { textMessage } from '../common/textRules.js';
 import {
   createMember, findByEmail, findByLogin, issueToken, linkMember, markVerified, newLink, resetPassword, verifyNobody, verifyPassword,
-  USER_TYPES, type UserType,
+  USER_TYPES,
 } from './store.js';
+import type { UserType } from '../common/signIns.js';
 import { page, resetForm } from './pages.js';
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;

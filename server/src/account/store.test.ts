@@ -4,9 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { databasePerTest } from '../test-support/database.js';
 import { openDatabase, type Db } from '../db/database.js';
 import {
-  bearerToken, createMember, findByLogin, issueToken, markVerified, memberForToken, resetPassword, revokeTokens, setPassword,
-  signInForToken, verifyPassword, type Member,
+  createMember, findByLogin, issueToken, markVerified, memberForToken, resetPassword, revokeTokens, setPassword,
+  signInForToken, verifyPassword,
 } from './store.js';
+import { bearerToken, type Member } from '../common/signIns.js';
 import { SignInCache } from './signInCache.js';
 import { writeProfile } from '../profile/store.js';
 import { TOKENS_PER_MEMBER, TOKEN_IDLE_MS, TOKEN_TOUCH_MS } from '../limits.js';

@@ -7,7 +7,8 @@ import { memberOf } from './auth.js';
 import { flat, wrapped } from './envelope.js';
 import { formField, formFields } from './forms.js';
 import { publicUrl } from './urls.js';
-import { keepFile, readMultipart } from '../files/store.js';
+import { readMultipart } from '../uploads/http.js';
+import { keepFile } from '../uploads/store.js';
 import { DEMO_MEMBERS, seedDemoData } from '../seed/demo.js';
 
 // Endpoints of the kind later families add, to drive the shared machinery end to end.

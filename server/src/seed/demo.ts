@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/statements.js';
-import { findByEmail, hashPassword, insertMember, memberCount, type UserType } from '../account/store.js';
+import { findByEmail, hashPassword, insertMember, memberCount } from '../account/store.js';
+import type { UserType } from '../common/signIns.js';
 import { avatarSvg } from './avatar.js';
 import { writeDemoProfile } from './demoProfiles.js';
 import { addDemoMedia, writeDemoPhotos } from './demoMedia.js';

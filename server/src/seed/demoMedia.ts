@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/statements.js';
 import { writeProfile } from '../profile/store.js';
-import { addGalleryImages } from '../uploads/store.js';
+import { addGalleryImages } from '../profile/gallery.js';
 
 // Every demo member shows a few photos on their page: painted scenes in the member's own colours,
 // in the shapes phone photos come in (landscape, portrait, square), so the photo strip looks lived in.

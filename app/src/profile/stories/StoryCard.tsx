@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Icon } from '../../ui/Icon';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { faTrash } from '@fortawesome/free-solid-svg-icons/faTrash';
-import { IonSpinner } from '../../ui/ionic';
+import { ProgressRing } from '../../ui/ProgressRing';
 import { useVideoPlayerValue, VideoPlayerView } from '../../platform';
 import type { StoriesData } from '../../records/ProfileStories';
 import { FadeInImage } from '../FadeInImage';
@@ -19,7 +19,7 @@ function CardVideo(props: { stories: StoryList; story: StoriesData; url: string 
         <div style={{ height: '100%', aspectRatio: String(value.aspectRatio), maxWidth: '100%' }}>
           <VideoPlayerView player={player} fit="contain" label="Story video" />
         </div>
-      ) : <IonSpinner name="circular" className="pp-ring" aria-label="Loading video" />}
+      ) : <ProgressRing label="Loading video" />}
     </div>
   );
 }
