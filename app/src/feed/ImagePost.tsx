@@ -19,7 +19,7 @@ import { ForumReturnData } from '../records/ForumReturnData';
 import type { UserProfileData } from '../records/UserProfileData';
 import { CommentList, Composer, writerPicture } from './PostComments';
 import { FullVideo, MediaArea, usePostMedia } from './PostMedia';
-import { postDateLine } from './postDates';
+import { postDateLine } from '../core/dates';
 import { swallowSecondTap, type Tap } from './tapShield';
 import { PLACEHOLDER_AVATAR, shiftCount } from './postText';
 import './post.css';

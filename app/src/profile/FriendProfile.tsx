@@ -13,6 +13,7 @@ import { ProgressRing } from '../ui/ProgressRing';
 import { BusyOverlay, useBackKey, useNavigator, VideoPlayerView } from '../platform';
 import { friendStories } from '../api/posts';
 import { open } from '../core/screens';
+import { useOneAtATime } from '../core/useOneAtATime';
 import { FullVideoView } from './FullVideoView';
 import { _FriendProfileState, relationState, type RelationState } from './FriendProfileState';
 import {
@@ -35,20 +36,22 @@ const _relation: Record<RelationState, { label: string; badge: IconDefinition }>
 
 function RelationButton(props: { s: _FriendProfileState }): ReactNode {
   const { s } = props;
+  // A block runs without the busy layer: a second tap meanwhile sends nothing.
+  const blocking = useOneAtATime();
   const profile = s.profile;
   if (!profile) return null;
   const state = relationState(profile);
   const { label, badge } = _relation[state];
   const tap = (): void => {
     switch (state) {
-      case 'friends': void _blockApi(s); break;
+      case 'friends': blocking.press(() => _blockApi(s)); break;
       case 'none': void _SendFriendRequestApi(s); break;
       case 'sent': void _cancelFriendRequestApi(s); break;
       case 'received': openPanel(s); break;
     }
   };
   return (
-    <button type="button" className="fp-relation" data-relation={state} onClick={tap}>
+    <button type="button" className="fp-relation" data-relation={state} disabled={state === 'friends' && blocking.running} onClick={tap}>
       <span className="fp-relation-glyph">
         <Icon icon={faUserLarge} />
         <Icon icon={badge} className="fp-relation-badge" />

@@ -144,9 +144,9 @@ describe('request bodies', () => {
 describe('the app pages', () => {
   it('serves the demo pictures', async () => {
     await seedDemoData(server.app.corvelane.db, server.app.corvelane.uploadsDir, 'pw');
-    const res = await server.app.inject({ url: `/uploads/demo/${DEMO_MEMBERS[0]?.picture ?? ''}.svg` });
+    const res = await server.app.inject({ url: `/uploads/demo/members/${DEMO_MEMBERS[0]?.portrait ?? ''}.jpg` });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.headers['content-type']).toMatch(/^image\/jpeg/);
   });
 
   it('asks for a build while there is none', async () => {

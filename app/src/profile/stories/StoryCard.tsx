@@ -7,7 +7,8 @@ import { useVideoPlayerValue, VideoPlayerView } from '../../platform';
 import type { StoriesData } from '../../records/ProfileStories';
 import { FadeInImage } from '../FadeInImage';
 import { noImagePicture, placeholderAvatar } from '../pictures';
-import { firstFile, storyDateLine } from './storyDate';
+import { postDateLine } from '../../core/dates';
+import { firstFile } from './storyDate';
 import type { StoryList } from './StoryList';
 
 function CardVideo(props: { stories: StoryList; story: StoriesData; url: string }): ReactNode {
@@ -55,7 +56,7 @@ export function StoryCard(props: {
         <img className="pp-card-avatar" src={picture ?? placeholderAvatar} alt="" />
         <div className="pp-card-byline">
           <span className="pp-card-name">{name}</span>
-          <span className="pp-card-date">{storyDateLine(story.createdAt)}</span>
+          <span className="pp-card-date">{postDateLine(story.createdAt)}</span>
         </div>
         {onDelete ? (
           <button type="button" className="pp-card-delete" aria-label="Delete story" onClick={onDelete}>
