@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { videoPlayers, VideoPlayerView, useVideoPlayerValue, type VideoPlayer } from '../platform';
 import type { ForumData } from '../records/ForumList';
-import { FadeInImage } from './FadeInImage';
-import { cutDescription, decodeFiles, isVideo, NO_IMAGE, PLACEHOLDER_AVATAR } from './postText';
+import { FadeInImage } from '../ui/FadeInImage';
+import { cutDescription, decodeFiles, isVideo } from './postText';
+import { NO_IMAGE, PLACEHOLDER_AVATAR } from '../ui/pictures';
 
 /** The paused frame at 1 s of a tile whose first file is a video, silent and not looping. */
 function TileVideo(props: { url: string }): ReactNode {
@@ -41,24 +42,10 @@ const shapes = new Map<string, number>();
 
 function TilePicture(props: { src: string }): ReactNode {
   const { src } = props;
-  const box = useRef<HTMLDivElement>(null);
   const [ratio] = useState(() => shapes.get(src));
-  useEffect(() => {
-    const el = box.current;
-    if (el === null) return;
-    // "load" does not bubble; it passes the box on its way down.
-    const loaded = (event: Event): void => {
-      const img = event.target;
-      if (img instanceof HTMLImageElement && img.classList.contains('nf-fade-image-picture') && img.naturalHeight > 0) {
-        shapes.set(src, img.naturalWidth / img.naturalHeight);
-      }
-    };
-    el.addEventListener('load', loaded, true);
-    return () => { el.removeEventListener('load', loaded, true); };
-  }, [src]);
   return (
-    <div ref={box} style={ratio === undefined ? undefined : { aspectRatio: String(ratio), overflow: 'hidden' }}>
-      <FadeInImage className="nf-tile-picture" src={src} />
+    <div style={ratio === undefined ? undefined : { aspectRatio: String(ratio), overflow: 'hidden' }}>
+      <FadeInImage natural className="nf-tile-picture" src={src} onAspect={(shape) => { shapes.set(src, shape); }} />
     </div>
   );
 }
