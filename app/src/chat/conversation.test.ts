@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '@corvelane/wire';
-import { summariseRoom } from './conversation';
+import { compareKeys, type JsonObject, type JsonValue } from '@corvelane/wire';
+import { newestRecord, summariseRoom } from './conversation';
 import { messageRecord, newMessageKey, newPictureName } from './messageKey';
 
 const me = { id: '3', name: 'Me', picture: 'me.jpg' };
@@ -14,6 +14,14 @@ function record(ms: number, from: 'me' | 'mia', status: 'read' | 'unread', conte
   return [`${String(ms)}_00aaaaaaaa`, { ...value, status }];
 }
 const roomOf = (...records: [string, JsonObject][]): JsonObject => Object.fromEntries(records);
+
+/** The row of a room from the two reads the list makes: its last child, and its children whose "status" is "unread". */
+function summarise(value: JsonValue, friend: { id: string; name: string; picture: string }, onlineStatus: string) {
+  const entries = value !== null && typeof value === 'object' && !Array.isArray(value) ? Object.entries(value).sort(([a], [b]) => compareKeys(a, b)) : [];
+  const window = entries.length === 0 ? null : Object.fromEntries(entries.slice(-1));
+  const unread = Object.fromEntries(entries.filter(([, v]) => (v as JsonObject)['status'] === 'unread'));
+  return summariseRoom(newestRecord(window), unread, room, '3', friend, onlineStatus);
+}
 
 describe('a conversation row', () => {
   it.each([
@@ -30,15 +38,15 @@ describe('a conversation row', () => {
       roomOf(record(1700000000001, 'me', 'read', { imageUrl: 'http://x/p.jpg' })),
       { msg: 'Image', msgCount: 0, userId: '412', picture: 'mia.jpg' }],
   ])('%s', (_name, value, expected) => {
-    expect(summariseRoom(value, room, '3', { id: '412', name: 'Mia F.', picture: 'fallback.jpg' }, '1')).toMatchObject({ ...expected, channelId: room });
+    expect(summarise(value, { id: '412', name: 'Mia F.', picture: 'fallback.jpg' }, '1')).toMatchObject({ ...expected, channelId: room });
   });
 
   it('names the friend when the newest record lacks the partner, and gives no row for an empty room', () => {
     const [key, value] = record(1700000000001, 'me', 'read');
     const { reciverId: _gone, recivername_profile: _none, ...bare } = value;
-    expect(summariseRoom({ [key]: bare }, room, '3', { id: '412', name: 'Mia', picture: 'f.jpg' }, '0'))
+    expect(summarise({ [key]: bare }, { id: '412', name: 'Mia', picture: 'f.jpg' }, '0'))
       .toMatchObject({ userId: '412', picture: 'f.jpg', onlineStatus: '0' });
-    expect(summariseRoom(null, room, '3', { id: '412', name: 'Mia', picture: 'f.jpg' }, '1')).toBeNull();
+    expect(summarise(null, { id: '412', name: 'Mia', picture: 'f.jpg' }, '1')).toBeNull();
   });
 });
 

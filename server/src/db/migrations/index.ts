@@ -8,7 +8,9 @@ import { notificationsStep } from './06-notifications.js';
 import { signInLifetimesAndQuotasStep } from './07-sign-in-lifetimes-and-quotas.js';
 import { postsStep } from './08-posts.js';
 import { provenAddressesStep } from './09-proven-addresses.js';
-import { callChannelsStep } from './10-call-channels.js';
+import { realtimeStatusIndexStep } from './10-realtime-status-index.js';
+import { feedCountsStep } from './11-feed-counts.js';
+import { callChannelsStep } from './12-call-channels.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -24,6 +26,8 @@ export const migrations: readonly ((db: Db) => void)[] = [
   signInLifetimesAndQuotasStep,
   postsStep,
   provenAddressesStep,
+  realtimeStatusIndexStep,
+  feedCountsStep,
   callChannelsStep,
 ];
 
