@@ -16,7 +16,7 @@ function roomOf(count: number): RealtimeDb {
   return {
     set: () => Promise.resolve(),
     update: () => Promise.resolve(),
-    once: (_path, query) => Promise.resolve(asNode(last(query))),
+    once: (_path, query) => Promise.resolve(asNode(last(query !== undefined && 'limitToLast' in query ? query : undefined))),
     children: (_path, query): LiveChildren => ({
       children: last(query === undefined ? undefined : { limitToLast: query.limitToLast }).map((key) => ({ key, value: value(key) })),
       subscribe: () => () => undefined,
