@@ -251,7 +251,7 @@ test.describe('chatting with a friend', () => {
       created_at: ms, msg: 'on my way', room_id: room, status: 'unread', senderId: String(ava.id),
       sendername: ava.name, sendername_profile: '', recivername: ben.name, reciverId: String(ben.id), recivername_profile: '',
     };
-    expect(await rtdb(api, await api.tokenFor(ava.id), { op: 'set', path: `User_chat/${room}/${ms}_00answer1`, value: answer })).toMatchObject({ ok: true });
+    expect(await rtdb(api, ava.token, { op: 'set', path: `User_chat/${room}/${ms}_00answer1`, value: answer })).toMatchObject({ ok: true });
 
     const a = await signInAs(browser, ava.email);
     await a.getByRole('tab', { name: 'Messages' }).click();
