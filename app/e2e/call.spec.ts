@@ -82,8 +82,8 @@ test.describe('video calls', () => {
 
   test('the incoming call stands above whatever page the friend is on: a post view, a member\'s page, settings; Accept connects both, Decline tells the caller', async ({ browser, api }) => {
     test.setTimeout(150_000);
-    const emma = await newMember(api, 'Emma Larsen');
-    const jonas = await newMember(api, 'Jonas Berg');
+    const emma = await newMember(api, 'Emma Larsen', { complete: true });
+    const jonas = await newMember(api, 'Jonas Berg', { complete: true });
     await befriend(api, emma.id, jonas.id);
     const e = await openChatWith(browser, emma.email, 'Jonas Berg');
     const j = await signInAs(browser, jonas.email);
@@ -148,10 +148,10 @@ test.describe('video calls', () => {
   for (const shell of ['main shell', 'second shell'] as const) {
     test(`in the ${shell}, a call taken in the chat room and hung up by the caller is never shown again`, async ({ browser, api }) => {
       test.setTimeout(90_000);
-      const emma = await newMember(api, 'Emma Holm');
+      const emma = await newMember(api, 'Emma Holm', { complete: true });
       const { page: j, name } = shell === 'main shell'
         ? await (async () => {
-          const jonas = await newMember(api, 'Jonas Berg');
+          const jonas = await newMember(api, 'Jonas Berg', { complete: true });
           await befriend(api, emma.id, jonas.id);
           return { page: await signInAs(browser, jonas.email), name: jonas.name };
         })()
@@ -180,8 +180,8 @@ test.describe('video calls', () => {
 
   test('a "called you" notification opens a call page that waits with the member\'s own picture until the caller comes', async ({ browser, api }) => {
     test.setTimeout(90_000);
-    const emma = await newMember(api, 'Emma Larsen');
-    const jonas = await newMember(api, 'Jonas Berg');
+    const emma = await newMember(api, 'Emma Larsen', { complete: true });
+    const jonas = await newMember(api, 'Jonas Berg', { complete: true });
     await befriend(api, emma.id, jonas.id);
     // Jonas's app is not open: the call rings nowhere, and Emma gives up.
     const e = await openChatWith(browser, emma.email, 'Jonas Berg');

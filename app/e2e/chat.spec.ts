@@ -233,8 +233,8 @@ test.describe('chatting with a friend', () => {
 
   test('a room whose last message is the member\'s own shows the member no badge, whatever is unread; the friend sees the one unread for them', async ({ browser, api }) => {
     test.setTimeout(60_000);
-    const ava = await newMember(api, 'Ava Quill');
-    const ben = await newMember(api, 'Ben Roe');
+    const ava = await newMember(api, 'Ava Quill', { complete: true });
+    const ben = await newMember(api, 'Ben Roe', { complete: true });
     await befriend(api, ava.id, ben.id);
     const b = await signInAs(browser, ben.email);
     await b.getByRole('tab', { name: 'Messages' }).click();
