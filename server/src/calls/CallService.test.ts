@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { CallReply, CallRequest } from '@corvelane/wire';
-import { CALL_CHANNEL_MS } from '../limits.js';
+import { CALL_CHANNEL_MS, CALL_CHANNELS_PER_MEMBER } from '../limits.js';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { eventually } from '../test-support/sockets.js';
 import { CallService } from './CallService.js';
@@ -129,6 +129,22 @@ describe('call signalling', () => {
     expect(back.replies.map((r) => r.op)).toEqual(['authed', 'joined', 'peer-joined']);
     // Both are in it now: nobody waits alone.
     expect(calls.waitingFor(a.member.id, b.member.id)).toBeNull();
+  });
+
+  it(`keeps ${CALL_CHANNELS_PER_MEMBER} channels of one caller: a flood of calls drops the caller's oldest empty ones`, async () => {
+    const a = await signedInMember(server.app, 'Flooder');
+    const b = await signedInMember(server.app, 'Callee');
+    const { calls } = server.app.corvelane;
+    const ringing = calls.open(b.member.id, a.member.id);
+    const placed = Array.from({ length: 1000 }, () => calls.open(a.member.id, b.member.id));
+    expect(placed.filter((c) => calls.admits(c, a.member.id))).toEqual(placed.slice(-CALL_CHANNELS_PER_MEMBER));
+    // The callee's own call is not the flooder's to drop.
+    expect(calls.admits(ringing, b.member.id)).toBe(true);
+    // A missed call that a notification names outlives the flood.
+    const missed = calls.open(a.member.id, b.member.id);
+    server.app.corvelane.notifications.add(b.member.id, a.member.id, 'call', { roomId: missed });
+    for (let i = 0; i < CALL_CHANNELS_PER_MEMBER + 5; i++) calls.open(a.member.id, b.member.id);
+    expect(calls.admits(missed, b.member.id)).toBe(true);
   });
 
   it('answers nothing but an error before a good sign-in', async () => {

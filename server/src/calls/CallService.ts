@@ -3,8 +3,8 @@ import type { WebSocket } from 'ws';
 import type { CallLeaveReason, CallReply, CallRequest, CallSignal } from '@corvelane/wire';
 import { isJsonObject, parseJson } from '../common/json.js';
 import type { Db } from '../db/statements.js';
-import { CALL_CHANNEL_MS, CALL_SIGNAL_MAX_BYTES } from '../limits.js';
-import { findChannel, openChannel, setDeclinedBy, sweepChannels, touchChannel, type CallChannel } from './store.js';
+import { CALL_CHANNELS_PER_MEMBER, CALL_CHANNEL_MS, CALL_SIGNAL_MAX_BYTES } from '../limits.js';
+import { dropPlacedBeyond, findChannel, openChannel, setDeclinedBy, sweepChannels, touchChannel, type CallChannel } from './store.js';
 
 /** Who is in a channel now, by uid. */
 type Present = Map<number, { memberId: number; socket: WebSocket }>;
@@ -57,7 +57,9 @@ export class CallService {
 
   /** A new channel for a call between the two members. */
   open(caller: number, callee: number, now = Date.now()): string {
-    sweepChannels(this.db, now - CALL_CHANNEL_MS, (name) => this.live.has(name));
+    const inUse = (name: string): boolean => this.live.has(name);
+    sweepChannels(this.db, now - CALL_CHANNEL_MS, inUse);
+    dropPlacedBeyond(this.db, caller, CALL_CHANNELS_PER_MEMBER - 1, inUse);
     return openChannel(this.db, caller, callee, now);
   }
 

@@ -37,3 +37,15 @@ export function sweepChannels(db: Db, before: number, inUse: (name: string) => b
     WHERE used_at < ? AND NOT EXISTS (SELECT 1 FROM notifications n WHERE n.room_id = c.name)`).all(before);
   for (const { name } of stale) if (!inUse(name)) sql(db, 'DELETE FROM call_channels WHERE name = ?').run(name);
 }
+
+/**
+ * Keeps `keep` of the channels the caller placed that no notification names and nobody is in,
+ * the newest; the older ones go. Those a notification names stay: they are one per notification.
+ */
+export function dropPlacedBeyond(db: Db, caller: number, keep: number, inUse: (name: string) => boolean): void {
+  const placed = sql<[number], { name: string }>(db, `
+    SELECT name FROM call_channels c
+    WHERE caller_id = ? AND NOT EXISTS (SELECT 1 FROM notifications n WHERE n.room_id = c.name)
+    ORDER BY rowid DESC`).all(caller).filter(({ name }) => !inUse(name));
+  for (const { name } of placed.slice(keep)) sql(db, 'DELETE FROM call_channels WHERE name = ?').run(name);
+}

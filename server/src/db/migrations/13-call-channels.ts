@@ -15,6 +15,7 @@ CREATE TABLE call_channels (
   declined_by INTEGER
 );
 CREATE INDEX call_channels_used ON call_channels (used_at);
+CREATE INDEX call_channels_caller ON call_channels (caller_id);
 CREATE INDEX notifications_room ON notifications (room_id) WHERE room_id IS NOT NULL;
 `);
 }
