@@ -40,9 +40,18 @@ const busy = (page: Page): Locator => page.getByTestId('busy-layer');
 const grid = (page: Page): Locator => page.getByTestId('feed-grid');
 const ring = (page: Page): Locator => page.getByRole('progressbar', { name: 'Loading more' });
 
-/** A finger's scroll at the end of the grid: the feed asks for a page, once, when it is at the end. */
+/**
+ * A finger's scroll at the end of the grid: the feed asks for a page, once, when it is at the end.
+ * One gesture: a scroll to the end where the grid moves, else a wheel turn where it already is
+ * (both would be two asks when the first page's reply comes between them).
+ */
 async function scrollAtEnd(page: Page): Promise<void> {
-  await grid(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  const moved = await grid(page).evaluate((el) => {
+    const before = el.scrollTop;
+    el.scrollTop = el.scrollHeight;
+    return el.scrollTop !== before;
+  });
+  if (moved) return;
   const box = await grid(page).boundingBox();
   if (box === null) throw new Error('no grid');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
