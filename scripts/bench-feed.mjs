@@ -11,7 +11,7 @@
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -171,29 +171,43 @@ async function timed(page, ready, act, arg) {
 const feedReady = () => document.querySelector('[data-testid="post-tile"]') !== null && document.querySelector('[data-testid="busy-layer"]') === null;
 const setSize = (p) => p.evaluate(() => Number(document.querySelector('[data-testid="post-tile"]')?.getAttribute('aria-setsize') ?? 0));
 
-/** Scroll to the grid's end: the next page is asked for and its first tile is painted. */
-const nextPage = (p, have) => timed(p,
-  (n) => document.querySelector(`[aria-posinset="${String(n + 1)}"]`) !== null,
-  () => { const g = document.querySelector('[data-testid="feed-grid"]'); g.scrollTop = g.scrollHeight; },
-  have);
+/** Scroll to the grid's end: the next page is asked for and its first tile is painted; and how long its request took. */
+async function nextPage(p, have) {
+  const took = await timed(p,
+    (n) => document.querySelector(`[aria-posinset="${String(n + 1)}"]`) !== null,
+    () => { const g = document.querySelector('[data-testid="feed-grid"]'); g.scrollTop = g.scrollHeight; },
+    have);
+  const request = await p.evaluate(() => {
+    const pages = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/forum-lists?page='));
+    const last = pages[pages.length - 1];
+    return last.responseEnd - last.startTime;
+  });
+  return { took, request };
+}
 
-/** A tap on the heart of the last tile in sight: its count changes and the overlay has gone. */
+/**
+ * Taps on the heart of the last tile in sight: the first (a like) warms the road up, the second
+ * (the unlike) is timed, from the tap until its new count is painted with the overlay gone.
+ */
 async function like(p) {
   const target = await p.evaluate(() => {
     const tiles = [...document.querySelectorAll('[data-testid="post-tile"]')].filter((t) => {
       const r = t.getBoundingClientRect();
       return r.top >= 56 && r.bottom <= window.innerHeight - 60;
     });
-    const tile = tiles[tiles.length - 1];
-    return { at: tile.getAttribute('aria-posinset'), count: tile.querySelector('[data-testid="tile-like-count"]').textContent };
+    return tiles[tiles.length - 1].getAttribute('aria-posinset');
   });
-  return timed(p,
+  const countOf = () => p.locator(`[aria-posinset="${target}"] [data-testid="tile-like-count"]`).textContent();
+  const tap = async () => timed(p,
     (t) => {
       const tile = document.querySelector(`[aria-posinset="${t.at}"]`);
       return tile?.querySelector('[data-testid="tile-like-count"]').textContent !== t.count && document.querySelector('[data-testid="busy-layer"]') === null;
     },
     (t) => { document.querySelector(`[aria-posinset="${t.at}"] [data-testid="tile-like"]`).click(); },
-    target);
+    { at: target, count: await countOf() });
+  await tap();
+  await p.waitForTimeout(300);
+  return tap();
 }
 
 async function memory(p, cdp) {
@@ -254,6 +268,7 @@ const median = (list) => { const s = [...list].sort((a, b) => a - b); return s[M
 const ms = (v) => `${v.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 
+const loadBefore = loadavg()[0];
 const runs = [];
 for (let i = 0; i < RUNS; i++) runs.push(await feedRun());
 const one = [];
@@ -267,16 +282,21 @@ server.kill();
 rmSync(dataDir, { recursive: true, force: true });
 
 const pick = (f) => median(runs.map(f));
-const smallNext = pick((r) => r.small.next);
-const largeNext = pick((r) => r.large.next);
+const smallNext = pick((r) => r.small.next.took);
+const largeNext = pick((r) => r.large.next.took);
+const smallRequest = pick((r) => r.small.next.request);
+const largeRequest = pick((r) => r.large.next.request);
 const smallLike = pick((r) => r.small.like);
 const largeLike = pick((r) => r.large.like);
 const smallHeap = pick((r) => r.small.memory.heapMb);
 const largeHeap = pick((r) => r.large.memory.heapMb);
 const longest = Math.max(...runs.map((r) => r.scrollLongest));
-console.log(`\nFeed (CPU ${String(CPU)}x, 390x844, cold; medians of ${String(RUNS)} runs; the feed holds ${String(feedTotal)} posts, every tenth a video; seeding checked)`);
+console.log(`\nMachine load average ${loadBefore.toFixed(1)} → ${loadavg()[0].toFixed(1)} on ${String(cpus().length)} cores (tasks of a shared machine stretch with it)`);
+console.log(`Feed (CPU ${String(CPU)}x, 390x844, cold; medians of ${String(RUNS)} runs; the feed holds ${String(feedTotal)} posts, every tenth a video; seeding checked)`);
 console.log(`  next page      at ${String(runs[0].large.tiles)} tiles ${ms(largeNext)}   at 10 tiles ${ms(smallNext)}   ${ratio(largeNext, smallNext)} (target ≤ 1.5x)`);
-console.log(`  like           at ${String(runs[0].large.tiles)} tiles ${ms(largeLike)}   at 10 tiles ${ms(smallLike)}   ${ratio(largeLike, smallLike)} (target ≈ 1x)`);
+console.log(`    of which the page request (the server's part) at ${String(runs[0].large.tiles)} tiles ${ms(largeRequest)}   at 10 tiles ${ms(smallRequest)};`
+  + ` the app's part ${ms(largeNext - largeRequest)} against ${ms(smallNext - smallRequest)}`);
+console.log(`  like (unlike)  at ${String(runs[0].large.tiles)} tiles ${ms(largeLike)}   at 10 tiles ${ms(smallLike)}   ${ratio(largeLike, smallLike)} (target ≈ 1x)`);
 console.log(`  JS heap        at ${String(runs[0].large.tiles)} tiles ${largeHeap.toFixed(1)} MB   at 10 tiles ${smallHeap.toFixed(1)} MB   +${(largeHeap - smallHeap).toFixed(1)} MB`);
 console.log(`  DOM nodes      at ${String(runs[0].large.tiles)} tiles ${String(pick((r) => r.large.memory.nodes))}   at 10 tiles ${String(pick((r) => r.small.memory.nodes))}`);
 console.log(`  scrolling through ${String(runs[0].large.tiles)} tiles: longest task ${ms(longest)} (target ≤ 50 ms), tasks over 50 ms per run ${runs.map((r) => String(r.scrollOver50)).join(', ')}`);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { videoPlayers, VideoPlayerView, useVideoPlayerValue, type VideoPlayer } from '../platform';
@@ -26,14 +26,15 @@ function TileVideo(props: { url: string }): ReactNode {
   );
 }
 
-function TileMedia(props: { files: string | null }): ReactNode {
+// The media is the costly part of a tile; it depends on the post's files alone.
+const TileMedia = memo(function TileMedia(props: { files: string | null }): ReactNode {
   // Decoded once, when the tile is made: the tile belongs to its post.
   const [files] = useState(() => decodeFiles(props.files));
   if (props.files === null) return null;
   const first = files[0];
   if (first !== undefined && isVideo(first)) return <TileVideo url={first} />;
   return <TilePicture src={first ?? NO_IMAGE} />;
-}
+});
 
 // The shape of every tile picture once loaded: a tile drawn again (scrolled back into sight)
 // takes its height at once, so the grid does not move under the member's finger.
@@ -56,8 +57,16 @@ function TilePicture(props: { src: string }): ReactNode {
     el.addEventListener('load', loaded, true);
     return () => { el.removeEventListener('load', loaded, true); };
   }, [src]);
+  // A picture seen before is in the browser's memory: it shows at once, without fading in again.
+  if (ratio !== undefined) {
+    return (
+      <div className="nf-fade-image nf-tile-picture" style={{ aspectRatio: String(ratio) }}>
+        <img className="nf-fade-image-picture" src={src} alt="" />
+      </div>
+    );
+  }
   return (
-    <div ref={box} style={ratio === undefined ? undefined : { aspectRatio: String(ratio), overflow: 'hidden' }}>
+    <div ref={box}>
       <FadeInImage className="nf-tile-picture" src={src} />
     </div>
   );
