@@ -34,6 +34,44 @@ const errorText = [
   { selector: "SwitchCase[test.value='error']", message: 'Switch on the failure of an api/ result instead of the text "error".' },
 ];
 
+// The server's floors (see server/README.md): the composition at the top (app.ts and the modules
+// beside it), the endpoint families and the stand-in services in the middle, the plumbing (http/,
+// db/, common/) at the bottom. A migration holds its own data.
+const serverTests = ['server/src/**/*.test.ts', 'server/src/test-support/**'];
+const serverComposition = { regex: '^(\\.\\./)+(app|families|sockets|answers|main)\\.js$', message: 'Only the composition beside app.ts imports the composition.' };
+const serverFloors = [
+  {
+    files: ['server/src/*/**/*.ts'],
+    ignores: serverTests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverComposition] }] },
+  },
+  {
+    // The stand-in services ask for sign-ins through app.corvelane.signIns.
+    files: ['server/src/{rtdb,push,calls,uploads}/**/*.ts'],
+    ignores: serverTests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverComposition,
+      { regex: '^\\.\\./account(/|$)', message: 'Ask for sign-ins through app.corvelane.signIns (common/signIns).' }] }] },
+  },
+  {
+    files: ['server/src/{http,db}/**/*.ts'],
+    ignores: serverTests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [
+      { regex: '^\\.\\./(?!(http|db|common)/|limits\\.js$)', message: 'Plumbing (http/, db/) imports no family: hand it what it needs (app.corvelane).' }] }] },
+  },
+  {
+    files: ['server/src/common/**/*.ts'],
+    ignores: serverTests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [
+      { regex: '^\\.\\./', message: 'common/ imports nothing else of the server.' }] }] },
+  },
+  {
+    files: ['server/src/db/migrations/**/*.ts'],
+    ignores: serverTests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [
+      { regex: '^(?!\\.\\.?/)|^\\.\\./\\.\\./', message: 'A migration holds its own data and imports nothing outside db/.' }] }] },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/dist-test/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -125,4 +163,5 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [localAdapters, networkCall, ionic, storedKeys] }],
     },
   },
+  ...serverFloors,
 );

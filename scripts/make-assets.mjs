@@ -2,6 +2,8 @@
 // Run by hand when a design changes: node scripts/make-assets.mjs
 // The demo community's post pictures and clips (server/assets/posts/) come from
 // scripts/assets/posts.html: node scripts/make-assets.mjs posts [scene ...]
+// The demo members' pictures (server/assets/members/) come from scripts/assets/portrait.html:
+// node scripts/make-assets.mjs members
 //
 // The pictures load on a phone's cold start, so PNGs are stored with a palette instead of full
 // colour: the soft gradients of the designs are first freed of the renderer's dithering noise
@@ -269,7 +271,35 @@ async function makePostMedia(browser, only) {
   }
 }
 
+// ---- the demo members' pictures ----
+
+const membersOut = path.join(here, '..', 'server', 'assets', 'members');
+/** How many portraits of each kind the seed may hand out (women, men, neither). */
+const portraitCounts = { f: 40, m: 40, x: 6 };
+
+async function makePortraits(browser) {
+  mkdirSync(membersOut, { recursive: true });
+  const page = await browser.newPage({ viewport: { width: 320, height: 320 } });
+  await page.goto('file://' + path.join(here, 'assets', 'portrait.html'));
+  let total = 0;
+  for (const [kind, count] of Object.entries(portraitCounts)) {
+    for (let n = 1; n <= count; n++) {
+      await page.evaluate(([k, i]) => window.portrait(k, i), [kind, n]);
+      const bytes = await page.screenshot({ type: 'jpeg', quality: 78 });
+      writeFileSync(path.join(membersOut, `${kind}-${String(n).padStart(2, '0')}.jpg`), bytes);
+      total += bytes.length;
+    }
+  }
+  await page.close();
+  console.log(`wrote members/: ${(total / 1024).toFixed(1)} KiB`);
+}
+
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] });
+if (process.argv[2] === 'members') {
+  await makePortraits(browser);
+  await browser.close();
+  process.exit(0);
+}
 if (process.argv[2] === 'posts') {
   await makePostMedia(browser, process.argv.slice(3));
   await browser.close();

@@ -78,7 +78,7 @@ test.describe('the news feed', () => {
     const second = page.waitForRequest((r) => r.url().endsWith('/api/forum-lists?page=2'));
     await page.getByTestId('feed-grid').evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await second;
-    await expectPosts(page, 15);
+    await expectPosts(page, 18);
     await page.getByTestId('feed-grid').evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await expect(tile(page, 'Drove two hours')).toHaveCount(1);
     // The last page names no other: reaching the end again asks nothing more.
@@ -132,7 +132,7 @@ test.describe('paging and the grid', () => {
     await expect(toast(page, 'Oops! Somthing Went Wrong')).toBeVisible();
     await expect(ring(page)).toHaveCount(0);
     await scrollAtEnd(page);
-    await expectPosts(page, 15);
+    await expectPosts(page, 18);
     await grid(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await expect(tile(page, 'Drove two hours')).toHaveCount(1);
     expect(asked).toEqual([1, 2, 2]);
@@ -158,7 +158,7 @@ test.describe('paging and the grid', () => {
     await expect(ring(page)).toHaveCount(0);
     await expectPosts(page, 10);
     await scrollAtEnd(page);
-    await expectPosts(page, 15);
+    await expectPosts(page, 18);
     expect(asked).toEqual([1, 2, 3]);
   });
 
@@ -425,7 +425,7 @@ test.describe('the post view, when things go wrong', () => {
     await signInAs(page, api, NOAH, 'Noah Bennett');
     await expect(busy(page)).toHaveCount(0);
     await scrollAtEnd(page);
-    await expectPosts(page, 15);
+    await expectPosts(page, 18);
     await grid(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await tile(page, 'View from the rooftop').click();
     const video = page.getByTestId('media-video').locator('video');

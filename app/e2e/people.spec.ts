@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, seedStorage, type ServerApi } from './fixtures';
+import WebSocket from 'ws';
 import { openOwnList, slideOpen } from './lists';
 
 const shots = '/tmp/shots-people';
@@ -21,6 +22,44 @@ async function newMember(api: ServerApi, first: string, profile: { gender: strin
   });
   const { member_id: id } = (await res.json()) as { member_id: number };
   return { id, token: await api.tokenFor(id), name };
+}
+
+/** A member with a finished profile under exactly this name. */
+async function makeMember(api: ServerApi, name: string): Promise<Member> {
+  counter += 1;
+  const res = await fetch(`${api.url}/_test/member`, {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: name, email: `named${String(counter)}.${String(Date.now())}@example.com`, profile: { gender: 'F', age: '30', height: '65' } }),
+  });
+  const { member_id: id } = (await res.json()) as { member_id: number };
+  return { id, token: await api.tokenFor(id), name };
+}
+
+/** A public post of the member's, without files, with this text. */
+async function writePost(api: ServerApi, m: Member, description: string): Promise<void> {
+  const form = new FormData();
+  form.set('title', description.slice(0, 20));
+  form.set('description', description);
+  form.set('post_type', 'public');
+  const res = await fetch(`${api.url}/api/forum-create`, { method: 'POST', body: form, headers: { authorization: `Bearer ${m.token}` } });
+  expect(((await res.json()) as { status: string }).status).toBe('success');
+}
+
+/** Writes a realtime-database value as the member's own app would. */
+async function rtdbSet(api: ServerApi, m: Member, path: string, value: Record<string, string>): Promise<void> {
+  const ws = new WebSocket(`${api.url.replace(/^http/, 'ws')}/rtdb`);
+  const ok = await new Promise<boolean>((resolve, reject) => {
+    ws.on('open', () => {
+      ws.send(JSON.stringify({ op: 'auth', id: 1, token: m.token }));
+      ws.send(JSON.stringify({ op: 'set', id: 2, path, value }));
+    });
+    ws.on('message', (data: Buffer) => {
+      const reply = JSON.parse(data.toString()) as { op: string; id?: number; ok?: boolean };
+      if (reply.op === 'result' && reply.id === 2) { ws.close(); resolve(reply.ok === true); }
+    });
+    ws.on('error', reject);
+  });
+  expect(ok).toBe(true);
 }
 
 /** The main shell of a signed-in member. */
@@ -55,6 +94,28 @@ async function searchFor(page: Page, text: string): Promise<URLSearchParams> {
   const body = new URLSearchParams((await sent).postData() ?? '');
   await expect(page.getByTestId('busy-layer')).toHaveCount(0);
   return body;
+}
+
+/** The names the server finds for the fields a search sent, in its order. */
+async function serverNames(api: ServerApi, m: Member, fields: URLSearchParams): Promise<string[]> {
+  const reply = (await api.post('profile-search', Object.fromEntries(fields), m.token)) as { status: string; data: { username: string | null }[] };
+  expect(reply.status).toBe('success');
+  return reply.data.map((r) => r.username ?? '');
+}
+
+/**
+ * The search shows these names in this order: the rows drawn (those in view) are the first ones,
+ * and the list counts them all.
+ */
+async function expectRows(page: Page, names: readonly string[]): Promise<void> {
+  if (names.length === 0) {
+    await expect(page.getByText('No Result found')).toBeVisible();
+    return;
+  }
+  const drawn = Math.min(names.length, 8);
+  await expect(page.locator('.search-rows > li').first()).toHaveAttribute('aria-setsize', String(names.length));
+  await expect.poll(async () => (await rows(page).locator('.search-name').allTextContents()).slice(0, drawn)).toEqual(names.slice(0, drawn));
+  await expect(rows(page).nth(drawn - 1)).toBeInViewport();
 }
 
 async function toast(page: Page, text: string, color: 'red' | 'grey'): Promise<void> {
@@ -92,7 +153,7 @@ async function befriend(api: ServerApi, a: Member, b: Member): Promise<void> {
 }
 
 test.describe('people search', () => {
-  test('finds members by name, narrows the rows as the member types, and searches with the filter page', async ({ page, api }) => {
+  test('finds the community by name, narrows the whole result as the member types and deletes, and searches with the filter page', async ({ page, api }) => {
     const me = await newMember(api, 'Searcher', { gender: 'M', age: '33', height: '70' });
     await signIn(page, me);
     await openSearch(page);
@@ -103,22 +164,30 @@ test.describe('people search', () => {
       ['gender', ''], ['age', '0.0,100.0'], ['height', '0.0,90.0'], ['m_status', ''], ['religion', ''], ['mother_tongue', ''],
       ['body_type', ''], ['ethnicity', ''], ['edu_lavel', ''], ['serch_by_name_email', ''],
     ]);
-    await expect(row(page, 'Lucas Moreau')).toBeVisible();
-    await expect(row(page, 'Searcher')).toHaveCount(0);
+    // The rows are the server's, in its order: the whole seeded community but the member.
+    const everyone = await serverNames(api, me, sent);
+    expect(everyone.length).toBeGreaterThanOrEqual(60);
+    expect(everyone).not.toContain(me.name);
+    await expectRows(page, everyone);
     await page.screenshot({ path: `${shots}/search.png` });
+    // The last of them is there at the end of the list.
+    await page.locator('[data-screen="Search"] .people-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect(rows(page).last()).toContainText(everyone.at(-1) ?? '');
 
-    // The name filter narrows the rows on screen, in either case; an empty field shows them all again.
-    await field(page).fill('AN');
-    await expect(rows(page)).toHaveText([/Ethan Brooks/, /Aisha Rahman/]);
-    await field(page).fill('an');
-    await expect(rows(page)).toHaveText([/Ethan Brooks/, /Aisha Rahman/]);
-    await field(page).fill('a');
-    await expect(rows(page)).toHaveText([/Ethan Brooks/, /Aisha Rahman/]);
+    // The name filter narrows the whole result, in either case; deleting letters brings rows back.
+    const holding = (text: string): string[] => everyone.filter((n) => n.toLowerCase().includes(text.toLowerCase()));
+    for (const text of ['TANAK', 'tan', 'ta', 'AN', 'an', 'a', 'an', 'ana']) {
+      await field(page).fill(text);
+      await expectRows(page, holding(text));
+    }
+    expect(holding('ta').length).toBeGreaterThan(holding('TANAK').length);
     await field(page).fill('');
-    await expect(row(page, 'Lucas Moreau')).toBeVisible();
+    await expectRows(page, everyone);
 
-    expect((await searchFor(page, 'mia')).get('serch_by_name_email')).toBe('mia');
-    await expect(rows(page)).toHaveText([/Mia Novak/]);
+    const mia = await searchFor(page, 'mia');
+    expect(mia.get('serch_by_name_email')).toBe('mia');
+    await expectRows(page, await serverNames(api, me, mia));
+    await expect(rows(page).first()).toContainText('Mia Novak');
 
     // The filter page: men are chosen at the first opening; its ranges start at 0 to 90.
     await field(page).fill('');
@@ -137,7 +206,10 @@ test.describe('people search', () => {
     expect(body.get('height')).toBe('0.0,90.0');
     expect(body.get('religion')).toMatch(/^\d+$/);
     await expect(filter).toHaveCount(0);
-    await expect(rows(page)).toHaveText([/Lucas Moreau/, /Sofia Álvarez/]);
+    const catholics = await serverNames(api, me, body);
+    expect(catholics).toEqual(expect.arrayContaining(['Lucas Moreau', 'Sofia Álvarez']));
+    expect(catholics.length).toBeLessThan(everyone.length);
+    await expectRows(page, catholics);
 
     // The chip stays chosen for a search from the field; the genders were kept by "Apply".
     expect((await searchFor(page, '')).get('religion')).toBe(body.get('religion'));
@@ -426,17 +498,22 @@ test.describe('notifications', () => {
   test('the demo member\'s list leads to the chat room and the own profile tab', async ({ page, api }) => {
     await signIn(page, { id: 1, token: await api.tokenFor(1), name: 'Emma Larsen' });
     await page.getByRole('tab', { name: 'Notification' }).click();
-    // The chat room left from here puts a new main shell in place of itself: only the shown list
-    // counts (a covered page is out of the accessibility tree at once, and out of sight a moment later).
     const cards = page.getByRole('button').and(page.getByTestId('notification'));
     await expect(cards.first()).toBeVisible();
     await page.screenshot({ path: `${shots}/notifications.png` });
 
-    const message = cards.filter({ hasText: 'sent you a message' }).first();
-    const partner = (await message.locator('.notification-title').textContent()) ?? '';
-    await message.click();
-    await expect(page.getByTestId('chat-room')).toContainText(partner);
-    await hook(page, 'pressBack');
+    // Left by its back arrow or the back key, the chat room goes back to the list: one main shell, on its tab.
+    for (const leave of [() => hook(page, 'pressBack'), () => page.getByTestId('chat-room').getByRole('button', { name: 'Back' }).click()]) {
+      const message = cards.filter({ hasText: 'sent you a message' }).first();
+      const partner = (await message.locator('.notification-title').textContent()) ?? '';
+      await message.click();
+      await expect(page.getByTestId('chat-room')).toContainText(partner);
+      await leave();
+      await expect(page.getByTestId('chat-room')).toHaveCount(0);
+      await expect(page.locator('[data-screen="NotificationList"]')).toBeVisible();
+      await expect(page.getByTestId('dashboard')).toHaveCount(1);
+      await expect(page.getByRole('tab', { name: 'Notification' })).toHaveAttribute('aria-selected', 'true');
+    }
 
     await cards.filter({ hasText: 'Your profile is ready' }).click();
     await expect(page.locator('[data-screen="Profiles"]')).toBeVisible();
@@ -466,14 +543,7 @@ test.describe('what\'s new', () => {
     const me = await newMember(api, 'Reader');
     const writer = await newMember(api, 'Writer');
     await befriend(api, me, writer);
-    for (let n = 1; n <= 12; n++) {
-      const form = new FormData();
-      form.set('title', `Post ${String(n)}`);
-      form.set('description', `Words number ${String(n)}`);
-      form.set('post_type', 'public');
-      const res = await fetch(`${api.url}/api/forum-create`, { method: 'POST', body: form, headers: { authorization: `Bearer ${writer.token}` } });
-      expect(((await res.json()) as { status: string }).status).toBe('success');
-    }
+    for (let n = 1; n <= 12; n++) await writePost(api, writer, `Words number ${String(n)}`);
     await signIn(page, me);
     await page.getByRole('tab', { name: 'Friends' }).click();
     const strip = page.getByTestId('whatsnew-strip');
@@ -563,5 +633,229 @@ test.describe('what\'s new', () => {
     await page.getByText("What's New").locator('..').getByRole('button', { name: 'Show All' }).click();
     await expect(page.getByRole('tab', { name: 'Feed' })).toHaveAttribute('aria-selected', 'true');
     await theirs.context().close();
+  });
+});
+
+test.describe('the seeded community', () => {
+  test('the online grid holds the friends the presence records say are online; the likes rows show each member\'s own picture', async ({ page, api }) => {
+    const emma: Member = { id: 1, token: await api.tokenFor(1), name: 'Emma Larsen' };
+    const friends = ((await api.get('my-list', emma.token)) as { data: { id: number; username: string }[] }).data;
+    const presence = (await api.rtdbOnce('OnlineUserData', emma.token)) as Record<string, { login_status: string; username: string }>;
+    const online = friends.filter((f) => presence[`UserOnline${String(f.id)}`]?.login_status === '1').map((f) => f.username);
+    expect(online.length).toBeGreaterThan(3);
+    await signIn(page, emma);
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    await expect(page.getByText(`${String(online.length)} Friends online`)).toBeVisible();
+    await page.getByRole('button', { name: 'Show All' }).nth(1).click();
+    const grid = page.locator('[data-screen="Friends"]');
+    await expect(grid.getByTestId('friends-cell')).toHaveCount(online.length);
+    const names = (await grid.locator('.friends-name').allTextContents()).map((n) => n.replaceAll('\n', ' '));
+    expect(names.toSorted()).toEqual(online.toSorted());
+    await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${shots}/online-grid.png` });
+    await grid.getByRole('button', { name: 'Back' }).click();
+
+    const liked = ((await api.get('my-like', emma.token)) as { data: { username: string; propic: string | null }[] }).data;
+    expect(liked.length).toBeGreaterThan(0);
+    await openOwnList(page, 'Follow');
+    const list = page.locator('[data-screen="Follow"]');
+    for (const member of liked) {
+      await expect(list.getByTestId('like-row').filter({ hasText: member.username }).locator('img')).toHaveAttribute('src', member.propic ?? 'assets/liked.png');
+    }
+  });
+});
+
+test.describe('a tap and its row', () => {
+  test('a chat opened from a row is with that row\'s member, though the rows changed while the backend answered', async ({ page, api }) => {
+    const me = await newMember(api, 'Caller');
+    const first = await newMember(api, 'Pen Pal');
+    const second = await newMember(api, 'Pen Pal');
+    await befriend(api, me, first);
+    await befriend(api, me, second);
+    await signIn(page, me);
+    await openSearch(page);
+    await searchFor(page, 'Pen Pal');
+    await expect(rows(page)).toHaveCount(2);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    const told: string[] = [];
+    await page.route('**/api/chat-notification', async (route) => {
+      told.push(new URLSearchParams(route.request().postData() ?? '').get('receiver_id') ?? '');
+      await held;
+      await route.continue();
+    });
+    const tapped = row(page, first.name);
+    await slideOpen(page, tapped);
+    await tapped.getByRole('button', { name: 'Chat' }).click();
+    // While the backend answers, the rows change under the finger: only the other member is left, where the tapped row was.
+    await field(page).fill(second.name);
+    await expect(rows(page)).toHaveText([new RegExp(second.name)]);
+    release();
+    await expect(page.getByTestId('chat-room')).toContainText(first.name);
+    expect(told).toEqual([String(first.id)]);
+  });
+
+  test('"Block" sends one request while the first runs', async ({ page, api }) => {
+    const me = await newMember(api, 'Stern');
+    const other = await newMember(api, 'Pest');
+    await signIn(page, me);
+    await openSearch(page);
+    await searchFor(page, other.name);
+    let blocks = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/api/block', async (route) => { blocks += 1; await held; await route.continue(); });
+    await slideOpen(page, row(page, other.name));
+    await row(page, other.name).getByRole('button', { name: 'Block' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Block' }).getByRole('button', { name: 'Block' });
+    await confirm.click();
+    await expect(confirm).toBeDisabled();
+    await confirm.dispatchEvent('click');
+    await page.waitForTimeout(300);
+    release();
+    await toast(page, 'Blocked successfully', 'grey');
+    await expect(confirm).toBeEnabled();
+    expect(blocks).toBe(1);
+  });
+});
+
+test.describe('the busy layer', () => {
+  test('a touch on it reaches nothing beneath and makes the browser complain of nothing', async ({ browser, baseURL, api }) => {
+    const me = await newMember(api, 'Toucher');
+    const page = await secondPage(browser, baseURL, me);
+    const complaints: string[] = [];
+    page.on('console', (m) => { if (/preventDefault/.test(m.text())) complaints.push(m.text()); });
+    await openSearch(page);
+    await searchFor(page, '');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/api/profile-search', async (route) => { await held; await route.continue(); });
+    await field(page).press('Enter');
+    await expect(page.getByTestId('busy-layer')).toBeVisible();
+    const box = await rows(page).nth(2).boundingBox();
+    await page.touchscreen.tap((box?.x ?? 0) + 40, (box?.y ?? 0) + 20);
+    await page.waitForTimeout(300);
+    release();
+    await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+    await expect(page.locator('[data-screen="FriendProfile"]')).toHaveCount(0);
+    expect(complaints).toEqual([]);
+    await page.context().close();
+  });
+});
+
+test.describe('what\'s new paging', () => {
+  test('the strip asks for one page at a time, adds each once and in order, and asks again for a page that failed', async ({ page, api }) => {
+    const me = await newMember(api, 'Follower');
+    const writer = await newMember(api, 'Diarist');
+    await befriend(api, me, writer);
+    for (let n = 1; n <= 25; n++) await writePost(api, writer, `Entry number ${String(n)}`);
+    const asked: string[] = [];
+    let failNext = true;
+    let release: () => void = () => undefined;
+    let held = Promise.resolve();
+    await page.route('**/api/whats-new?page=*', async (route) => {
+      const n = new URL(route.request().url()).searchParams.get('page') ?? '';
+      asked.push(n);
+      if (n === '2' && failNext) {
+        failNext = false;
+        await route.fulfill({ status: 500, body: 'down' });
+        return;
+      }
+      await held;
+      await route.continue();
+    });
+    await signIn(page, me);
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    const strip = page.getByTestId('whatsnew-strip');
+    const tiles = strip.getByTestId('whatsnew-tile');
+    await expect(tiles).toHaveCount(10);
+    const toEnd = (): Promise<void> => strip.evaluate((el) => { el.scrollLeft = 0; el.scrollLeft = el.scrollWidth; });
+
+    // Page 2 fails: the next scroll to the end asks for page 2 again, not page 3.
+    await toEnd();
+    await toast(page, 'Oops! Somthing Went Wrong', 'red');
+    held = new Promise<void>((resolve) => { release = resolve; });
+    await toEnd();
+    await expect.poll(() => asked).toEqual(['1', '2', '2']);
+    // While page 2 is on its way, scrolling to the end again asks nothing more.
+    await toEnd();
+    await toEnd();
+    await page.waitForTimeout(300);
+    expect(asked).toEqual(['1', '2', '2']);
+    release();
+    await expect(tiles).toHaveCount(20);
+    held = Promise.resolve();
+    await toEnd();
+    await expect(tiles).toHaveCount(25);
+    const texts = await tiles.locator('.wn-tile-description').allTextContents();
+    expect(texts).toEqual(Array.from({ length: 25 }, (_, i) => `Entry number ${String(25 - i)}`));
+    expect(asked).toEqual(['1', '2', '2', '3']);
+  });
+});
+
+test.describe('long names', () => {
+  test('a 90-character name stays inside its row, cell or card on every list, grid and card', async ({ page, api }) => {
+    const long = (letter: string): string => `${letter}${'x'.repeat(89)}`;
+    const me = await newMember(api, 'Host');
+    const friend = await makeMember(api, long('F'));
+    const asker = await makeMember(api, long('R'));
+    await befriend(api, me, friend);
+    await api.post('like-unlike-profile', { id: String(friend.id) }, me.token);
+    await api.post('like-unlike-profile', { id: String(me.id) }, friend.token);
+    await api.post('send-remove-sms-request', { profile_id: String(me.id) }, asker.token);
+    await rtdbSet(api, friend, `OnlineUserData/UserOnline${String(friend.id)}`,
+      { username: friend.name, login_status: '1', online_user_id: String(friend.id), user_profile: '' });
+    await writePost(api, friend, 'A story by a long name');
+    await signIn(page, me);
+
+    /** Every element showing the name lies on the screen and inside the row, cell or card around it. */
+    const inside = async (where: string, box: string): Promise<void> => {
+      await expect(page.locator(box).filter({ hasText: long('F').slice(0, 20) }).or(page.locator(box).filter({ hasText: long('R').slice(0, 20) })).first()).toBeVisible();
+      // Asked again until a page that slides in has come to rest.
+      await expect.poll(() => page.evaluate(([selector, names]) => {
+        const found: string[] = [];
+        for (const holder of document.querySelectorAll(selector)) {
+          const outer = holder.getBoundingClientRect();
+          if (outer.width === 0 || !(holder as HTMLElement).checkVisibility()) continue;
+          for (const el of holder.querySelectorAll('*')) {
+            const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && names.some((name) => (n.textContent ?? '').replaceAll('\n', '').includes(name.slice(0, 20))));
+            if (!own) continue;
+            const r = el.getBoundingClientRect();
+            if (r.left < -0.5 || r.right > innerWidth + 0.5) found.push(`${el.className} off the screen: ${String(r.left)}..${String(r.right)}`);
+            if (r.left < outer.left - 0.5 || r.right > outer.right + 0.5 || r.bottom > outer.bottom + 0.5) found.push(`${el.className} out of ${selector}`);
+          }
+        }
+        return found;
+      }, [box, [long('F'), long('R')]] as const), { message: where }).toEqual([]);
+    };
+
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    await expect(page.getByTestId('friend-request').first()).toBeVisible();
+    await inside('the requests to answer', '[data-testid="friend-request"]');
+    await inside('the what\'s-new strip', '[data-testid="whatsnew-tile"]');
+    await page.getByRole('button', { name: 'Show All' }).nth(1).click();
+    await inside('the online grid', '[data-testid="friends-cell"]');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${shots}/long-name-grid.png` });
+    await page.locator('[data-screen="Friends"]').getByRole('button', { name: 'Search people' }).click();
+    await searchFor(page, 'xxxxxxxxxx');
+    await inside('the search rows', '[data-testid="search-row"]');
+    await page.screenshot({ path: `${shots}/long-name-search.png` });
+    await page.locator('[data-screen="Search"]').getByRole('button', { name: 'Back' }).click();
+    await page.locator('[data-screen="Friends"]').getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('tab', { name: 'Notification' }).click();
+    await inside('the notifications', '[data-testid="notification"]');
+    await page.screenshot({ path: `${shots}/long-name-notifications.png` });
+
+    await openOwnList(page, 'FriendList');
+    await inside('the friends list', '[data-testid="friend-row"]');
+    await page.locator('[data-screen="FriendList"]').getByTestId('friend-row').click();
+    await inside('the member\'s page and its story cards', '[data-screen="FriendProfile"] .fp-card-text, .pp-card');
+    await page.locator('[data-screen="FriendProfile"]').getByRole('button', { name: 'Back' }).click();
+    await page.locator('[data-screen="FriendList"]').getByRole('button', { name: 'Back' }).click();
+    await openOwnList(page, 'Follow');
+    await inside('the likes list', '[data-testid="like-row"]');
   });
 });

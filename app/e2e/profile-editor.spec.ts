@@ -262,6 +262,18 @@ test.describe('profile editor', () => {
     expect((await profileOf(api, m)).is_complete).toBe('0');
   });
 
+  test('"Mobile Number" takes only digits, typed or pasted', async ({ page, api }) => {
+    const m = await newMember(api, { social: true });
+    await openEditor(page, m);
+    const mobile = page1(page).locator('ion-input').filter({ hasText: 'Mobile Number' }).locator('input');
+    await expect(mobile).toBeEditable();
+    await mobile.fill('');
+    await mobile.pressSequentially('55a5-b12');
+    await expect(mobile).toHaveValue('55512');
+    await mobile.fill('555-0100');
+    await expect(mobile).toHaveValue('5550100');
+  });
+
   test('another member\'s id in the save address is refused', async ({ page, api }) => {
     const other = await newMember(api);
     const m = await newMember(api);

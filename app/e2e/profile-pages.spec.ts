@@ -488,3 +488,101 @@ test.describe("another member's page", () => {
     expect(((await api.get('friend-request-list', me.token)) as { data: unknown[] }).data).toEqual([]);
   });
 });
+
+test.describe('story dates', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('a story card shows the moment on the member\'s clock, as the post view does', async ({ page, api }) => {
+    const m = await newMember(api, 'Nora Quist');
+    await post(api, m, 'Evening walk');
+    const reply = (await api.post('profile-stories?page=1', {}, m.token)) as { data: { forum: { data: { created_at: string }[] } } };
+    const createdAt = reply.data.forum.data[0]?.created_at ?? '';
+    expect(createdAt).toMatch(/Z$/);
+    const parts = Object.fromEntries(new Intl.DateTimeFormat('en-US', {
+      timeZone: 'America/New_York', day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: true,
+    }).formatToParts(new Date(createdAt)).map((p) => [p.type, p.value]));
+    const line = `${parts['day'] ?? ''} ${parts['month'] ?? ''} ${parts['year'] ?? ''},${parts['hour'] ?? ''}:${parts['minute'] ?? ''} ${parts['dayPeriod'] ?? ''}`;
+    await ownPage(page, m);
+    await expect(cards(page).first().locator('.pp-card-date')).toHaveText(line);
+    await cards(page).first().click();
+    await expect(page.locator('[data-route="ImagePost"]')).toContainText(line);
+  });
+});
+
+test.describe('one request a tap', () => {
+  test('a story\'s "Delete" and a friend\'s "Block" send nothing more while their request runs', async ({ page, api }) => {
+    const m = await newMember(api, 'Tove Berg');
+    const friend = await newMember(api, 'Ulf Dahl');
+    await post(api, m, 'Only story');
+    const sent: string[] = [];
+    let release: () => void = () => undefined;
+    let held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route(/\/api\/(forum-remove|block)$/, async (route) => {
+      sent.push(new URL(route.request().url()).pathname);
+      await held;
+      await route.continue();
+    });
+    await ownPage(page, m);
+    await cards(page).first().getByRole('button', { name: 'Delete story' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete' });
+    const remove = dialog.getByRole('button', { name: 'Delete' });
+    await remove.click();
+    await expect(remove).toBeDisabled();
+    await remove.dispatchEvent('click');
+    await page.waitForTimeout(300);
+    release();
+    await expect(dialog).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(0);
+    expect(sent).toEqual(['/api/forum-remove']);
+
+    await api.post('send-remove-sms-request', { profile_id: String(friend.id) }, m.token);
+    await api.post('accept-sms-request', { accepted_id: String(m.id) }, friend.token);
+    held = new Promise<void>((resolve) => { release = resolve; });
+    await page.evaluate((id) => { window.__corvelane?.['openFriendProfile']?.(id as never); }, String(friend.id));
+    await expect(relation(page)).toHaveText('Block');
+    await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+    await relation(page).click();
+    await expect(relation(page)).toBeDisabled();
+    await relation(page).dispatchEvent('click');
+    await page.waitForTimeout(300);
+    release();
+    await expect(page.locator('[data-screen="FriendProfile"]')).toHaveCount(0);
+    expect(sent).toEqual(['/api/forum-remove', '/api/block']);
+  });
+
+  test('the stories ask "Bearer 0" without a stored token', async ({ page }) => {
+    await seedStorage(page, { id: '1', name: 'Nobody', logedin: 'true', completeStatus: '1', verified: '1' });
+    const asked = page.waitForRequest((r) => r.url().includes('/api/profile-stories?page=1'));
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    expect((await asked).headers()['authorization']).toBe('Bearer 0');
+  });
+});
+
+test.describe('a relation that changed meanwhile', () => {
+  test('a request taken back after the other member accepted it: the red toast, then the page shows the friendship', async ({ browser, page, api, baseURL }) => {
+    const me = await newMember(api, 'Vera Holm');
+    const other = await newMember(api, 'Wim Aalto');
+    await memberPage(page, me, other);
+    await relation(page).click();
+    await expect(relation(page)).toHaveText('Request send');
+
+    // The other member accepts on their own device, while this page still shows the request.
+    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    const theirs = await context.newPage();
+    await memberPage(theirs, other, me);
+    await expect(relation(theirs)).toHaveText('Accpect Request');
+    await relation(theirs).click();
+    await theirs.getByRole('menuitem', { name: 'Accpect Request' }).click();
+    await expect(relation(theirs)).toHaveText('Block');
+    await context.close();
+
+    const reloaded = page.waitForRequest((r) => r.url().includes('/api/profile-details-by-id'));
+    await relation(page).click();
+    await expect(toast(page, 'Oops! Somthing Went Wrong')).toBeVisible();
+    await reloaded;
+    await expect(relation(page)).toHaveText('Block');
+    const friends = (await api.get('my-list', me.token)) as { data: { id: number }[] };
+    expect(friends.data.map((f) => f.id)).toEqual([other.id]);
+  });
+});

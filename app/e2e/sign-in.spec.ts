@@ -152,6 +152,16 @@ test.describe('registration controls', () => {
     await expect(page.locator('[data-screen="Signup"]')).toHaveCount(1);
   });
 
+  test('the fields\' text and hints start inside their boxes, clear of the left edge', async ({ page }) => {
+    await openRegistration(page);
+    for (const hint of ['Full name', 'Email Address', 'Mobile number', 'Password', 'Confrim password']) {
+      const input = field(page, hint);
+      const inner = await input.boundingBox();
+      const outer = await page.locator('ion-input').filter({ has: input }).boundingBox();
+      expect((inner?.x ?? 0) - (outer?.x ?? 0), hint).toBeGreaterThanOrEqual(10);
+    }
+  });
+
   test('without touching the radios the user type is "chat"', async ({ page }) => {
     await openRegistration(page);
     await field(page, 'Full name').fill('Chatty');
@@ -212,7 +222,7 @@ test.describe('login', () => {
     expect(token).toBeTruthy();
     expect(await storedValue(page, 'name')).toBe(emma.name);
     expect(await storedValue(page, 'verified')).toBe('1');
-    expect(await storedValue(page, 'image')).toMatch(/emma-larsen/);
+    expect(await storedValue(page, 'image')).toMatch(/\/uploads\/demo\/members\/f-01\.jpg$/);
     expect(await storedValue(page, 'username')).toBe(emma.login);
     expect(await storedValue(page, 'logedin')).toBe('true');
     expect(await storedValue(page, 'completeStatus')).toBe('1');

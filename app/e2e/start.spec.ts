@@ -9,6 +9,7 @@ test.describe('start screen', () => {
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign Up' })).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('');
+    await expect(page).toHaveTitle('Corvelane');
     const panel = await page.getByRole('region', { name: 'Welcome' }).boundingBox();
     expect(panel?.height).toBeCloseTo(844 / 2.5, 0);
     expect((panel?.y ?? 0) + (panel?.height ?? 0)).toBeCloseTo(844, 0);

@@ -118,6 +118,16 @@ describe.each(cases)('$name', (c) => {
   });
 });
 
+describe('the profile pages\' stories', () => {
+  it('send "Bearer 0" without a stored token', async () => {
+    replyText = JSON.stringify(done);
+    await profileStories(1);
+    await friendStories('57', 1);
+    await forumRemove(9);
+    expect(spies.postDataWithHeader.mock.calls.map((call) => call[2])).toEqual(['Bearer 0', 'Bearer 0', 'Bearer 0']);
+  });
+});
+
 describe('optional parts of a reply', () => {
   it('reads a page that the stories and what\'s-new replies leave out as none, and missing comments as none', async () => {
     replyText = JSON.stringify({ data: { status: 'success' } });

@@ -87,21 +87,24 @@ export function forumCreate(post: NewPost): Promise<ApiResult<Message>> {
   }, messageOnly);
 }
 
+// The profile pages send "Bearer 0" without a stored token.
+const _profilePage = { missingToken: '0' } as const;
+
 /** "profile-stories?page=" (POST without a body): the member's own posts; none when the reply has no page. */
 export function profileStories(pageNumber: number): Promise<ApiResult<Stories | null>> {
   return endpoint<StoriesReply>('wrapped').post(Constant.profileStories + page(pageNumber), null,
-    (reply) => optional(reply.at('forum'), (json) => Stories.fromJson(json)));
+    (reply) => optional(reply.at('forum'), (json) => Stories.fromJson(json)), _profilePage);
 }
 
 /** "friend-stories?page=" {"friend_id"}: another member's posts. */
 export function friendStories(friendId: string, pageNumber: number): Promise<ApiResult<Stories | null>> {
   return endpoint<StoriesReply>('wrapped').post(Constant.friendStories + page(pageNumber), { friend_id: friendId },
-    (reply) => optional(reply.at('forum'), (json) => Stories.fromJson(json)));
+    (reply) => optional(reply.at('forum'), (json) => Stories.fromJson(json)), _profilePage);
 }
 
 /** "forum-remove" {"forum_id"}: one of the member's own posts. */
 export function forumRemove(forumId: number): Promise<ApiResult<Message>> {
-  return endpoint<ForumActionReply>('wrapped').post(Constant.forumRemove, { forum_id: String(forumId) }, messageOnly);
+  return endpoint<ForumActionReply>('wrapped').post(Constant.forumRemove, { forum_id: String(forumId) }, messageOnly, _profilePage);
 }
 
 /** "whats-new?page=" (POST without a body): the friends' posts. */

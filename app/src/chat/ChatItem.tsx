@@ -15,7 +15,8 @@ export function ChatItem(props: ChatItemProps): ReactNode {
   return (
     <button type="button" className="chat-row" data-testid="conversation" onClick={props.onTap}>
       <span className="chat-row-picture">
-        <img src={props.dp} alt="" />
+        {/* No placeholder: without an address the circle stays empty. */}
+        {props.dp !== '' ? <img src={props.dp} alt="" /> : null}
         <span className="chat-row-dot"><span className={props.isOnline ? 'chat-row-online' : 'chat-row-offline'} /></span>
       </span>
       <span className="chat-row-text">

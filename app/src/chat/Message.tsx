@@ -44,7 +44,7 @@ export function Message(): ReactNode {
     for (const friend of reply.value) {
       if (friend.id === null) continue;
       const friendId = String(friend.id);
-      const roomFriend = { id: friendId, name: friend.name ?? '', picture: _picture(friend.propic) };
+      const roomFriend = { id: friendId, name: friend.name ?? '', picture: friend.propic ?? '' };
       // A friend who never came online has no presence record: the row shows them offline.
       void realtimeDb.once(presenceLocation(friendId)).then(_presenceStatus, () => '0').then(async (status) => {
         const roomId = chatRoomId(friendId, ownId.current);
@@ -87,7 +87,7 @@ export function Message(): ReactNode {
 
   return (
     <div className="message-page" data-screen="Message" data-testid="body-Message">
-      <div className="message-appbar" />
+      <header className="message-appbar" />
       <div className="message-scroll">
         <h1 className="message-heading">Messages</h1>
         {friends.length > 0 ? <div className="message-strip"><div className="message-strip-list">{friends.map(myfriends)}</div></div> : null}
@@ -95,7 +95,7 @@ export function Message(): ReactNode {
           {rows.map((row, i) => (
             <div key={`${row.channelId}-${String(i)}`}>
               {i > 0 ? <div className="message-divider" /> : null}
-              <ChatItem dp={_picture(row.picture)} name={row.name} time="" msg={row.msg} isOnline={row.onlineStatus !== '0'} msgCount={row.msgCount}
+              <ChatItem dp={row.picture} name={row.name} time="" msg={row.msg} isOnline={row.onlineStatus !== '0'} msgCount={row.msgCount}
                 onTap={() => { void _chatNofication({ id: row.userId, name: row.name, picture: row.picture }, row.channelId); }} />
             </div>
           ))}

@@ -19,7 +19,7 @@ import { ForumReturnData } from '../records/ForumReturnData';
 import type { UserProfileData } from '../records/UserProfileData';
 import { CommentList, Composer, writerPicture } from './PostComments';
 import { FullVideo, MediaArea, usePostMedia } from './PostMedia';
-import { postDateLine } from './postDates';
+import { postDateLine } from '../core/dates';
 import { swallowSecondTap, type Tap } from './tapShield';
 import { PLACEHOLDER_AVATAR, shiftCount } from './postText';
 import './post.css';
@@ -274,7 +274,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
           <span className="nf-post-comment-count" data-testid="post-comment-count">
             {post === null ? '' : `${String(comments.length)} Comments`}
           </span>
-          <button type="button" className="nf-post-heart" data-testid="post-heart" aria-label={heartRed ? 'Unlike post' : 'Like post'}
+          <button type="button" className="nf-post-heart hit-44" data-testid="post-heart" aria-label={heartRed ? 'Unlike post' : 'Like post'}
             onClick={() => { void likePost(); }}>
             <Icon icon={faHeart} style={{ color: heartRed ? '#F44336' : '#9E9E9E' }} />
             <span data-testid="post-like-count">{post?.likeCount ?? ''}</span>

@@ -49,7 +49,7 @@ export const CommentList = memo(function CommentList(props: { comments: readonly
             </div>
             <div className="nf-comment-line">
               <span className="nf-comment-age">{elapsedText(c.createdAt)}</span>
-              <button type="button" className="nf-comment-reply" onClick={() => { props.onReply(String(c.id ?? '')); }}>Reply</button>
+              <button type="button" className="nf-comment-reply hit-44" onClick={() => { props.onReply(String(c.id ?? '')); }}>Reply</button>
             </div>
             {(c.forumReplies?.length ?? 0) > 0 && (
               <ul className="nf-reply-list">{c.forumReplies?.map((r, j) => <ReplyRow key={r.id ?? `at-${String(j)}`} reply={r} />)}</ul>

@@ -5,6 +5,7 @@ import { faPause } from '@fortawesome/free-solid-svg-icons/faPause';
 import { faPlay } from '@fortawesome/free-solid-svg-icons/faPlay';
 import { faUpRightAndDownLeftFromCenter } from '@fortawesome/free-solid-svg-icons/faUpRightAndDownLeftFromCenter';
 import { videoPlayers, VideoPlayerView, useVideoPlayerValue, type VideoPlayer } from '../platform';
+import { VideoSeekBar } from '../ui/VideoSeekBar';
 import { decodeFiles, isVideo } from './postText';
 
 /** The clip every video page shows until the post's own video replaces it. */
@@ -131,13 +132,14 @@ export function usePostMedia(): PostMedia {
   return media;
 }
 
-function InlineVideo(props: { player: VideoPlayer; onExpand: () => void }): ReactNode {
+/** A video page: the inline player's picture; a page other than the current one shows a copy of it. */
+function InlineVideo(props: { player: VideoPlayer; current: boolean; onExpand: () => void }): ReactNode {
   const value = useVideoPlayerValue(props.player);
   const ratio = value?.aspectRatio ?? 1;
   return (
-    <div className="nf-media-video" data-testid="media-video" style={{ '--ratio': String(ratio) } as CSSProperties}>
+    <div className="nf-media-video" data-testid="media-video" data-current={props.current} style={{ '--ratio': String(ratio) } as CSSProperties}>
       <div className="nf-media-video-frame">
-        <VideoPlayerView player={props.player} fit="contain" label="Post video" />
+        <VideoPlayerView player={props.player} fit="contain" label="Post video" copy={!props.current} />
       </div>
       <div className="nf-media-video-bar">
         <button type="button" className="nf-media-expand" aria-label="Full screen" onClick={props.onExpand}>
@@ -169,7 +171,7 @@ export function MediaArea(props: { media: PostMedia; files: string | null; descr
       {state.files.map((file, i) => (
         <div className="nf-media-page" key={`${String(i)}-${file}`}>
           {isVideo(file)
-            ? (i === state.page && <InlineVideo player={state.inline} onExpand={() => { media.openFull(file); }} />)
+            ? <InlineVideo player={state.inline} current={i === state.page} onExpand={() => { media.openFull(file); }} />
             : (
               <div className="nf-media-picture">
                 <img src={file} alt="" />
@@ -186,9 +188,7 @@ export function MediaArea(props: { media: PostMedia; files: string | null; descr
 export function FullVideo(props: { media: PostMedia }): ReactNode {
   const { media } = props;
   const player = media.state.full;
-  const value = useVideoPlayerValue(player);
   if (player === null) return null;
-  const duration = value?.duration ?? 0;
   return (
     <div className="nf-full-video" data-testid="full-video" role="dialog" aria-label="Full screen video">
       <div className="nf-full-video-picture"><VideoPlayerView player={player} fit="contain" label="Full screen video" /></div>
@@ -196,11 +196,7 @@ export function FullVideo(props: { media: PostMedia }): ReactNode {
         <button type="button" aria-label={media.state.playGlyph ? 'Pause' : 'Play'} onClick={() => { media.toggleFull(); }}>
           <Icon icon={media.state.playGlyph ? faPause : faPlay} />
         </button>
-        <input
-          className="nf-full-video-progress" type="range" aria-label="Progress" min={0} max={Math.max(duration, 1)} step={10}
-          value={Math.min(value?.position ?? 0, duration)}
-          onChange={(e) => { player.seekTo(Number(e.target.value)); }}
-        />
+        <VideoSeekBar player={player} />
         <button type="button" aria-label="Exit full screen" onClick={() => { media.shrink(); }}>
           <Icon icon={faDownLeftAndUpRightToCenter} />
         </button>

@@ -92,7 +92,7 @@ export function SingleProduct(props: {
       <div className="nf-tile-media"><TileMedia files={post.files} /></div>
       <p className="nf-tile-description">
         {text}
-        {more && <button type="button" className="nf-tile-more" onClick={(e) => { e.stopPropagation(); props.onTap(); }}>...Read more</button>}
+        {more && <button type="button" className="nf-tile-more hit-44" onClick={(e) => { e.stopPropagation(); props.onTap(); }}>...Read more</button>}
       </p>
       <div className="nf-tile-author">
         <span className="nf-tile-author-name">{author?.username ?? ''}</span>
@@ -100,7 +100,7 @@ export function SingleProduct(props: {
       </div>
       <div className="nf-tile-counts">
         <button
-          type="button" className="nf-tile-like" data-testid="tile-like" aria-pressed={liked}
+          type="button" className="nf-tile-like hit-44" data-testid="tile-like" aria-pressed={liked}
           aria-label={liked ? 'Unlike' : 'Like'}
           onClick={(e) => { e.stopPropagation(); props.onLikeTap(); }}
         >

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { elapsedText, parsePostDate, postDateLine } from './postDates';
+import { parsePostDate, postDateLine } from '../core/dates';
+import { elapsedText } from './postDates';
 
 const now = new Date(2024, 4, 31, 12, 0, 0).getTime();
 const ago = (ms: number): string => new Date(now - ms).toISOString();

@@ -35,8 +35,8 @@ export function ListPage(props: { screen: string; title: string; busy: boolean; 
       </div>
       <BusyOverlay show={props.busy} />
       {actions.blockTarget !== null && (
-        <BlockConfirmation onClose={actions.closeConfirmation} onBlock={() => {
-          if (actions.blockTarget !== null) void actions._blockApi(actions.blockTarget);
+        <BlockConfirmation onClose={actions.closeConfirmation} onBlock={async () => {
+          if (actions.blockTarget !== null) await actions._blockApi(actions.blockTarget);
         }} />
       )}
     </div>

@@ -44,7 +44,10 @@ export function NotificationList(): ReactNode {
     switch (notificationTarget(n, ownId.current)) {
       case 'chat':
         // A notification without a picture gives the chat room none, so it shows the placeholder.
-        void open(navigator, 'Chat', { roomId: asText(n.channelId), name: asText(n.name), friendPicture: typeof n.propic === 'string' ? n.propic : null });
+        // Left, the room goes back to this list: opened as from a list, it puts no second shell over the first.
+        void open(navigator, 'Chat', {
+          roomId: asText(n.channelId), name: asText(n.name), friendPicture: typeof n.propic === 'string' ? n.propic : null, fromList: true,
+        });
         return;
       case 'call':
         repaint((k) => k + 1);

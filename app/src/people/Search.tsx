@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
-import { faFilter } from '@fortawesome/free-solid-svg-icons/faFilter';
+import { faBarsStaggered } from '@fortawesome/free-solid-svg-icons/faBarsStaggered';
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { attribute } from '../api/attributes';
 import { block } from '../api/blocks';
@@ -20,6 +20,7 @@ import type { HomeData } from '../records/HomeData';
 import { SearchAttributeData } from '../records/SearchAttributeData';
 import { BlockConfirmation } from './BlockConfirmation';
 import { SearchItem } from './SearchItem';
+import { WindowedRows } from './WindowedRows';
 import { narrowByName, SEARCH_AGE, SEARCH_HEIGHT, searchParameter } from './searchLogic';
 import './people.css';
 
@@ -31,6 +32,9 @@ interface Rows {
 }
 
 const _idText = (row: HomeData | undefined): string => (row?.id === null || row?.id === undefined ? '' : String(row.id));
+
+// Every result row has this height, its divider included (people.css keeps it).
+const SEARCH_ROW_PX = 69;
 
 /** People search: a name or e-mail text and the filter page's choices; each result acts on its own. */
 export function Search(): ReactNode {
@@ -45,6 +49,7 @@ export function Search(): ReactNode {
   const [, setTick] = useState(0);
   const repaint = (): void => { setTick((n) => n + 1); };
   const input = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
 
   const setRows = (next: Rows): void => {
     rows.current = next;
@@ -103,16 +108,22 @@ export function Search(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** The listener of the search field: narrows the rows shown now, or shows them all for an empty field. */
+  /**
+   * The listener of the search field: the rows of the last reply whose name holds the text, or
+   * all of them for an empty field. It narrows the full result list each time, so deleting
+   * letters brings rows back.
+   */
   const search = (value: string): void => {
     setText(value);
+    const { full } = rows.current;
     if (value === '') {
-      setRows({ full: rows.current.full, shown: rows.current.full });
+      setRows({ full, shown: full });
       return;
     }
-    const kept = narrowByName(rows.current.shown, value);
-    for (const row of kept) console.log(row.name);
-    setRows({ full: rows.current.full, shown: kept });
+    const kept = narrowByName(full, value);
+    // One write for all the kept names: thousands of separate writes would hold up every keystroke.
+    if (kept.length > 0) console.log(kept.map((row) => row.name).join('\n'));
+    setRows({ full, shown: kept });
   };
 
   const prepareSearchParameter = (): void => {
@@ -185,7 +196,7 @@ export function Search(): ReactNode {
           <Icon icon={faChevronLeft} />
         </button>
       </header>
-      <div className="people-scroll">
+      <div className="people-scroll" ref={scroller}>
         <h1 className="people-headline">Search</h1>
         <div className="search-box">
           <Icon icon={faMagnifyingGlass} className="search-box-glyph" />
@@ -194,42 +205,45 @@ export function Search(): ReactNode {
               aria-label="Search" value={text} onChange={(event) => { search(event.target.value); }} />
           </form>
           <button type="button" className="search-box-filter" aria-label="Filter" onClick={() => { void openFilter(); }}>
-            <Icon icon={faFilter} />
+            <Icon icon={faBarsStaggered} />
           </button>
         </div>
         <p className="search-result-label">Result</p>
         {shown.length === 0 ? (
           <p className="search-empty">No Result found</p>
         ) : (
-          <ul className="search-rows">
-            {shown.map((row, i) => (
-              <li key={`${_idText(row)}-${String(i)}`}>
-                {i > 0 && <div className="search-divider" />}
+          <WindowedRows
+            className="search-rows"
+            items={shown}
+            rowPx={SEARCH_ROW_PX}
+            scroller={scroller}
+            keyOf={(row, i) => `${_idText(row)}-${String(i)}`}
+            // Each action acts on the member of the row tapped, even when a reply has changed the list since.
+            render={(row, i) => (
+              <>
+                <div className="search-divider" style={i === 0 ? { visibility: 'hidden' } : undefined} />
                 <SearchItem
                   data={row}
                   onRequestSend={() => {
-                    const current = rows.current.shown[i];
-                    const id = _idText(current);
-                    void (current?.acceptRequest === 1 ? _acceptRequestApi(id) : _SendFriendRequestApi(id));
+                    const id = _idText(row);
+                    void (row.acceptRequest === 1 ? _acceptRequestApi(id) : _SendFriendRequestApi(id));
                   }}
-                  onLike={() => { void _likeUnlikeApi(_idText(rows.current.shown[i])); }}
+                  onLike={() => { void _likeUnlikeApi(_idText(row)); }}
                   onChat={() => {
-                    const current = rows.current.shown[i];
-                    if (current === undefined) return;
                     void _chatNofication(navigator, busy, ownId.current,
-                      { id: _idText(current), name: current.name ?? '', picture: current.propic }, { withFriendId: false });
+                      { id: _idText(row), name: row.name ?? '', picture: row.propic }, { withFriendId: false });
                   }}
-                  onBlock={() => { setBlockTarget(_idText(rows.current.shown[i])); }}
-                  onTap={() => { void open(navigator, 'FriendProfile', { memberId: _idText(rows.current.shown[i]) }); }}
+                  onBlock={() => { setBlockTarget(_idText(row)); }}
+                  onTap={() => { void open(navigator, 'FriendProfile', { memberId: _idText(row) }); }}
                 />
-              </li>
-            ))}
-          </ul>
+              </>
+            )}
+          />
         )}
       </div>
       <BusyOverlay show={busy.busy} />
       {blockTarget !== null && (
-        <BlockConfirmation onClose={() => { setBlockTarget(null); }} onBlock={() => { void _blockApi(blockTarget); }} />
+        <BlockConfirmation onClose={() => { setBlockTarget(null); }} onBlock={() => _blockApi(blockTarget)} />
       )}
     </div>
   );

@@ -53,6 +53,9 @@ export function WhatsNew(): ReactNode {
   const [whatsnewList, setWhatsnewList] = useState<WhatsnewData[]>([]);
   const pageNumber = useRef(1);
   const lastPage = useRef<Forum | null>(null);
+  // One strip page at a time, so pages append once and in order; a failed one is asked again.
+  const asking = useRef(false);
+  const failedPage = useRef<number | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   const later = (ms: number, run: () => void): void => {
@@ -93,13 +96,18 @@ export function WhatsNew(): ReactNode {
   };
 
   const _MyWhatsnew = async (): Promise<void> => {
-    const result = await whatsNew(pageNumber.current);
+    const asked = pageNumber.current;
+    asking.current = true;
+    const result = await whatsNew(asked);
+    asking.current = false;
     if (!isOpen()) return;
     console.log('=============whatsnew========');
     if (!result.ok) {
+      failedPage.current = asked;
       setBusy(false);
       return;
     }
+    failedPage.current = null;
     const page = result.value;
     lastPage.current = page;
     const entries = page?.data ?? [];
@@ -110,8 +118,10 @@ export function WhatsNew(): ReactNode {
   // The strip scrolled to its last tile asks for the next page while the last one says there is more.
   const onStripScroll = (strip: HTMLDivElement): void => {
     const atEnd = strip.scrollLeft + strip.clientWidth >= strip.scrollWidth - 1;
-    if (!atEnd || !hasNextPage(lastPage.current)) return;
-    pageNumber.current += 1;
+    if (!atEnd || asking.current) return;
+    if (failedPage.current !== null) pageNumber.current = failedPage.current;
+    else if (hasNextPage(lastPage.current)) pageNumber.current += 1;
+    else return;
     void _MyWhatsnew();
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { videoPlayers, VideoPlayerView, type VideoPlayer } from '../platform';
 import type { WhatsnewData } from '../records/FriendsWhatsnew';
 import { pictureOr } from './pictures';
@@ -51,6 +51,33 @@ function TilePicture(props: { url: string }): ReactNode {
   );
 }
 
+/** The author's name, one word a line, at its own size where it fits and scaled down where it does not. */
+function FittedName(props: { name: string }): ReactNode {
+  const box = useRef<HTMLSpanElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = text.current;
+    if (outer === null || inner === null) return undefined;
+    const fit = (): void => {
+      const { offsetWidth: w, offsetHeight: h } = inner;
+      setScale(w > 0 && h > 0 ? Math.min(1, outer.clientWidth / w, outer.clientHeight / h) : 1);
+    };
+    fit();
+    // The face may arrive after the first paint and change the name's width.
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(inner);
+    return () => { observer.disconnect(); };
+  }, [props.name]);
+  return (
+    <span className="wn-tile-name" ref={box}>
+      <span ref={text} className="wn-tile-name-text" style={{ transform: `scale(${String(scale)})` }}>{props.name}</span>
+    </span>
+  );
+}
+
 /** One friend's new post in the strip; it reacts to no tap. */
 export function WhatsnewTile(props: { entry: WhatsnewData }): ReactNode {
   const { entry } = props;
@@ -62,7 +89,7 @@ export function WhatsnewTile(props: { entry: WhatsnewData }): ReactNode {
       {media.kind === 'picture' && <TilePicture url={media.url} />}
       {media.kind === 'none' && <p className="wn-tile-description"><span>{entry.description ?? ''}</span></p>}
       <img className="wn-tile-author" src={pictureOr(author?.profile?.propic)} alt="" />
-      <span className="wn-tile-name">{(author?.username ?? '').replaceAll(' ', '\n')}</span>
+      <FittedName name={(author?.username ?? '').replaceAll(' ', '\n')} />
     </div>
   );
 }

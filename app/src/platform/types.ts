@@ -244,6 +244,11 @@ export interface VideoPlayer {
   subscribe(listener: () => void): () => void;
   /** Shows the picture inside `host` until the returned function takes it out again. */
   attach(host: HTMLElement, options: { fit: 'cover' | 'contain'; label?: string }): () => void;
+  /**
+   * Shows a copy of the picture inside `host`, where the picture itself is shown elsewhere,
+   * repainted while the host is in sight, until the returned function takes it out again.
+   */
+  mirror(host: HTMLElement, options: { fit: 'cover' | 'contain'; label?: string }): () => void;
   dispose(): void;
 }
 

@@ -76,7 +76,7 @@ export function Page1(props: { s: _Profile }): ReactNode {
         ) : null}
         <TextField s={s} label="Name" controller={s.nameController} disabled />
         <TextField s={s} label="Email" controller={s.emailController} disabled />
-        <TextField s={s} label="Mobile Number" controller={s.mobileController} inputMode="numeric" maxlength={10} counter
+        <TextField s={s} label="Mobile Number" controller={s.mobileController} inputMode="numeric" maxlength={10} counter digitsOnly
           disabled={!(p !== null && s.showUserType)} />
         <TextField s={s} label="Alternate Number" controller={s.alternateController} inputMode="numeric" maxlength={14} />
         <Field label="Date Of Birth" strong>

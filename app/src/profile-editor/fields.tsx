@@ -17,15 +17,25 @@ export function Field(props: { label: string; strong?: boolean; children?: React
 export function TextField(props: {
   s: _Profile; label: string; controller: TextController; disabled?: boolean;
   inputMode?: 'numeric' | 'text'; maxlength?: number; counter?: boolean;
+  /** Only digits are taken: anything else typed or pasted is dropped at once. */
+  digitsOnly?: boolean;
 }): ReactNode {
-  const { controller, label, disabled, inputMode = 'text', maxlength, counter } = props;
+  const { controller, label, disabled, inputMode = 'text', maxlength, counter, digitsOnly } = props;
   // The field shows the controller's text; a repaint after a load brings a new value in.
   const [, setTyped] = useState(0);
   return (
     <IonInput
       className={counter ? 'pe-input pe-input-counter' : 'pe-input'} label={label} labelPlacement="floating" value={controller.text} disabled={disabled}
       inputmode={inputMode} maxlength={maxlength} counter={counter}
-      onIonInput={(e) => { controller.text = String(e.detail.value ?? ''); if (counter) setTyped((n) => n + 1); }}
+      onIonInput={(e) => {
+        let text = String(e.detail.value ?? '');
+        if (digitsOnly === true && /\D/.test(text)) {
+          text = text.replace(/\D/g, '');
+          e.target.value = text;
+        }
+        controller.text = text;
+        if (counter) setTyped((n) => n + 1);
+      }}
     />
   );
 }

@@ -8,10 +8,12 @@ import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
 import { faExpand } from '@fortawesome/free-solid-svg-icons/faExpand';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { faUserLarge } from '@fortawesome/free-solid-svg-icons/faUserLarge';
-import { ensureIonic, IonSpinner } from '../ui/ionic';
+import { ensureIonic } from '../ui/ionic';
+import { ProgressRing } from '../ui/ProgressRing';
 import { BusyOverlay, useBackKey, useNavigator, VideoPlayerView } from '../platform';
 import { friendStories } from '../api/posts';
 import { open } from '../core/screens';
+import { useOneAtATime } from '../core/useOneAtATime';
 import { FullVideoView } from './FullVideoView';
 import { _FriendProfileState, relationState, type RelationState } from './FriendProfileState';
 import {
@@ -34,20 +36,22 @@ const _relation: Record<RelationState, { label: string; badge: IconDefinition }>
 
 function RelationButton(props: { s: _FriendProfileState }): ReactNode {
   const { s } = props;
+  // A block runs without the busy layer: a second tap meanwhile sends nothing.
+  const blocking = useOneAtATime();
   const profile = s.profile;
   if (!profile) return null;
   const state = relationState(profile);
   const { label, badge } = _relation[state];
   const tap = (): void => {
     switch (state) {
-      case 'friends': void _blockApi(s); break;
+      case 'friends': blocking.press(() => _blockApi(s)); break;
       case 'none': void _SendFriendRequestApi(s); break;
       case 'sent': void _cancelFriendRequestApi(s); break;
       case 'received': openPanel(s); break;
     }
   };
   return (
-    <button type="button" className="fp-relation" data-relation={state} onClick={tap}>
+    <button type="button" className="fp-relation" data-relation={state} disabled={state === 'friends' && blocking.running} onClick={tap}>
       <span className="fp-relation-glyph">
         <Icon icon={faUserLarge} />
         <Icon icon={badge} className="fp-relation-badge" />
@@ -96,7 +100,7 @@ export function FriendProfile(props: { memberId: string }): ReactNode {
             <div className="fp-header-video">
               <VideoPlayerView player={s.videoController} fit="cover" label="Member video" />
               <div className="fp-header-controls">
-                {s.videoLoading ? <span className="fp-video-ring"><IonSpinner name="circular" aria-label="Loading video" /></span> : null}
+                {s.videoLoading ? <ProgressRing className="fp-video-ring" label="Loading video" track="#fff" /> : null}
                 <button type="button" className="pp-header-icon" aria-label="Full screen video" onClick={() => { openFullVideo(s); }}>
                   <Icon icon={faExpand} />
                 </button>
@@ -114,10 +118,10 @@ export function FriendProfile(props: { memberId: string }): ReactNode {
           <div className="fp-card-text">
             <span className="fp-name">{name}</span>
             <div className="fp-pills">
-              <button type="button" className={liked ? 'fp-pill fp-pill--liked' : 'fp-pill'} onClick={() => { void _likeUnlikeApi(s); }}>
+              <button type="button" className={liked ? 'fp-pill fp-pill--liked hit-44' : 'fp-pill hit-44'} onClick={() => { void _likeUnlikeApi(s); }}>
                 {liked ? 'Liked' : 'Like'}
               </button>
-              <button type="button" className="fp-pill" onClick={() => { void open(navigator, 'UserGallery', { galleryImages: s.galleryImages }); }}>
+              <button type="button" className="fp-pill hit-44" onClick={() => { void open(navigator, 'UserGallery', { galleryImages: s.galleryImages }); }}>
                 Gallery
               </button>
             </div>

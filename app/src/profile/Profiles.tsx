@@ -7,7 +7,8 @@ import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
 import { faPen } from '@fortawesome/free-solid-svg-icons/faPen';
 import { faRightFromBracket } from '@fortawesome/free-solid-svg-icons/faRightFromBracket';
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
-import { ensureIonic, IonSpinner } from '../ui/ionic';
+import { ensureIonic } from '../ui/ionic';
+import { ProgressRing } from '../ui/ProgressRing';
 import { BusyOverlay, useBackKey, useNavigator, VideoPlayerView } from '../platform';
 import { forumRemove, profileStories } from '../api/posts';
 import { open } from '../core/screens';
@@ -52,7 +53,7 @@ function Header(props: { s: _ProfileState; onMenu: () => void; onLogout: () => v
           <button type="button" className="pp-header-icon" aria-label="Log out" onClick={onLogout}><Icon icon={faRightFromBracket} /></button>
         </div>
         <div className="pp-header-video-controls">
-          {s.videoLoading ? <span className="pp-video-ring"><IonSpinner name="circular" aria-label="Loading video" /></span> : null}
+          {s.videoLoading ? <ProgressRing className="pp-video-ring" label="Loading video" /> : null}
           <button type="button" className="pp-header-icon" aria-label="Full screen video" onClick={() => { openFullVideo(s); }}>
             <Icon icon={faExpand} />
           </button>
@@ -70,10 +71,10 @@ function Header(props: { s: _ProfileState; onMenu: () => void; onLogout: () => v
           <span className="pp-header-name">{s.name}</span>
           <span className="pp-header-mobile">{s.profile?.phone1 ?? ''}</span>
           <div className="pp-counts">
-            <button type="button" className="pp-count" aria-label={`${String(s.likedMembers.length)} Like`} onClick={onLikes}>
+            <button type="button" className="pp-count hit-44" aria-label={`${String(s.likedMembers.length)} Like`} onClick={onLikes}>
               <span className="pp-count-number">{s.likedMembers.length}</span><span className="pp-count-word">Like</span>
             </button>
-            <button type="button" className="pp-count" aria-label={`${String(s.friends.length)} Friends`} onClick={onFriends}>
+            <button type="button" className="pp-count hit-44" aria-label={`${String(s.friends.length)} Friends`} onClick={onFriends}>
               <span className="pp-count-number">{s.friends.length}</span><span className="pp-count-word">Friends</span>
             </button>
           </div>
@@ -118,7 +119,7 @@ export function Profiles(): ReactNode {
   if (s.showFullImage) {
     body = <FullImage images={s.profile?.profileImages ?? []} startIndex={s.fullImageIndex} onPage={setViewerPage}
       onBack={() => { closeFullImage(s); }} onDelete={() => { deleteShownImage(s); }} />;
-  } else if (s.showFullVideo && s.fullVideoController) {
+  } else if (s.showFullVideo) {
     body = <FullVideoView player={s.fullVideoController} playing={s.isPlaying}
       onPlayPause={() => { toggleFullVideo(s); }} onClose={() => { closeFullVideo(s); }} />;
   } else {
@@ -152,7 +153,7 @@ export function Profiles(): ReactNode {
           </div>
         </div>
         <div className="pp-more" style={{ height: s.stories.moreLoading ? 50 : 0 }}>
-          {s.stories.moreLoading ? <IonSpinner name="circular" className="pp-more-ring" aria-label="Loading more stories" /> : null}
+          {s.stories.moreLoading ? <ProgressRing className="pp-more-ring" label="Loading more stories" /> : null}
         </div>
       </div>
     );

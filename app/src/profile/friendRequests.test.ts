@@ -39,16 +39,32 @@ describe("another member's page", () => {
     expect([shown, details.mock.calls.length, s.isLoading]).toEqual([toasts, reloads, busy]);
   });
 
-  it('a failed like keeps the changed flag and the label; a success sets it and reloads the profile', async () => {
+  it('a refused like keeps the changed flag and asks for the relation again; a success sets it and reloads the profile', async () => {
     const s = member();
-    s.profile = profile;
+    s.profile = { ...profile, like: 1 };
     vi.spyOn(relationsApi, 'likeUnlikeProfile').mockResolvedValueOnce(refusedWith('error')).mockResolvedValueOnce({ ok: true, value: null });
-    const details = vi.spyOn(relationsApi, 'profileDetailsById').mockResolvedValue({ ok: true, value: { ...profile, like: 1 } });
+    const details = vi.spyOn(relationsApi, 'profileDetailsById')
+      .mockResolvedValueOnce({ ok: true, value: { ...profile, like: 0 } }).mockResolvedValueOnce({ ok: true, value: { ...profile, like: 1 } });
     await _likeUnlikeApi(s);
     expect([s.changed, s.isLoading, shown]).toEqual([false, false, ['Oops! Somthing Went Wrong']]);
+    await vi.waitFor(() => { expect(details.mock.calls.length).toBe(1); });
+    expect(s.profile.like).toBe(0);
     await _likeUnlikeApi(s);
     await vi.waitFor(() => { expect(s.profile?.like).toBe(1); });
-    expect([s.changed, details.mock.calls.length]).toEqual([true, 1]);
+    expect([s.changed, details.mock.calls.length]).toEqual([true, 2]);
+  });
+
+  it.each([
+    ['a lost request', lost, 0],
+    ['a refusal', refusedWith('error'), 1],
+  ])('a block that meets %s leaves the page, reloading the relation only after a refusal', async (_case, reply, reloads) => {
+    const s = member();
+    s.profile = { ...profile, friend: 1 };
+    vi.spyOn(blocksApi, 'block').mockResolvedValue(reply);
+    const details = vi.spyOn(relationsApi, 'profileDetailsById').mockResolvedValue({ ok: true, value: { ...profile, friend: 0 } });
+    await _blockApi(s);
+    await vi.waitFor(() => { expect(details.mock.calls.length).toBe(reloads); });
+    expect(s.profile.friend).toBe(reloads === 1 ? 0 : 1);
   });
 
   it('a rejected request shows the message first and clears all three flags', async () => {

@@ -54,10 +54,19 @@ export async function _UserProfileApi(s: _FriendProfileState): Promise<void> {
   }
 }
 
-/** An action's failure: the client has toasted a lost request; any other gets the red toast. */
+/**
+ * An action's failure: the client has toasted a lost request; any other gets the red toast. A
+ * refused action means the relation is not what the page shows (the other member acted
+ * meanwhile): the page asks for it again.
+ */
 function _failed(s: _FriendProfileState, result: ApiResult<unknown>): void {
-  if (!result.ok && result.failure !== 'request') toastRed(FAILURE_TEXT);
+  if (result.ok || result.failure === 'request') {
+    s.setBusy(false);
+    return;
+  }
+  toastRed(FAILURE_TEXT);
   s.setBusy(false);
+  void _UserProfileApi(s);
 }
 
 export async function _likeUnlikeApi(s: _FriendProfileState): Promise<void> {

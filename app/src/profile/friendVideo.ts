@@ -19,7 +19,7 @@ export function openFullVideo(s: _FriendProfileState): void {
   s.setState(() => {
     const player = openFullPlayer(s, url);
     s.videoController?.pause();
-    player.play();
+    player?.play();
   });
 }
 

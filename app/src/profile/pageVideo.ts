@@ -41,13 +41,18 @@ export function startPageVideo(s: VideoPage, video: unknown, { muted }: { muted:
   }, () => undefined);
 }
 
-/** Replaces the full-screen player with one for `url`, shown and playing; call inside setState. */
-export function openFullPlayer(s: VideoPage, url: string): VideoPlayer {
+/**
+ * Shows the full-screen view with a new player for `url`, looping; without an address the view
+ * has no player. The previous full-screen player is released. Call inside setState.
+ */
+export function openFullPlayer(s: VideoPage, url: string | null): VideoPlayer | null {
   s.fullVideoController?.dispose();
-  const player = videoPlayers.create({ kind: 'network', url });
+  const player = url === null ? null : videoPlayers.create({ kind: 'network', url });
   s.fullVideoController = player;
-  void player.initialize().catch(() => undefined);
-  player.setLooping(true);
+  if (player) {
+    void player.initialize().catch(() => undefined);
+    player.setLooping(true);
+  }
   s.isPlaying = true;
   s.showFullVideo = true;
   return player;

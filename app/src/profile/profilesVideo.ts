@@ -25,13 +25,13 @@ export function openFullVideo(s: _ProfileState): void {
     toastRed('No Video uploaded');
     return;
   }
-  const url = videoAddress(s.profile?.video) ?? header.sourceUrl();
-  if (url === null) return;
+  // The view plays the profile's video as it stands now: a later profile without one leaves it empty.
+  const url = videoAddress(s.profile?.video);
   s.setState(() => {
     _bottomBar(s, false);
     const player = openFullPlayer(s, url);
     header.pause();
-    player.play();
+    player?.play();
   });
 }
 

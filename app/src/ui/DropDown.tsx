@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { Icon } from './Icon';
 import { faCaretDown } from '@fortawesome/free-solid-svg-icons/faCaretDown';
 import { useBackKey } from '../platform';
+import { windowRows } from './windowRows';
 import './DropDown.css';
 
 export interface DropDownOption { key: string; text: string }
@@ -21,10 +22,7 @@ const OVERSCAN_ROWS = 8;
 
 /** The rows a menu draws: the ones in view and a margin around them. */
 export function rowsInView(scrollTop: number, viewHeight: number, count: number): { first: number; last: number } {
-  const top = Math.max(0, scrollTop - MENU_PADDING_PX);
-  const first = Math.max(0, Math.floor(top / MENU_ROW_PX) - OVERSCAN_ROWS);
-  const last = Math.min(count, Math.ceil((top + viewHeight) / MENU_ROW_PX) + OVERSCAN_ROWS);
-  return { first, last };
+  return windowRows(Math.max(0, scrollTop - MENU_PADDING_PX), viewHeight, count, MENU_ROW_PX, OVERSCAN_ROWS);
 }
 
 /** The scroll offset that puts row `index` in the middle of a view of `viewHeight` (0 without one). */

@@ -210,6 +210,10 @@ describe('forgot-password', () => {
 
     const mismatch = await post('/api/reset-password', { token, password: 'fresh1', password_confirmation: 'fresh2' });
     expect(mismatch.status).toBe(400);
+    // The form comes back under the message, with the same link, to try again.
+    expect(mismatch.text).toContain('The passwords must match');
+    expect(mismatch.text).toMatch(new RegExp(`<form method="post"><input type="hidden" name="token" value="${token}">`));
+    expect(mismatch.text).toContain('name="password_confirmation"');
     const changed = await post('/api/reset-password', { token, password: 'fresh1', password_confirmation: 'fresh1' });
     expect(changed.status).toBe(200);
     expect((await post('/api/reset-password', { token, password: 'again', password_confirmation: 'again' })).status).toBe(404);

@@ -7,8 +7,9 @@ import { apiBaseOf, publicUrl, serverOrigin } from '../http/urls.js';
 import { textMessage } from '../common/textRules.js';
 import {
   createMember, findByEmail, findByLogin, issueToken, linkMember, markVerified, newLink, resetPassword, verifyNobody, verifyPassword,
-  USER_TYPES, type UserType,
+  USER_TYPES,
 } from './store.js';
+import type { UserType } from '../common/signIns.js';
 import { page, resetForm } from './pages.js';
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
@@ -114,10 +115,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const memberId = linkMember(db, token, 'reset');
     if (memberId === null) return page(reply.code(404), 'Link not valid', '<p>This reset link is not valid or has expired.</p>');
     if (password.length < MIN_PASSWORD_LENGTH || password !== confirmation) {
-      return page(reply.code(400), 'Reset Password', '<p>The passwords must match and have two characters or more.</p>');
+      // The form again under the message, so the member can try once more with the same link.
+      return page(reply.code(400), 'Reset Password', `<p role="alert">The passwords must match and have two characters or more.</p>${resetForm(token)}`);
     }
     if (textProblem('password', password) !== null) {
-      return page(reply.code(400), 'Reset Password', `<p>The password may not be longer than ${TEXT_RULES.password.max} characters.</p>`);
+      return page(reply.code(400), 'Reset Password', `<p role="alert">The password may not be longer than ${TEXT_RULES.password.max} characters.</p>${resetForm(token)}`);
     }
     await resetPassword(db, memberId, password);
     app.corvelane.signedOut(memberId, null);

@@ -4,13 +4,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { databasePerTest } from '../test-support/database.js';
 import { openDatabase, type Db } from '../db/database.js';
 import {
-  bearerToken, createMember, findByLogin, issueToken, markVerified, memberForToken, resetPassword, revokeTokens, setPassword,
-  signInForToken, verifyPassword, type Member,
+  createMember, findByLogin, issueToken, markVerified, memberForToken, resetPassword, revokeTokens, setPassword,
+  signInForToken, verifyPassword,
 } from './store.js';
+import { bearerToken, type Member } from '../common/signIns.js';
 import { SignInCache } from './signInCache.js';
 import { writeProfile } from '../profile/store.js';
 import { TOKENS_PER_MEMBER, TOKEN_IDLE_MS, TOKEN_TOUCH_MS } from '../limits.js';
-import { DEMO_MEMBERS, seedDemoData } from '../seed/demo.js';
+import { DEMO_MEMBER_COUNT, DEMO_MEMBERS, seedDemoData } from '../seed/demo.js';
 
 let dir: string;
 let db: Db;
@@ -225,15 +226,15 @@ describe('demo data', () => {
       verified: number;
       is_complete: number;
     }[];
-    expect(rows).toHaveLength(DEMO_MEMBERS.length);
+    expect(rows).toHaveLength(DEMO_MEMBER_COUNT);
     for (const row of rows) {
       expect(row).toMatchObject({ verified: 1, is_complete: 1 });
-      const svg = readFileSync(join(dir, row.propic), 'utf8');
-      expect(svg).toMatch(/^<svg[^>]+xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+      // A JPEG's first bytes.
+      expect([...readFileSync(join(dir, row.propic)).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     }
     const first = findByLogin(db, DEMO_MEMBERS[0]?.email ?? '');
     expect(first !== null && (await verifyPassword('demo-pw', first.passwordHash))).toBe(true);
     expect(await seedDemoData(db, uploads, 'demo-pw')).toBe(false);
-    expect(db.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: DEMO_MEMBERS.length });
+    expect(db.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: DEMO_MEMBER_COUNT });
   });
 });

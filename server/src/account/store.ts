@@ -3,28 +3,11 @@ import { newTokenText, tokenDigest } from '../common/secrets.js';
 import { hashPassword, verifyNobody, verifyPassword } from './passwords.js';
 import { signInCacheOf } from './signInCache.js';
 import { TOKENS_PER_MEMBER, TOKEN_IDLE_MS, TOKEN_TOUCH_MS } from '../limits.js';
+import type { Member, SigninType, SignIn, UserType } from '../common/signIns.js';
 
 export { hashPassword, verifyNobody, verifyPassword };
 
-export type UserType = 'chat' | 'flirt' | 'date';
-export type SigninType = 'email' | 'social';
 export const USER_TYPES: readonly UserType[] = ['chat', 'flirt', 'date'];
-
-export type Member = {
-  id: number;
-  username: string;
-  email: string;
-  mobile: string;
-  passwordHash: string;
-  userType: UserType;
-  verified: boolean;
-  isComplete: boolean;
-  propic: string | null;
-  signinType: SigninType;
-  createdAt: string;
-  /** The address was shown to be the member's: a link mailed to it was opened, or the social network vouched for it. */
-  emailProven: boolean;
-};
 
 export type NewMember = {
   username: string;
@@ -156,9 +139,6 @@ export async function claimForSocialAccount(db: Db, memberId: number): Promise<M
 
 // ---- sign-in tokens ----
 
-/** A signed-in caller: the member and the digest of the token it came with. */
-export type SignIn = { member: Member; tokenHash: string };
-
 export type IssueOptions = {
   /** The device's push token sent with the login: a new login of the device replaces its older token. */
   device?: string;
@@ -220,13 +200,6 @@ export function memberForToken(db: Db, token: string, now?: number): Member | nu
 /** Signs the member out everywhere, or everywhere but the token `exceptHash`. */
 export function revokeTokens(db: Db, memberId: number, exceptHash: string | null = null): void {
   sql(db, 'DELETE FROM tokens WHERE member_id = ? AND hash IS NOT ?').run(memberId, exceptHash);
-}
-
-/** The token of an "authorization" header value "Bearer <token>", or null. */
-export function bearerToken(header: string | undefined): string | null {
-  if (header === undefined) return null;
-  const match = /^Bearer +(\S+)\s*$/i.exec(header);
-  return match?.[1] ?? null;
 }
 
 // ---- links the server "mails" ----

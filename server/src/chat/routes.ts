@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { chatRoomId, type ChatNotificationReply, type VideoCallReply } from '@corvelane/wire';
-import { findMemberById, type Member } from '../account/store.js';
+import { findMemberById } from '../account/store.js';
+import type { Member } from '../common/signIns.js';
 import { memberOf } from '../http/auth.js';
 import { flat, flatSuccess } from '../http/envelope.js';
 import { formField } from '../http/forms.js';

@@ -7,7 +7,8 @@ import { memberOf } from './auth.js';
 import { flat, wrapped } from './envelope.js';
 import { formField, formFields } from './forms.js';
 import { publicUrl } from './urls.js';
-import { keepFile, readMultipart } from '../files/store.js';
+import { readMultipart } from '../uploads/http.js';
+import { keepFile } from '../uploads/store.js';
 import { DEMO_MEMBERS, seedDemoData } from '../seed/demo.js';
 
 // Endpoints of the kind later families add, to drive the shared machinery end to end.
@@ -143,9 +144,9 @@ describe('request bodies', () => {
 describe('the app pages', () => {
   it('serves the demo pictures', async () => {
     await seedDemoData(server.app.corvelane.db, server.app.corvelane.uploadsDir, 'pw');
-    const res = await server.app.inject({ url: `/uploads/demo/${DEMO_MEMBERS[0]?.picture ?? ''}.svg` });
+    const res = await server.app.inject({ url: `/uploads/demo/members/${DEMO_MEMBERS[0]?.portrait ?? ''}.jpg` });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.headers['content-type']).toMatch(/^image\/jpeg/);
   });
 
   it('asks for a build while there is none', async () => {

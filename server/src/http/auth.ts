@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, signInForToken, type Member, type SignIn } from '../account/store.js';
-import type { Db } from '../db/statements.js';
+import { bearerToken, type Member } from '../common/signIns.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -12,16 +11,6 @@ declare module 'fastify' {
 }
 
 export const UNVERIFIED_MESSAGE = 'Verify your account first: open the link that was sent to your e-mail address.';
-
-/**
- * Who a bearer token signs in: null for an unknown, revoked or expired token. `unverified`: the
- * member has not opened the verification link while the server requires it.
- */
-export function signInOf(db: Db, requireVerification: boolean, token: string): SignIn | 'unverified' | null {
-  const signIn = signInForToken(db, token);
-  if (signIn === null) return null;
-  return requireVerification && !signIn.member.verified ? 'unverified' : signIn;
-}
 
 /** Endpoints reached before signing in. */
 export const PUBLIC_ENDPOINTS: ReadonlySet<string> = new Set([
@@ -82,7 +71,7 @@ export function registerApiAuth(app: FastifyInstance): void {
     }
     if (PUBLIC_ENDPOINTS.has(endpoint)) return;
     const token = bearerToken(request.headers.authorization);
-    const signIn = token === null ? null : signInOf(app.corvelane.db, app.corvelane.settings.requireVerification, token);
+    const signIn = token === null ? null : app.corvelane.signIns.ofToken(token);
     if (signIn === null) return unauthorized(reply);
     if (signIn === 'unverified') return reply.code(403).send({ status: 'error', message: UNVERIFIED_MESSAGE });
     request.member = signIn.member;

@@ -8,7 +8,8 @@ import { wrapped, wrappedSuccess, flat, flatSuccess } from '../http/envelope.js'
 import { formField } from '../http/forms.js';
 import { apiBaseOf, publicUrl, serverOrigin } from '../http/urls.js';
 import { textMessage } from '../common/textRules.js';
-import { keepAs, readMultipart, removeStored, type StoredFile } from '../files/store.js';
+import { readMultipart } from '../uploads/http.js';
+import { keepAs, removeStored, type StoredFile } from '../uploads/store.js';
 import { FILES_PER_REQUEST, VIDEO_MAX_BYTES } from '../limits.js';
 import {
   addComment, addReply, commentsOf, createPost, likePost, postPage, removePost, reportPost, unlikePost, visiblePost,

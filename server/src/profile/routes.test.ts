@@ -245,14 +245,14 @@ describe('demo members', () => {
       const user = ((await res.json()) as { user: Record<string, unknown> }).user;
       expect(user).toMatchObject({ is_complete: '1', country: 'Denmark', city: 'Copenhagen', gender: 'F' });
       const places = demo.app.corvelane.db.prepare('SELECT country, state, city FROM members').all() as { country: string; state: string; city: string }[];
-      expect(places).toHaveLength(9);
+      expect(places.length).toBeGreaterThanOrEqual(60);
       for (const p of places) expect(demo.app.corvelane.places.checkLocation(p.country, p.state, p.city), p.city).toEqual({ ok: true });
       for (const k of ['marital_status_id', 'religion_id', 'mother_tongue_id', 'ethnicity_id', 'industry_id', 'education_id', 'body_type_id', 'complexion_id']) {
         expect(user[k], k).toMatch(/^\d+$/);
       }
-      // Every demo member shows photos whose pictures are served.
+      // Most demo members show photos, whose pictures are served.
       const galleries = demo.app.corvelane.db.prepare('SELECT member_id, COUNT(*) AS n FROM gallery_images GROUP BY member_id').all() as { n: number }[];
-      expect(galleries).toHaveLength(9);
+      expect(galleries.length).toBeGreaterThan(places.length / 2);
       for (const g of galleries) expect(g.n).toBeGreaterThanOrEqual(2);
       const photos = user.profile_images as { id: number; gallery_image: string }[];
       const photo = await fetch(photos[0]?.gallery_image.replace(/^http:\/\/[^/]+/, demo.url) ?? '');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { databasePerTest } from '../test-support/database.js';
 import { type Db } from '../db/database.js';
 import { createMember } from '../account/store.js';
-import { addGalleryImages, removeGalleryImage } from '../uploads/store.js';
+import { addGalleryImages, removeGalleryImage } from './gallery.js';
 import { profileRow, saveProfile, writeProfile } from './store.js';
 
 let db: Db;

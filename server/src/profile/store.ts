@@ -1,7 +1,7 @@
 import { rawSql, sql, type Db } from '../db/statements.js';
-import type { UserType } from '../account/store.js';
+import type { UserType } from '../common/signIns.js';
 import { attributeColumns } from './attributes.js';
-import { GALLERY_JSON, galleryFromJson, type GalleryImage } from '../uploads/store.js';
+import { GALLERY_JSON, galleryFromJson, type GalleryImage } from './gallery.js';
 import { watchRows } from '../db/rowWatch.js';
 import { PROFILES_CACHED } from '../limits.js';
 

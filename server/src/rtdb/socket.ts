@@ -1,6 +1,6 @@
 import type { RawData, WebSocket } from 'ws';
 import type { JsonObject, JsonValue, RtdbError, RtdbReply, RtdbRequest } from '@corvelane/wire';
-import type { Member } from '../account/store.js';
+import type { Member } from '../common/signIns.js';
 import { StorageFull, type RealtimeDb } from './RealtimeDb.js';
 import type { Rules } from './rules.js';
 import { parsePath, isValidKey } from './paths.js';

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findByEmail } from '../account/store.js';
 import { startServer, type TestServer } from '../test-support/server.js';
-import { DEMO_MEMBERS, seedDemoData } from './demo.js';
+import { DEMO_COMMUNITY, DEMO_MEMBER_COUNT, DEMO_MEMBERS, seedDemoData } from './demo.js';
+import { attributeLists } from '../profile/attributes.js';
 import { checkChatWrite } from '../chat/messages.js';
 
 let server: TestServer;
@@ -49,5 +50,44 @@ describe('the demo community', () => {
     // A second start leaves the community as it is.
     expect(await seedDemoData(db, uploadsDir, 'pw')).toBe(false);
     expect(relations.friendsOf(emma)).toHaveLength(5);
+  });
+
+  it('is a community of every kind that the search filter tells apart, each with a picture of their own', async () => {
+    const { db, uploadsDir } = server.app.corvelane;
+    await seedDemoData(db, uploadsDir, 'pw');
+    expect(DEMO_MEMBER_COUNT).toBeGreaterThanOrEqual(60);
+    const members = db.prepare(`SELECT id, username, propic, video, gender, age, height,
+      marital_status_id, religion_id, mother_tongue_id, body_type_id, ethnicity_id, education_id FROM members ORDER BY id`).all() as Record<string, string | number | null>[];
+    expect(members).toHaveLength(DEMO_MEMBER_COUNT);
+    expect(members.slice(0, DEMO_MEMBERS.length).map((m) => m['username'])).toEqual(DEMO_MEMBERS.map((m) => m.username));
+    expect(new Set(members.map((m) => m['username'])).size).toBe(members.length);
+    expect(new Set(members.map((m) => m['gender']))).toEqual(new Set(['F', 'M', 'O']));
+    const ages = members.map((m) => Number(m['age']));
+    const heights = members.map((m) => Number(m['height']));
+    expect([Math.min(...ages) < 25, Math.max(...ages) > 60, Math.min(...heights) < 60, Math.max(...heights) > 75]).toEqual([true, true, true, true]);
+    // Every choice of the six filter lists is some member's.
+    const chosen = (column: string): Set<number> => new Set(members.map((m) => Number(m[column])));
+    const lists = { MS: 'marital_status_id', RE: 'religion_id', MT: 'mother_tongue_id', BT: 'body_type_id', ET: 'ethnicity_id', ED: 'education_id' } as const;
+    const offered = attributeLists(db);
+    for (const [key, column] of Object.entries(lists)) {
+      const items = offered[key as keyof typeof lists];
+      expect(items.length).toBeGreaterThan(3);
+      for (const { id } of items) expect(chosen(column).has(id), `${key} ${String(id)}`).toBe(true);
+    }
+    // Each picture is the member's own, served as a JPEG.
+    expect(new Set(members.map((m) => m['propic'])).size).toBe(members.length);
+    for (const m of members) {
+      const res = await server.app.inject({ url: String(m['propic']) });
+      expect([res.statusCode, res.headers['content-type']], String(m['propic'])).toEqual([200, 'image/jpeg']);
+    }
+    // Some of the wider community have photos, a video and stories.
+    const community = members.slice(DEMO_MEMBERS.length);
+    const ids = community.map((m) => Number(m['id']));
+    const withGallery = db.prepare('SELECT DISTINCT member_id AS id FROM gallery_images').all() as { id: number }[];
+    const withPosts = db.prepare('SELECT DISTINCT member_id AS id FROM posts').all() as { id: number }[];
+    expect(withGallery.filter((r) => ids.includes(r.id)).length).toBeGreaterThan(community.length / 2);
+    expect(withPosts.filter((r) => ids.includes(r.id)).length).toBeGreaterThan(10);
+    expect(community.filter((m) => m['video'] !== null).length).toBeGreaterThan(10);
+    expect(DEMO_COMMUNITY).toHaveLength(community.length);
   });
 });

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/statements.js';
 import { writeProfile } from '../profile/store.js';
-import { addGalleryImages } from '../uploads/store.js';
+import { addGalleryImages } from '../profile/gallery.js';
 
 // Every demo member shows a few photos on their page: painted scenes in the member's own colours,
 // in the shapes phone photos come in (landscape, portrait, square), so the photo strip looks lived in.
@@ -89,4 +89,20 @@ export function addDemoMedia(db: Db, memberId: number, picture: string, n: numbe
   addGalleryImages(db, memberId, demoPhotoNames(picture, n).map((name) => `/uploads/demo/${name}`));
   const video = videos[n];
   if (video !== undefined) writeProfile(db, memberId, { video: `/uploads/demo/posts/${video}` });
+}
+
+// A part of the wider community shows photos too, and some of them a profile video.
+const hasGallery = (i: number): boolean => i % 3 !== 2;
+const communityVideos = ['beach.mp4', 'city.mp4', 'balloons.mp4', 'fireworks.mp4'];
+const communityHue = (i: number): number => (i * 47) % 360;
+
+/** Writes the photos of the community members who have some (rewritten at every start). */
+export function writeCommunityPhotos(dir: string, portraits: readonly string[]): void {
+  portraits.forEach((portrait, i) => { if (hasGallery(i)) writeDemoPhotos(dir, portrait, communityHue(i), i); });
+}
+
+/** The i-th community member's gallery entries and profile video, when they have any. */
+export function addCommunityMedia(db: Db, memberId: number, portrait: string, i: number): void {
+  if (hasGallery(i)) addGalleryImages(db, memberId, demoPhotoNames(portrait, i).map((name) => `/uploads/demo/${name}`));
+  if (i % 4 === 1) writeProfile(db, memberId, { video: `/uploads/demo/posts/${communityVideos[(i >> 2) % communityVideos.length] ?? 'beach.mp4'}` });
 }

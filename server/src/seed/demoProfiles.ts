@@ -1,6 +1,7 @@
 import type { Db } from '../db/statements.js';
-import { attributeColumns, attributeId, type AttributeKey } from '../profile/attributes.js';
+import { attributeColumns, attributeId, attributeLists, type AttributeKey } from '../profile/attributes.js';
 import { writeProfile } from '../profile/store.js';
+import type { CommunityMember } from './community.js';
 
 type DemoProfile = readonly [gender: string, birth: string, city: string, state: string, country: string, zip: string, about: string];
 
@@ -28,21 +29,44 @@ const demoChoices: Record<AttributeKey, readonly string[]> = {
   CO: ['Very Fair', 'Fair', 'Olive', 'Brown', 'Fair', 'Wheatish', 'Brown', 'Fair', 'Olive'],
 };
 
-/** A complete profile for the n-th demo member. */
+type Shape = Pick<CommunityMember, 'gender' | 'birth' | 'place' | 'about' | 'height' | 'weight'> & { choices: Record<AttributeKey, string> };
+
+function ageOn(today: Date, birth: string): number {
+  const [y, m, d] = birth.split('-').map(Number) as [number, number, number];
+  return today.getFullYear() - y - (today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d) ? 1 : 0);
+}
+
+/** A complete profile; `n` varies the details the shape leaves open. */
+function writeShapedProfile(db: Db, memberId: number, shape: Shape, n: number): void {
+  const [city, state, country, zip] = shape.place;
+  const values: Record<string, string | null> = {
+    gender: shape.gender, birth_date: shape.birth, age: String(ageOn(new Date(), shape.birth)), city, state, country, zip, about_you: shape.about,
+    alternate_no: '', height: String(shape.height), weight: String(shape.weight),
+    income_per_annum: String(40000 + (n % 20) * 7500), address: `${String(10 + n * 7)} Market Street`, second_address: '',
+    physical_status: 'Normal', employed_in: 'Self Employed', food_habbit: ['Vegetarian', 'Non Vegetarian', 'Eggetarian'][n % 3] ?? 'Vegetarian',
+    drinking: ['Drink Socialy', 'No', 'Yes'][n % 3] ?? 'No', smoking: ['No', 'No', 'Occasionaly'][n % 3] ?? 'No',
+  };
+  for (const [key, column] of attributeColumns) values[column] = attributeId(db, key, shape.choices[key] ?? '');
+  writeProfile(db, memberId, values);
+}
+
+/** A complete profile for the n-th named demo member. */
 export function writeDemoProfile(db: Db, memberId: number, n: number): void {
   const p = demoProfiles[n % demoProfiles.length];
   if (!p) return;
   const [gender, birth, city, state, country, zip, about] = p;
-  const today = new Date();
-  const [y, m, d] = birth.split('-').map(Number) as [number, number, number];
-  const age = today.getFullYear() - y - (today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d) ? 1 : 0);
-  const values: Record<string, string | null> = {
-    gender, birth_date: birth, age: String(age), city, state, country, zip, about_you: about,
-    alternate_no: '', height: String(62 + ((n * 3) % 12)), weight: String(120 + ((n * 17) % 70)),
-    income_per_annum: String(40000 + n * 7500), address: `${String(10 + n * 7)} Market Street`, second_address: '',
-    physical_status: 'Normal', employed_in: 'Self Employed', food_habbit: ['Vegetarian', 'Non Vegetarian', 'Eggetarian'][n % 3] ?? 'Vegetarian',
-    drinking: ['Drink Socialy', 'No', 'Yes'][n % 3] ?? 'No', smoking: ['No', 'No', 'Occasionaly'][n % 3] ?? 'No',
-  };
-  for (const [key, column] of attributeColumns) values[column] = attributeId(db, key, demoChoices[key][n % 9] ?? '');
-  writeProfile(db, memberId, values);
+  const choices = Object.fromEntries(Object.entries(demoChoices).map(([key, list]) => [key, list[n % 9] ?? ''])) as Shape['choices'];
+  writeShapedProfile(db, memberId, {
+    gender: gender as Shape['gender'], birth, place: [city, state, country, zip], about, height: 62 + ((n * 3) % 12), weight: 120 + ((n * 17) % 70), choices,
+  }, n);
+}
+
+/** The profile of a member of the wider community, the i-th after the named members. */
+export function writeCommunityProfile(db: Db, memberId: number, member: CommunityMember, i: number): void {
+  const lists = attributeLists(db);
+  const choices = Object.fromEntries(Object.entries(member.picks).map(([key, pick]) => {
+    const items = lists[key as AttributeKey];
+    return [key, items[pick % Math.max(1, items.length)]?.name ?? ''];
+  })) as Shape['choices'];
+  writeShapedProfile(db, memberId, { ...member, choices }, i + 9);
 }

@@ -45,3 +45,43 @@ export function seedDemoRelations(db: Db, memberIds: readonly number[], now = Da
     notifications.add(id(viewed), id(viewer), 'visit');
   }
 }
+
+/**
+ * The wider community's friendships, requests, likes and visits: among themselves mostly, and
+ * towards the named members only as likes, visits and requests, so the named members' own lists
+ * (whom they like, their friends) stay as the notes tell.
+ */
+export function seedCommunityRelations(db: Db, named: readonly number[], community: readonly number[], now = Date.now()): void {
+  const relations = new Relations(db);
+  const notifications = new Notifications(db);
+  const n = community.length;
+  const at = (i: number): number => community[((i % n) + n) % n] as number;
+  const namedAt = (i: number): number => named[i % named.length] as number;
+  community.forEach((me, i) => {
+    for (const step of [1, 3, 8]) {
+      if (relations.sendRequest(me, at(i + step)) !== 'sent') continue;
+      relations.acceptRequest(at(i + step), me);
+      notifications.add(me, at(i + step), 'accept');
+    }
+    if (i % 4 === 0 && relations.sendRequest(at(i + 5), me) === 'sent') notifications.add(me, at(i + 5), 'request');
+    for (const step of [2, 11]) {
+      relations.like(me, at(i + step));
+      notifications.add(at(i + step), me, 'like');
+    }
+    if (i % 2 === 0) {
+      relations.like(me, namedAt(i));
+      notifications.add(namedAt(i), me, 'like');
+    }
+    if (i % 3 === 0) {
+      relations.recordVisit(me, namedAt(i * 2), now - (i + 5) * 37 * 60_000);
+      notifications.add(namedAt(i * 2), me, 'visit');
+    }
+    relations.recordVisit(me, at(i + 4), now - (i + 1) * 53 * 60_000);
+    notifications.add(at(i + 4), me, 'visit');
+  });
+  // A few open requests to the named members wait for an answer.
+  for (const i of [0, 7, 19, 30, 44]) {
+    const to = namedAt(i);
+    if (relations.sendRequest(at(i), to) === 'sent') notifications.add(to, at(i), 'request');
+  }
+}

@@ -112,31 +112,67 @@ const POSTS: readonly DemoPost[] = [
 const HOUR = 60 * 60 * 1000;
 
 /**
- * The demo community's posts with their likes, comments and replies, spread over the last three
- * weeks, for the demo members in sign-up order. Only into a feed that has no posts yet.
+ * The demo community's posts with their likes, comments and replies, spread over the last weeks,
+ * for the named demo members and the wider community in sign-up order, written oldest first as
+ * members would have. Only into a feed that has no posts yet.
  */
-export function seedDemoPosts(db: Db, memberIds: readonly number[], now: number = Date.now()): void {
+export function seedDemoPosts(db: Db, memberIds: readonly number[], communityIds: readonly number[] = [], now: number = Date.now()): void {
   const existing = sql<[], { n: number }>(db, 'SELECT COUNT(*) AS n FROM posts').get()?.n ?? 0;
   if (existing > 0 || memberIds.length === 0) return;
   const member = (index: number): number => memberIds[index % memberIds.length] as number;
-  db.transaction(() => {
-    for (const post of POSTS) {
-      const at = now - post.hoursAgo * HOUR;
-      const author = member(post.author);
-      const id = createPost(db, author, {
-        title: post.title,
-        description: post.description,
-        files: post.files.map((f) => MEDIA_URL + f),
-        postType: post.friendsOnly === true ? 'private' : 'public',
-        createdAt: new Date(at).toISOString(),
-      });
-      for (let k = 1; k <= post.likes; k++) likePost(db, member(post.author + k), id);
-      let minutes = 7;
-      for (const [writer, body, replies] of post.talk) {
-        const stamp = (): string => new Date(Math.min(now - 60_000, at + (minutes += 23) * 60_000)).toISOString();
-        const comment = addComment(db, member(writer), id, body, stamp());
-        for (const [replier, text] of replies ?? []) addReply(db, member(replier), id, comment, text, stamp());
-      }
+  const writes: { hoursAgo: number; write: () => void }[] = POSTS.map((post) => ({ hoursAgo: post.hoursAgo, write: () => {
+    const at = now - post.hoursAgo * HOUR;
+    const author = member(post.author);
+    const id = createPost(db, author, {
+      title: post.title,
+      description: post.description,
+      files: post.files.map((f) => MEDIA_URL + f),
+      postType: post.friendsOnly === true ? 'private' : 'public',
+      createdAt: new Date(at).toISOString(),
+    });
+    for (let k = 1; k <= post.likes; k++) likePost(db, member(post.author + k), id);
+    let minutes = 7;
+    for (const [writer, body, replies] of post.talk) {
+      const stamp = (): string => new Date(Math.min(now - 60_000, at + (minutes += 23) * 60_000)).toISOString();
+      const comment = addComment(db, member(writer), id, body, stamp());
+      for (const [replier, text] of replies ?? []) addReply(db, member(replier), id, comment, text, stamp());
     }
-  })();
+  } }));
+  if (communityIds.length > 0) writes.push(...communityPosts(db, communityIds, now));
+  writes.sort((a, b) => b.hoursAgo - a.hoursAgo);
+  db.transaction(() => { for (const { write } of writes) write(); })();
+}
+
+type CommunityPost = readonly [author: number, hoursAgo: number, title: string, description: string, files: readonly string[], audience: 'public' | 'private'];
+
+// The wider community's stories, by place in its roster. The public ones are older than the named
+// members' posts, so the feed opens on the same page it always has.
+const COMMUNITY_POSTS: readonly CommunityPost[] = [
+  [0, 520, 'Market morning', 'Peaches, bread and far too many flowers. Saturday done right.', ['flowers.jpg'], 'public'],
+  [5, 610, 'Ferry home', 'The slow way across the water, with the city lighting up behind us.', ['city.mp4'], 'public'],
+  [12, 700, 'First pottery class', 'My bowl is not round. I love it anyway.', [], 'public'],
+  [1, 6, 'Rainy Sunday', 'Tea, a blanket and the third book of the series.', ['coffee.jpg'], 'private'],
+  [2, 14, 'Summit!', 'Four hours up, ten minutes of view, worth every step.', ['lake.jpg'], 'private'],
+  [3, 30, 'New bike', 'Test ride along the river tomorrow, who is in?', [], 'private'],
+  [4, 52, 'Beach day', 'Sand everywhere, no regrets.', ['beach.mp4'], 'private'],
+  [6, 75, 'Forest run', '10 km under the trees, legs of jelly.', ['forest.jpg'], 'private'],
+  [8, 96, 'Balloon festival', 'Up at 5am for this and would do it again.', ['balloons.jpg'], 'private'],
+  [9, 120, 'Desert road trip', 'Day three: still no phone signal, still happy.', ['dunes.jpg'], 'private'],
+  [10, 150, 'Night lights', 'Fireworks from the roof of my building.', ['fireworks.mp4'], 'private'],
+  [14, 190, 'Sunday roast', 'Cooked for eight and nothing burnt.', [], 'private'],
+  [17, 230, 'Lake swim', 'Cold. So cold. Perfect.', ['lake.jpg'], 'private'],
+  [21, 270, 'Coffee crawl', 'Five cafés, one afternoon, zero sleep tonight.', ['coffee.jpg'], 'private'],
+  [26, 320, 'Garden update', 'The tomatoes have opinions now.', ['flowers.jpg'], 'private'],
+  [33, 380, 'City at dusk', 'Walked home the long way.', ['city.jpg'], 'private'],
+];
+
+/** The wider community's stories, each liked by two of its author's friends (the next members of the roster). */
+function communityPosts(db: Db, memberIds: readonly number[], now: number): { hoursAgo: number; write: () => void }[] {
+  const member = (index: number): number => memberIds[index % memberIds.length] as number;
+  return COMMUNITY_POSTS.map(([author, hoursAgo, title, description, files, audience]) => ({ hoursAgo, write: () => {
+    const id = createPost(db, member(author), {
+      title, description, files: files.map((f) => MEDIA_URL + f), postType: audience, createdAt: new Date(now - hoursAgo * HOUR).toISOString(),
+    });
+    for (const step of [1, 3]) likePost(db, member(author + step), id);
+  } }));
 }

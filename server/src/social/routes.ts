@@ -1,7 +1,8 @@
 import type { SocialLoginReply } from '@corvelane/wire';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { claimForSocialAccount, createMember, findByEmail, issueToken, type Member } from '../account/store.js';
+import { claimForSocialAccount, createMember, findByEmail, issueToken } from '../account/store.js';
+import type { Member } from '../common/signIns.js';
 import { wrapped, wrappedSuccess } from '../http/envelope.js';
 import { formField } from '../http/forms.js';
 import { publicUrl } from '../http/urls.js';

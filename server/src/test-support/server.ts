@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import { readSettings, type Settings } from '../settings.js';
-import { createMember, issueToken, type Member } from '../account/store.js';
+import { createMember, issueToken } from '../account/store.js';
+import type { Member } from '../common/signIns.js';
 
 export type TestServer = {
   app: FastifyInstance;

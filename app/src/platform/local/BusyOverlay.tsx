@@ -27,7 +27,7 @@ export function BusyOverlay(props: BusyOverlayProps): ReactNode {
       className="cv-busy cv-busy--blocking"
       data-testid="busy-layer"
       style={{ pointerEvents: 'auto', touchAction: 'none' }}
-      onPointerDownCapture={swallow} onClickCapture={swallow} onTouchStartCapture={swallow}
+      onPointerDownCapture={swallow} onClickCapture={swallow} onTouchStartCapture={stopTouch}
     >
       <PumpingHeart />
     </div>
@@ -37,4 +37,10 @@ export function BusyOverlay(props: BusyOverlayProps): ReactNode {
 const swallow = (event: { stopPropagation(): void; preventDefault(): void }): void => {
   event.stopPropagation();
   event.preventDefault();
+};
+
+// The browser hears touch starts passively, so a touch cannot be cancelled here (it would only
+// log a complaint); `touch-action: none` and the swallowed pointer and click do that work.
+const stopTouch = (event: { stopPropagation(): void }): void => {
+  event.stopPropagation();
 };

@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { Icon } from '../../ui/Icon';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { faTrash } from '@fortawesome/free-solid-svg-icons/faTrash';
-import { IonSpinner } from '../../ui/ionic';
+import { ProgressRing } from '../../ui/ProgressRing';
 import { useVideoPlayerValue, VideoPlayerView } from '../../platform';
 import type { StoriesData } from '../../records/ProfileStories';
 import { FadeInImage } from '../FadeInImage';
 import { noImagePicture, placeholderAvatar } from '../pictures';
-import { firstFile, storyDateLine } from './storyDate';
+import { postDateLine } from '../../core/dates';
+import { firstFile } from './storyDate';
 import type { StoryList } from './StoryList';
 
 function CardVideo(props: { stories: StoryList; story: StoriesData; url: string }): ReactNode {
@@ -19,7 +20,7 @@ function CardVideo(props: { stories: StoryList; story: StoriesData; url: string 
         <div style={{ height: '100%', aspectRatio: String(value.aspectRatio), maxWidth: '100%' }}>
           <VideoPlayerView player={player} fit="contain" label="Story video" />
         </div>
-      ) : <IonSpinner name="circular" className="pp-ring" aria-label="Loading video" />}
+      ) : <ProgressRing label="Loading video" />}
     </div>
   );
 }
@@ -55,7 +56,7 @@ export function StoryCard(props: {
         <img className="pp-card-avatar" src={picture ?? placeholderAvatar} alt="" />
         <div className="pp-card-byline">
           <span className="pp-card-name">{name}</span>
-          <span className="pp-card-date">{storyDateLine(story.createdAt)}</span>
+          <span className="pp-card-date">{postDateLine(story.createdAt)}</span>
         </div>
         {onDelete ? (
           <button type="button" className="pp-card-delete" aria-label="Delete story" onClick={onDelete}>

@@ -35,6 +35,6 @@ export function StoryDeleteDialog(props: {
   };
   return (
     <ConfirmDialog title="Delete" text="Do you want to Delete this?" cancel="Cancel" confirm="Delete"
-      onCancel={onClose} onConfirm={() => { void _deleteForum(); }} />
+      onCancel={onClose} onConfirm={_deleteForum} />
   );
 }

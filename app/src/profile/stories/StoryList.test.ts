@@ -4,7 +4,8 @@ import type { ApiResult } from '../../api/request';
 import { ForumReturnData } from '../../records/ForumReturnData';
 import type { Stories, StoriesData } from '../../records/ProfileStories';
 import { PageState } from '../../core/PageState';
-import { firstFile, storyDateLine } from './storyDate';
+import { postDateLine } from '../../core/dates';
+import { firstFile } from './storyDate';
 import { STORIES_SETTLE_MS, StoryList } from './StoryList';
 
 function story(id: number, extra: Partial<StoriesData> = {}): StoriesData {
@@ -88,7 +89,7 @@ describe('the story list', () => {
     ['a lost request on the own page', true, { ok: false, failure: 'request' } as Reply, ['Oops! Somthing Went Wrong']],
     ['a lost request on a member\'s page', false, { ok: false, failure: 'request' } as Reply, []],
     ['a refusal', true, { ok: false, failure: 'refused', status: 'fail', message: 'no' } as Reply, []],
-  ])('%s keeps the list, clears both flags and never rolls the page number back', async (_case, own, failure, toasts) => {
+  ])('%s keeps the list, clears both flags, and the next scroll asks for that page again', async (_case, own, failure, toasts) => {
     const { host, list, asked } = setUp([{ ok: true, value: page([story(1)], 'p2') }, failure, { ok: true, value: page([story(3)], 'p4') }], own);
     await list._profileStories();
     vi.advanceTimersByTime(STORIES_SETTLE_MS);
@@ -98,7 +99,28 @@ describe('the story list', () => {
     expect([host.isLoading, list.moreLoading, list.list.length]).toEqual([false, false, 1]);
     expect(shown).toEqual(toasts);
     list.scrolled(10, 10);
-    expect(asked).toEqual([1, 2, 3]);
+    expect(asked).toEqual([1, 2, 2]);
+    await vi.waitFor(() => { expect(list.list.map((x) => x.id)).toEqual([1, 3]); });
+  });
+
+  it('a page asked for before a restart is not added after it', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const late = new Promise<Reply>((resolve) => { answer = resolve; });
+    const asked: number[] = [];
+    const host = new PageState();
+    const list = new StoryList(host, {
+      own: true,
+      load: (n) => { asked.push(n); return asked.length === 2 ? late : Promise.resolve({ ok: true, value: page([story(asked.length)], 'next') }); },
+    });
+    await list._profileStories();
+    vi.advanceTimersByTime(STORIES_SETTLE_MS);
+    list.scrolled(10, 10);
+    list.restart();
+    answer({ ok: true, value: page([story(99)], null) });
+    await vi.waitFor(() => { expect(list.list.map((x) => x.id)).toEqual([3]); });
+    await late;
+    await Promise.resolve();
+    expect([asked, list.list.map((x) => x.id)]).toEqual([[1, 2, 1], [3]]);
   });
 
   it('applies what the post view hands back: counts patched, a reported post dropped, no result ignored', async () => {
@@ -128,14 +150,25 @@ describe('the story list', () => {
 
 describe('a story card\'s texts', () => {
   it.each([
-    ['2020-03-03T16:05:00.000000Z', '03 Mar 2020,04:05 PM'],
-    ['2020-03-03 16:05:09', '03 Mar 2020,04:05 PM'],
-    ['2021-12-31T00:30:00+05:30', '31 Dec 2021,12:30 AM'],
-    ['2019-07-09T12:00:00', '09 Jul 2019,12:00 PM'],
-    ['yesterday', ''],
-    [null, ''],
-  ])('%s reads as "%s"', (createdAt, line) => {
-    expect(storyDateLine(createdAt)).toBe(line);
+    ['UTC', '2020-03-03T16:05:00.000000Z', '03 Mar 2020,04:05 PM'],
+    ['UTC', '2020-03-03 16:05:09', '03 Mar 2020,04:05 PM'],
+    // The backend writes the instant with its zone: the card shows it on the member's clock.
+    ['America/New_York', '2024-06-14T19:01:00.000000Z', '14 Jun 2024,03:01 PM'],
+    ['America/New_York', '2024-01-14T19:01:00.000000Z', '14 Jan 2024,02:01 PM'],
+    ['UTC', '2021-12-31T00:30:00+05:30', '30 Dec 2021,07:00 PM'],
+    // Without a zone the digits are local time as they stand.
+    ['America/New_York', '2019-07-09T12:00:00', '09 Jul 2019,12:00 PM'],
+    ['UTC', 'yesterday', ''],
+    ['UTC', null, ''],
+  ])('in %s, %s reads as "%s"', (zone, createdAt, line) => {
+    const before = process.env['TZ'];
+    process.env['TZ'] = zone;
+    try {
+      expect(postDateLine(createdAt)).toBe(line);
+    } finally {
+      if (before === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = before;
+    }
   });
 
   it.each([

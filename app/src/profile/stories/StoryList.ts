@@ -27,6 +27,10 @@ export class StoryList {
   lastPage: Stories | null = null;
   /** A further page was asked for by scrolling; no other is asked until it comes. */
   moreLoading = false;
+  /** A page whose request failed: the next scroll to the end asks for it again. */
+  private failedPage: number | null = null;
+  /** Counts the restarts: a page asked for before one is not added after it. */
+  private generation = 0;
 
   private readonly players = new Map<StoriesData, VideoPlayer>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -36,14 +40,18 @@ export class StoryList {
   /** Asks for the current page number and applies the reply. */
   async _profileStories(): Promise<void> {
     const { page } = this;
+    const asked = this.pageNumber;
+    const generation = this.generation;
     page.setBusy(true);
-    const result = await this.options.load(this.pageNumber);
-    if (!page.mounted) return;
+    const result = await this.options.load(asked);
+    if (!page.mounted || generation !== this.generation) return;
     if (!result.ok) {
       if (result.failure === 'request' && this.options.own) toastRed(FAILURE_TEXT);
+      this.failedPage = asked;
       page.setState(() => { page.isLoading = false; this.moreLoading = false; });
       return;
     }
+    this.failedPage = null;
     const stories = result.value;
     page.setState(() => { this.lastPage = stories; });
     const entries = stories?.data ?? [];
@@ -57,9 +65,10 @@ export class StoryList {
 
   /** A scrolling list inside the page moved; at its end the next page is asked for. */
   scrolled(position: number, maxExtent: number): void {
-    if (!hasNextPage(this.lastPage) || this.moreLoading) return;
+    const again = this.failedPage;
+    if ((again === null && !hasNextPage(this.lastPage)) || this.moreLoading) return;
     if (Math.abs(maxExtent - position) > 1) return;
-    this.page.setState(() => { this.pageNumber += 1; });
+    this.page.setState(() => { this.pageNumber = again ?? this.pageNumber + 1; });
     void this._profileStories();
     this.page.setState(() => { this.moreLoading = true; });
   }
@@ -94,6 +103,8 @@ export class StoryList {
       for (const story of this.list) this.release(story);
       this.list = [];
       this.pageNumber = 1;
+      this.failedPage = null;
+      this.generation += 1;
     });
     void this._profileStories();
   }

@@ -1,5 +1,17 @@
 import type { Db } from '../statements.js';
-import { seedAttributes } from '../../seed/attributes.js';
+
+// The choice lists as this step first filled them; they are this step's own and never change.
+const CHOICE_LISTS: ReadonlyArray<readonly [list: string, names: readonly string[]]> = [
+  ['MT', ['English', 'Spanish', 'French', 'German', 'Portuguese', 'Italian', 'Hindi', 'Mandarin', 'Arabic', 'Russian', 'Bengali', 'Tagalog']],
+  ['ET', ['Asian', 'Black', 'Hispanic / Latino', 'Middle Eastern', 'Native American', 'Pacific Islander', 'White', 'Mixed', 'Other']],
+  ['RE', ['Christian', 'Catholic', 'Muslim', 'Hindu', 'Buddhist', 'Jewish', 'Sikh', 'Spiritual', 'Agnostic', 'Atheist', 'Other']],
+  ['IN', ['Technology', 'Healthcare', 'Education', 'Finance', 'Retail', 'Hospitality', 'Manufacturing', 'Arts & Media', 'Government', 'Construction', 'Other']],
+  ['BT', ['Slim', 'Athletic', 'Average', 'Curvy', 'Muscular', 'A few extra pounds']],
+  ['MS', ['Never Married', 'Divorced', 'Widowed', 'Separated']],
+  ['BG', ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-']],
+  ['ED', ['High School', 'Some College', 'Associate Degree', "Bachelor's Degree", "Master's Degree", 'Doctorate']],
+  ['CO', ['Very Fair', 'Fair', 'Wheatish', 'Olive', 'Brown', 'Dark']],
+];
 
 /** The profile's own columns, its choice lists (filled at once: the forms need them) and the gallery. */
 export function profileStep(db: Db): void {
@@ -45,5 +57,6 @@ CREATE TABLE gallery_images (
 );
 CREATE INDEX gallery_images_member ON gallery_images(member_id, id);
 `);
-  seedAttributes(db);
+  const insert = db.prepare<[string, string]>('INSERT INTO attribute_items (list, name) VALUES (?, ?)');
+  for (const [list, names] of CHOICE_LISTS) for (const name of names) insert.run(list, name);
 }

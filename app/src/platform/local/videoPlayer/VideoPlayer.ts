@@ -89,6 +89,39 @@ export class HtmlVideoPlayer implements VideoPlayer {
     return () => { if (el.parentElement === host) host.removeChild(el); };
   }
 
+  mirror(host: HTMLElement, options: { fit: 'cover' | 'contain'; label?: string }): () => void {
+    const el = this.element;
+    const canvas = document.createElement('canvas');
+    canvas.style.cssText = `width: 100%; height: 100%; display: block; object-fit: ${options.fit}`;
+    if (options.label) canvas.setAttribute('aria-label', options.label);
+    host.appendChild(canvas);
+    let frame = 0;
+    let inSight = true;
+    const paint = (): void => {
+      frame = 0;
+      if (this.disposed || !inSight) return;
+      if (el.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && el.videoWidth > 0) {
+        if (canvas.width !== el.videoWidth) canvas.width = el.videoWidth;
+        if (canvas.height !== el.videoHeight) canvas.height = el.videoHeight;
+        canvas.getContext('2d')?.drawImage(el, 0, 0);
+      }
+      frame = requestAnimationFrame(paint);
+    };
+    // Out of sight the copy is not repainted.
+    const sight = typeof IntersectionObserver === 'undefined' ? null : new IntersectionObserver((seen) => {
+      inSight = seen.some((e) => e.isIntersecting);
+      if (inSight && frame === 0) paint();
+    });
+    sight?.observe(canvas);
+    paint();
+    return () => {
+      sight?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+      inSight = false;
+      canvas.remove();
+    };
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => { this.listeners.delete(listener); };

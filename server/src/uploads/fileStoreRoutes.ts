@@ -1,10 +1,10 @@
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken } from '../account/store.js';
-import { signInOf } from '../http/auth.js';
+import { bearerToken } from '../common/signIns.js';
 import { publicUrl } from '../http/urls.js';
-import { keepNamed, pictures, readMultipart } from './store.js';
+import { readMultipart } from './http.js';
+import { keepNamed, pictures } from './store.js';
 
 /** Where the app's file store keeps its files, and the names it takes. */
 export const FILE_STORE_PREFIX = '/files/';
@@ -17,10 +17,10 @@ const NAME = /^[A-Za-z0-9_-]{1,100}\.(jpg|jpeg|png|webp)$/;
  * taken); GET /files/<name> answers {"url"}, its download address, or 404.
  */
 export async function fileStoreRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings, uploadsDir } = app.corvelane;
+  const { signIns, uploadsDir } = app.corvelane;
   const signedIn = (request: FastifyRequest): boolean => {
     const token = bearerToken(request.headers.authorization);
-    const signIn = token === null ? null : signInOf(db, settings.requireVerification, token);
+    const signIn = token === null ? null : signIns.ofToken(token);
     return signIn !== null && signIn !== 'unverified';
   };
   const refuse = (reply: FastifyReply, code: number, message: string): FastifyReply => reply.code(code).send({ status: 'error', message });

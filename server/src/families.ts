@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { accountRoutes } from '../account/routes.js';
-import { settingsRoutes } from '../settings/routes.js';
-import { relationRoutes } from '../relations/routes.js';
-import { socialRoutes } from '../social/routes.js';
-import { locationRoutes } from '../locations/routes.js';
-import { profileRoutes } from '../profile/routes.js';
-import { uploadRoutes } from '../uploads/routes.js';
-import { postRoutes } from '../posts/routes.js';
-import { peopleRoutes } from '../people/routes.js';
-import { notificationRoutes } from '../notifications/routes.js';
-import { chatRoutes } from '../chat/routes.js';
+import { accountRoutes } from './account/routes.js';
+import { settingsRoutes } from './settings/routes.js';
+import { relationRoutes } from './relations/routes.js';
+import { socialRoutes } from './social/routes.js';
+import { locationRoutes } from './locations/routes.js';
+import { profileRoutes } from './profile/routes.js';
+import { galleryRoutes } from './profile/galleryRoutes.js';
+import { postRoutes } from './posts/routes.js';
+import { peopleRoutes } from './people/routes.js';
+import { notificationRoutes } from './notifications/routes.js';
+import { chatRoutes } from './chat/routes.js';
 
 /** The app reaches the backend under either base (production and staging). */
 export const API_BASES = ['/api', '/v2/api'] as const;
@@ -26,7 +26,7 @@ export const routeFamilies: readonly FastifyPluginAsync[] = [
   socialRoutes,
   locationRoutes,
   profileRoutes,
-  uploadRoutes,
+  galleryRoutes,
   postRoutes,
   peopleRoutes,
   notificationRoutes,

@@ -2,15 +2,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { FlatReply } from '@corvelane/wire';
 import { memberOf } from '../http/auth.js';
 import { formField } from '../http/forms.js';
-import { keepAs, pictures, readMultipart, removeStored, video as oneVideo } from '../files/store.js';
-import { storedMedia, writeProfile } from '../profile/store.js';
-import { addGalleryImages, removeGalleryImage } from './store.js';
+import { readMultipart } from '../uploads/http.js';
+import { keepAs, pictures, removeStored, video as oneVideo } from '../uploads/store.js';
+import { storedMedia, writeProfile } from './store.js';
+import { addGalleryImages, removeGalleryImage } from './gallery.js';
 
 type UploadReply = FlatReply;
 type VideoReply = FlatReply<{ data?: string }>;
 
 /** The profile's gallery pictures and its video. */
-export const uploadRoutes: FastifyPluginAsync = async (app) => {
+export const galleryRoutes: FastifyPluginAsync = async (app) => {
   const { db, uploadsDir } = app.corvelane;
 
   app.post('/gallery-image-upload', async (req): Promise<UploadReply> => {

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { buildServer } from '../app.js';
 import { IMAGE_MAX_BYTES } from '../limits.js';
-import { readMultipart, keepAs } from './store.js';
+import { readMultipart } from './http.js';
+import { keepAs } from './store.js';
 import { eventually } from '../test-support/sockets.js';
 
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
