@@ -166,7 +166,7 @@ test.describe('paging and the grid', () => {
     await signInAs(page, api, NOAH, 'Noah Bennett');
     await expect(busy(page)).toHaveCount(0);
     // Every picture in, so that each tile has its final height.
-    await expect.poll(() => page.locator('.nf-fade-image-picture').evaluateAll((imgs) =>
+    await expect.poll(() => page.locator('.fade-image-picture').evaluateAll((imgs) =>
       imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
     const laid = async (): Promise<{ index: number; column: number; left: number; top: number; bottom: number }[]> =>
       page.locator('.nf-feed-cell').evaluateAll((cells) => cells.map((c) => {
@@ -498,7 +498,7 @@ test.describe('creating a post', () => {
     await expect(page.getByTestId('create-post')).toHaveCount(0);
     const mine = tiles(page).first();
     await expect(mine).toContainText('First swim of the year, friends only!');
-    await expect(mine.locator('.nf-fade-image-picture')).toHaveAttribute('src', /\/uploads\/posts\/[0-9a-f]{32}\.jpg$/);
+    await expect(mine.locator('.fade-image-picture')).toHaveAttribute('src', /\/uploads\/posts\/[0-9a-f]{32}\.jpg$/);
     await expect(mine.getByTestId('tile-like-count')).toHaveText('0');
 
     // A friend sees it at the top of the feed; a member who is not a friend does not see it at all.

@@ -6,9 +6,7 @@ import type { JsonObject } from './json.js';
  */
 export type PushMessage = JsonObject;
 
-/** The push socket (`/push`). A device that has a token from an earlier run offers it again. */
-export type PushRequest = { op: 'register'; token?: string };
-
+/** What the push socket (`/push`) answers. */
 export type PushReply =
   | { op: 'registered'; token: string }
   /** `launch`: the message waited on the server while the device had no connection. */

@@ -5,8 +5,8 @@ import { blockList, unBlock } from '../api/blocks';
 import { useBusy } from '../api/feedback';
 import type { BlockListData } from '../records/BlockListData';
 import './BlockList.css';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 
-const _avatar = 'assets/avatar.png';
 
 /** The id as the un-block request sends it: text. */
 export function idText(id: JsonValue): string {
@@ -16,7 +16,7 @@ export function idText(id: JsonValue): string {
 }
 
 function _picture(propic: JsonValue): string {
-  return typeof propic === 'string' && propic !== '' ? propic : _avatar;
+  return typeof propic === 'string' && propic !== '' ? propic : PLACEHOLDER_AVATAR;
 }
 
 /** The members the signed-in member has blocked, each with "Unblock". */

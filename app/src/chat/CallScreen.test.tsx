@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationData } from '../core/NavigationData';
-import { CallScreen, elasticIn } from './CallScreen';
+import { elasticIn } from '../ui/easing';
+import { CallScreen } from './CallScreen';
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
+import { elasticIn } from '../ui/easing';
 import { faPhone } from '@fortawesome/free-solid-svg-icons/faPhone';
 import { useNavigator, videoCall } from '../platform';
 import { emptyPushMessage } from '../core/NavigationData';
@@ -7,21 +8,11 @@ import { open, type CallScreenProps } from '../core/screens';
 import './CallScreen.css';
 
 const _cycleMs = 500;
-const _period = 0.4;
 
 // Any full-screen picture will do; a deployment may point it at its own.
 const _backgroundSetting: unknown = import.meta.env.VITE_CALL_BACKGROUND;
 const _background = typeof _backgroundSetting === 'string' && _backgroundSetting !== ''
   ? _backgroundSetting : 'assets/login.jpg';
-
-/** Elastic-in easing: small dips, then the climb at the end of the cycle. */
-export function elasticIn(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const s = _period / 4;
-  const u = t - 1;
-  return -Math.pow(2, 10 * u) * Math.sin(((u - s) * (Math.PI * 2)) / _period);
-}
 
 /** The bounce value 0 to 10, repeating every 500 ms without reversing. */
 function useBounce(): number {

@@ -7,22 +7,21 @@ import { faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { faVideo } from '@fortawesome/free-solid-svg-icons/faVideo';
 import { chatPartner } from '@corvelane/wire';
-import {
-  fileStore, permissions, pickers, platformOS, realtimeDb, tempFiles, useBackKey, useNavigator, type PickedImage,
-} from '../platform';
+import { permissions, platformOS, realtimeDb, useBackKey, useNavigator, type PickedImage } from '../platform';
 import { emptyPushMessage } from '../core/NavigationData';
 import { onlinePresence, setPresence } from '../core/presence';
 import { signIn } from '../core/signIn';
 import { open, openInstead, type ChatProps } from '../core/screens';
 import { videoCall } from '../api/chat';
-import { toastFailure, toastRed } from '../api/feedback';
+import { toastFailure } from '../api/feedback';
 import { PushOverlayView, usePushOverlay } from '../shell/PushOverlay';
 import { ChatRoom, type ChatEntry } from './ChatRoom';
 import { ChatMessageListItem } from './ChatMessageListItem';
-import { messageRecord, newMessageKey, newPictureName, type ChatReceiver, type ChatSender } from './messageKey';
+import { messageRecord, newMessageKey, type ChatReceiver, type ChatSender } from './messageKey';
+import { pickChatPictures, sendChatPicture, type ReservedMessage } from './chatPictures';
 import './Chat.css';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 
-const _avatar = 'assets/avatar.png';
 
 export type { ChatProps } from '../core/screens';
 
@@ -81,7 +80,7 @@ export function Chat(props: ChatProps): ReactNode {
   };
   useBackKey(() => { leave(); return true; });
 
-  const _handleSubmitted = async (content: { messageText: string } | { imageUrl: string }, reserved?: { key: string; time: string }): Promise<void> => {
+  const _handleSubmitted = async (content: { messageText: string } | { imageUrl: string }, reserved?: ReservedMessage): Promise<void> => {
     if (me === null) return;
     messageSent.current = true;
     const { key, time } = reserved ?? newMessageKey();
@@ -100,36 +99,13 @@ export function Chat(props: ChatProps): ReactNode {
 
   const _sendPicture = async (picture: PickedImage): Promise<boolean> => {
     if (me === null) return false;
-    const reserved = newMessageKey();
-    let preview: string | null = null;
-    try {
-      const thumbnail = await picture.thumbnail(350, 350, 100);
-      preview = URL.createObjectURL(thumbnail);
-      room.pending(reserved.key, messageRecord(reserved.time, roomId, { imageUrl: preview }, me, partner));
-      const file = await tempFiles.write(`${await tempFiles.directory()}/file_0.tmp`, thumbnail);
-      const pictureName = newPictureName();
-      await fileStore.put(pictureName, file.blob);
-      const imageUrl = await fileStore.downloadUrl(pictureName);
-      console.log(imageUrl);
-      await _handleSubmitted({ imageUrl }, reserved);
-      return true;
-    } catch {
-      if (preview !== null) room.fail(reserved.key, messageRecord(reserved.time, roomId, { imageUrl: preview }, me, partner));
-      else toastRed('Oops! Somthing Went Wrong');
-      return false;
-    }
+    return sendChatPicture(room, picture, (time, imageUrl) => messageRecord(time, roomId, { imageUrl }, me, partner),
+      (imageUrl, reserved) => _handleSubmitted({ imageUrl }, reserved));
   };
 
   const loadAssets = async (maxImages: number): Promise<void> => {
-    let picked: PickedImage[];
-    try {
-      picked = await pickers.pickImages({
-        maxImages, enableCamera: true,
-        android: { actionBarColor: '#eb8978', actionBarTitle: 'Corvelane', allViewTitle: 'All Photos', selectCircleStrokeColor: '#000000' },
-      });
-    } catch {
-      return;
-    }
+    const picked = await pickChatPictures(maxImages);
+    if (picked === null) return;
     setText('');
     for (const picture of picked) {
       if (!shown.current || !(await _sendPicture(picture))) return;
@@ -165,7 +141,7 @@ export function Chat(props: ChatProps): ReactNode {
         <button type="button" className="chat-back" aria-label="Back" onClick={leave}><Icon icon={faAngleLeft} /></button>
         <div className="chat-title">
           <span className="chat-title-picture">
-            <img src={friendPicture === undefined || friendPicture === null || friendPicture === '' ? _avatar : friendPicture} alt="" />
+            <img src={friendPicture === undefined || friendPicture === null || friendPicture === '' ? PLACEHOLDER_AVATAR : friendPicture} alt="" />
             <Icon className="chat-title-dot" icon={faCircle} />
           </span>
           <span className="chat-title-name">{name}</span>

@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import type { JsonObject } from '@corvelane/wire';
 import type { ChatEntry } from './ChatRoom';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 
-const _avatar = 'assets/avatar.png';
 
 export interface ChatMessageListItemProps {
   /** The record's key and value. */
@@ -53,11 +53,11 @@ export function ChatMessageListItem(props: ChatMessageListItemProps): ReactNode 
             <Bubble value={value} sent />
             {note === null ? null : <span className={`chat-item-note chat-item-note-${state}`}>{note}</span>}
           </div>
-          <img className="chat-avatar" src={props.myPicture === '' ? _avatar : props.myPicture} alt="" />
+          <img className="chat-avatar" src={props.myPicture === '' ? PLACEHOLDER_AVATAR : props.myPicture} alt="" />
         </>
       ) : (
         <>
-          <img className="chat-avatar" src={props.friendPicture === '' ? _avatar : props.friendPicture} alt="" />
+          <img className="chat-avatar" src={props.friendPicture === '' ? PLACEHOLDER_AVATAR : props.friendPicture} alt="" />
           <div className="chat-item-space chat-item-space-received"><Bubble value={value} sent={false} /></div>
         </>
       )}

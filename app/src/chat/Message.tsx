@@ -11,9 +11,9 @@ import { isJsonObject } from '../records/read';
 import { ChatItem } from './ChatItem';
 import { summariseRoom, type Msg } from './conversation';
 import './Message.css';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 
-const _avatar = 'assets/avatar.png';
-const _picture = (url: string | null): string => (url === null || url === '' ? _avatar : url);
+const _picture = (url: string | null): string => (url === null || url === '' ? PLACEHOLDER_AVATAR : url);
 
 const _presenceStatus = (record: unknown): string => {
   if (!isJsonObject(record)) return '0';

@@ -1,5 +1,5 @@
 import type { JsonValue } from '@corvelane/wire';
-import { compareKeys } from '@corvelane/wire';
+import { addressedTo, compareKeys } from '@corvelane/wire';
 import { ChatMessage } from '../records/ChatMessage';
 import { isJsonObject } from '../records/read';
 
@@ -23,11 +23,6 @@ export interface RoomFriend {
   id: string;
   name: string;
   picture: string;
-}
-
-/** Whether a record is addressed to `ownId`: named as its receiver, or, without one, sent by the other member. */
-export function addressedTo(record: ChatMessage, ownId: string): boolean {
-  return record.reciverId !== null ? record.reciverId === ownId : record.senderId !== ownId;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@corvelane/wire';
 import type { SearchParameter } from '../records/SearchParameter';
-import { ValueNotifier, useValueNotifier } from './ValueNotifier';
+import { ValueNotifier } from './ValueNotifier';
 
 /** The navigation state shared by every screen for the whole run. */
 export class NavigationData {
@@ -22,11 +22,6 @@ export class NavigationData {
   search = false;
 
   private constructor() {}
-}
-
-/** The last push message; the caller re-renders when a new one is stored. */
-export function useNavigationData(): JsonObject {
-  return useValueNotifier(NavigationData.Instance.data);
 }
 
 /**

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /** Holds one value and tells its listeners, synchronously, when another value is assigned. */
 export class ValueNotifier<T> {
   private _value: T;
@@ -33,9 +31,4 @@ export class ValueNotifier<T> {
       this._listeners.delete(listener);
     };
   };
-}
-
-/** The held value; the caller re-renders when another value is assigned. */
-export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
-  return useSyncExternalStore(notifier.addListener, () => notifier.value);
 }

@@ -3,16 +3,11 @@ import { Icon } from '../ui/Icon';
 import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
-import { FAILURE_TEXT } from '@corvelane/wire';
 import { BusyOverlay, platformOS, useBackKey, useNavigator } from '../platform';
 import { MyBehavior } from '../core/MyBehavior';
 import { open, type ScreenProps } from '../core/screens';
 import { signIn } from '../core/signIn';
-import { block } from '../api/blocks';
-import { toastGrey, toastRed, useBusy } from '../api/feedback';
-import { forumComment, forumDislike, forumLike, forumReport, forumShow, getForumComment, replyComment } from '../api/posts';
-import { likeUnlikeProfile, profileDetailsById } from '../api/relations';
-import type { ApiFailure } from '../api/request';
+import { useBusy } from '../api/feedback';
 import type { Comments } from '../records/ForumComments';
 import type { Postdetails } from '../records/ForumDetails';
 import { ForumReturnData } from '../records/ForumReturnData';
@@ -21,14 +16,11 @@ import { CommentList, Composer, writerPicture } from './PostComments';
 import { FullVideo, MediaArea, usePostMedia } from './PostMedia';
 import { postDateLine } from '../core/dates';
 import { swallowSecondTap, type Tap } from './tapShield';
-import { PLACEHOLDER_AVATAR, shiftCount } from './postText';
+import { postRequests } from './postRequests';
+import { PostPanel } from './PostPanel';
+import { PostDialog, type PostDialogKind } from './PostDialog';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 import './post.css';
-
-type Dialog = 'block' | 'report' | null;
-
-const failureToast = (failure: ApiFailure): void => {
-  if (failure.failure !== 'request') toastRed(FAILURE_TEXT);
-};
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -41,7 +33,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
   const [post, setPost] = useState<Postdetails | null>(null);
   const [comments, setComments] = useState<Comments[]>([]);
   const [panelUp, setPanelUp] = useState(false);
-  const [dialog, setDialog] = useState<Dialog>(null);
+  const [dialog, setDialog] = useState<PostDialogKind | null>(null);
   const [composer, setComposer] = useState('');
   const [hasText, setHasText] = useState(false);
   const reply = useRef<{ on: boolean; target: string | null }>({ on: false, target: null });
@@ -69,32 +61,11 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
       : new ForumReturnData(shown?.likeCount ?? null, now.current.comments.length, isRepoted));
   };
 
-  const _UserProfileApi = async (): Promise<void> => {
-    const result = await profileDetailsById(authorId);
-    if (!isOpen()) return;
-    if (result.ok) setAuthor(result.value);
-    // Whatever the author load got, the overlay it held goes: an odd status must not freeze the view.
-    setBusy(false);
-  };
-
-  const _getForumDetailsApi = async (): Promise<void> => {
-    const result = await forumShow(forumId);
-    if (!isOpen() || !result.ok) return;
-    setPost(result.value);
-    media.start(result.value.files);
-  };
-
-  const _getForumCommentsApi = async (): Promise<void> => {
-    setBusy(true);
-    const result = await getForumComment(forumId);
-    if (!isOpen()) return;
-    if (result.ok && result.value.length > 0) {
-      setComments(result.value);
-      console.log(result.value.length);
-    }
-    // An empty list keeps the one shown; the overlay goes either way, so it never outstays every reply.
-    setBusy(false);
-  };
+  const {
+    _UserProfileApi, _getForumDetailsApi, _getForumCommentsApi, _likeUnlikeApi, likePost, _blockApi, _reportForum, _forumCommentApi, _forumReplyCommentApi,
+  } = postRequests({
+    forumId, authorId, post, media, isOpen, setBusy, setAuthor, setPost, setComments, setComposer, setDialog, close, acting, reply,
+  });
 
   useEffect(() => {
     const _read = async (): Promise<void> => {
@@ -124,94 +95,6 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
     close(false);
     return true;
   });
-
-  const _likeUnlikeApi = async (): Promise<void> => {
-    setBusy(true);
-    const result = await likeUnlikeProfile(authorId);
-    if (!isOpen()) return;
-    if (result.ok) {
-      await _UserProfileApi();
-      return;
-    }
-    failureToast(result);
-    setBusy(false);
-  };
-
-  const likePost = async (): Promise<void> => {
-    if (post === null || post.id === null) return;
-    const liking = post.likeStatus === 0;
-    if (!liking && post.likeStatus !== 1) return;
-    setBusy(true);
-    const result = await (liking ? forumLike(post.id) : forumDislike(post.id));
-    if (!isOpen()) return;
-    setBusy(false);
-    if (!result.ok) {
-      failureToast(result);
-      return;
-    }
-    const message = String(result.value.message);
-    if (liking) toastGrey(message); else toastRed(message);
-    setPost((p) => (p === null ? p : { ...p, likeCount: shiftCount(p.likeCount, liking ? 1 : -1), likeStatus: liking ? 1 : 0 }));
-  };
-
-  const _blockApi = async (): Promise<void> => {
-    const result = await block(authorId);
-    if (!isOpen()) return;
-    acting.current = false;
-    if (!result.ok) {
-      failureToast(result);
-      return;
-    }
-    setDialog(null);
-    close(true);
-    toastGrey(String(result.value.message));
-  };
-
-  const _reportForum = async (): Promise<void> => {
-    setBusy(true);
-    const result = await forumReport(forumId);
-    if (!isOpen()) return;
-    acting.current = false;
-    if (result.ok) {
-      toastRed('Post Reported');
-      setDialog(null);
-      close(true);
-      return;
-    }
-    // A report that got no reply leaves its dialog open for another try.
-    if (result.failure !== 'request') setDialog(null);
-    failureToast(result);
-    setBusy(false);
-  };
-
-  const _forumCommentApi = async (message: string): Promise<void> => {
-    console.log(message);
-    setBusy(true);
-    const result = await forumComment(forumId, message);
-    if (!isOpen()) return;
-    if (result.ok) {
-      setComposer('');
-      await _getForumCommentsApi();
-      return;
-    }
-    failureToast(result);
-    setBusy(false);
-  };
-
-  const _forumReplyCommentApi = async (commentId: string, message: string): Promise<void> => {
-    setBusy(true);
-    const result = await replyComment(forumId, commentId, message);
-    if (!isOpen()) return;
-    if (result.ok) {
-      // Reply mode ends once the reply is in; a refused one stays a reply, text and all.
-      if (reply.current.target === commentId) reply.current = { on: false, target: null };
-      await _getForumCommentsApi();
-      setComposer('');
-      return;
-    }
-    failureToast(result);
-    setBusy(false);
-  };
 
   const _handleSubmitted = (messageText: string): void => {
     field.current?.blur();
@@ -292,30 +175,13 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
         onChange={(value) => { setComposer(value); setHasText(value.length > 0); }}
         onSend={() => { _handleSubmitted(composer); }}
       />
-      <div className={panelUp ? 'nf-post-panel-layer nf-post-panel-layer--up' : 'nf-post-panel-layer'} onClick={panelDown} aria-hidden={!panelUp}>
-        <div className="nf-post-panel" onClick={(e) => { e.stopPropagation(); }}>
-          <button type="button" onClick={() => { panelDown(); setDialog('block'); }}>Block</button>
-          <hr />
-          <button type="button" onClick={() => { panelDown(); setDialog('report'); }}>Report</button>
-        </div>
-      </div>
+      <PostPanel up={panelUp} onDown={panelDown} onChoose={setDialog} />
       {dialog !== null && (
-        <div className="nf-post-dialog-layer" onClick={() => { setDialog(null); }}>
-          <div className="nf-post-dialog" role="dialog" aria-label={dialog === 'block' ? 'Block' : 'Report'} onClick={(e) => { e.stopPropagation(); }}>
-            <h3>{dialog === 'block' ? 'Block' : 'Report'}</h3>
-            <p>{dialog === 'block' ? 'Do you want to Block?' : 'Do you want to report this post?'}</p>
-            <div className="nf-post-dialog-actions">
-              <button type="button" onClick={() => { setDialog(null); }}>Cancel</button>
-              <button type="button" onClick={() => {
-                if (acting.current) return;
-                acting.current = true;
-                void (dialog === 'block' ? _blockApi() : _reportForum());
-              }}>
-                {dialog === 'block' ? 'Block' : 'Report'}
-              </button>
-            </div>
-          </div>
-        </div>
+        <PostDialog kind={dialog} onCancel={() => { setDialog(null); }} onConfirm={() => {
+          if (acting.current) return;
+          acting.current = true;
+          void (dialog === 'block' ? _blockApi() : _reportForum());
+        }} />
       )}
       <BusyOverlay show={busy} />
     </div>

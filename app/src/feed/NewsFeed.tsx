@@ -1,19 +1,18 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
-import { FAILURE_TEXT } from '@corvelane/wire';
 import { afterPaint, BusyOverlay, useNavigator } from '../platform';
 import { Constant } from '../core/Constant';
 import { mergePresence, onlinePresence } from '../core/presence';
 import { open } from '../core/screens';
 import { signIn } from '../core/signIn';
-import { forumDislike, forumLike, forumLists } from '../api/posts';
-import { toastGrey, toastRed, useBusy } from '../api/feedback';
+import { forumLists } from '../api/posts';
+import { useBusy } from '../api/feedback';
 import { hasNextPage } from '../records/post';
 import type { ForumData, ForumPolls } from '../records/ForumList';
 import { FeedGrid, GRID_STEP } from './FeedGrid';
 import { SingleProduct } from './SingleProduct';
-import { shiftCount } from './postText';
+import { togglePostLike } from './postLike';
 import './feed.css';
 
 /** The busy overlay stays over a page that arrived for this long. */
@@ -107,22 +106,8 @@ export function NewsFeed(): ReactNode {
   };
 
   const like = useCallback(async (post: ForumData): Promise<void> => {
-    const liking = post.likeStatus === 0;
-    if (!liking && post.likeStatus !== 1) return;
-    if (post.id === null) return;
-    setBusy(true);
-    const reply = await (liking ? forumLike(post.id) : forumDislike(post.id));
-    if (!isOpen()) return;
-    setBusy(false);
-    if (!reply.ok) {
-      if (reply.failure !== 'request') toastRed(FAILURE_TEXT);
-      return;
-    }
-    const message = String(reply.value.message);
-    if (liking) toastGrey(message); else toastRed(message);
-    setPosts((list) => list.map((p) => (p.id === post.id
-      ? { ...p, likeCount: shiftCount(p.likeCount, liking ? 1 : -1), likeStatus: liking ? 1 : 0 }
-      : p)));
+    const liked = await togglePostLike(post, { setBusy, isOpen });
+    if (liked !== null) setPosts((list) => list.map((p) => (p.id === post.id ? liked(p) : p)));
   }, [isOpen, setBusy]);
 
   const openPost = useCallback(async (post: ForumData): Promise<void> => {

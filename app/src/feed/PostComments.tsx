@@ -3,7 +3,7 @@ import { Icon } from '../ui/Icon';
 import { faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane';
 import type { Comments, ForumReplies } from '../records/ForumComments';
 import { elapsedText } from './postDates';
-import { PLACEHOLDER_AVATAR } from './postText';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 
 /** A writer's picture, or the placeholder avatar. */
 export function writerPicture(entry: ForumReplies | undefined): string {

@@ -1,10 +1,11 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { videoPlayers, VideoPlayerView, useVideoPlayerValue, type VideoPlayer } from '../platform';
 import type { ForumData } from '../records/ForumList';
-import { FadeInImage } from './FadeInImage';
-import { cutDescription, decodeFiles, isVideo, NO_IMAGE, PLACEHOLDER_AVATAR } from './postText';
+import { FadeInImage } from '../ui/FadeInImage';
+import { cutDescription, decodeFiles, isVideo } from './postText';
+import { NO_IMAGE, PLACEHOLDER_AVATAR } from '../ui/pictures';
 
 /** The paused frame at 1 s of a tile whose first file is a video, silent and not looping. */
 function TileVideo(props: { url: string }): ReactNode {
@@ -42,34 +43,16 @@ const shapes = new Map<string, number>();
 
 function TilePicture(props: { src: string }): ReactNode {
   const { src } = props;
-  const box = useRef<HTMLDivElement>(null);
   const [ratio] = useState(() => shapes.get(src));
-  useEffect(() => {
-    const el = box.current;
-    if (el === null) return;
-    // "load" does not bubble; it passes the box on its way down.
-    const loaded = (event: Event): void => {
-      const img = event.target;
-      if (img instanceof HTMLImageElement && img.classList.contains('nf-fade-image-picture') && img.naturalHeight > 0) {
-        shapes.set(src, img.naturalWidth / img.naturalHeight);
-      }
-    };
-    el.addEventListener('load', loaded, true);
-    return () => { el.removeEventListener('load', loaded, true); };
-  }, [src]);
   // A picture seen before is in the browser's memory: it shows at once, without fading in again.
   if (ratio !== undefined) {
     return (
-      <div className="nf-fade-image nf-tile-picture" style={{ aspectRatio: String(ratio) }}>
-        <img className="nf-fade-image-picture" src={src} alt="" />
+      <div className="fade-image--natural nf-tile-picture" style={{ aspectRatio: String(ratio) }}>
+        <img className="fade-image-picture" src={src} alt="" data-loaded />
       </div>
     );
   }
-  return (
-    <div ref={box}>
-      <FadeInImage className="nf-tile-picture" src={src} />
-    </div>
-  );
+  return <FadeInImage natural className="nf-tile-picture" src={src} onAspect={(shape) => { shapes.set(src, shape); }} />;
 }
 
 /** One post of the feed: media, text, author and counts; a tap anywhere but the heart opens it. */

@@ -1,11 +1,5 @@
 // What the feed and the post view make of a post's texts: its files, its counts, its dates.
 
-/** The member picture shown when a member has none, and the picture of a post without files. */
-export const PLACEHOLDER_AVATAR = 'assets/avatar.png';
-export const NO_IMAGE = 'assets/noimage.png';
-/** What a network picture fades in over. */
-export const LOADER_PICTURE = 'assets/loader.png';
-
 /** A file is a video when its address, in lower case, holds ".mp4" anywhere. */
 export function isVideo(file: string): boolean {
   return file.toLowerCase().includes('.mp4');

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MyListData } from '../records/MyListData';
 import { MemberRow, type RowCallbacks } from './MemberRow';
-import { pictureOr } from './pictures';
+import { pictureOr } from '../ui/pictures';
 
 /** A friend: "Like" only when the reply says the integer 0. */
 export function FriendItem(props: RowCallbacks & { data: MyListData }): ReactNode {

@@ -9,7 +9,7 @@ import { useHomeOf } from '../core/shellContext';
 import { useNavigator } from '../platform';
 import type { Online } from '../records/Online';
 import { textOf } from './onlineFriends';
-import { pictureOr } from './pictures';
+import { pictureOr } from '../ui/pictures';
 import './people.css';
 
 /** One friend of the grid: the picture with its dot, and the name one word a line. */

@@ -10,7 +10,7 @@ import { signIn } from '../core/signIn';
 import { BusyOverlay, useNavigator } from '../platform';
 import type { NotificationListData } from '../records/NotificationListData';
 import { asText, notificationTarget } from './notificationRoute';
-import { pictureOr } from './pictures';
+import { pictureOr } from '../ui/pictures';
 import './people.css';
 
 const PROFILE_TAB = 4;

@@ -6,7 +6,7 @@ import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { faUserLarge } from '@fortawesome/free-solid-svg-icons/faUserLarge';
 import type { HomeData } from '../records/HomeData';
 import { LikeButton } from './LikeButton';
-import { pictureOr } from './pictures';
+import { pictureOr } from '../ui/pictures';
 import { requestBadge } from './searchLogic';
 import { ChatBlockRow } from './ChatBlockRow';
 

@@ -17,7 +17,7 @@ import { hasNextPage } from '../records/post';
 import type { Online } from '../records/Online';
 import type { ViewerData } from '../records/ViewerData';
 import { friendKeys, onlineFriends, textOf } from './onlineFriends';
-import { pictureOr } from './pictures';
+import { pictureOr } from '../ui/pictures';
 import { WhatsnewTile } from './WhatsnewTile';
 import './people.css';
 

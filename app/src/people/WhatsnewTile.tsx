@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { videoPlayers, VideoPlayerView, type VideoPlayer } from '../platform';
 import type { WhatsnewData } from '../records/FriendsWhatsnew';
-import { pictureOr } from './pictures';
+import { LOADER_PICTURE, pictureOr } from '../ui/pictures';
 
 type Media = { kind: 'none' } | { kind: 'video' | 'picture'; url: string };
 
@@ -44,7 +44,7 @@ function TilePicture(props: { url: string }): ReactNode {
   const [loaded, setLoaded] = useState(false);
   return (
     <>
-      <img className={loaded ? 'wn-tile-placeholder wn-tile-placeholder--gone' : 'wn-tile-placeholder'} src="assets/loader.png" alt="" />
+      <img className={loaded ? 'wn-tile-placeholder wn-tile-placeholder--gone' : 'wn-tile-placeholder'} src={LOADER_PICTURE} alt="" />
       <img className={loaded ? 'wn-tile-picture wn-tile-picture--in' : 'wn-tile-picture'} src={props.url} alt="Post picture"
         onLoad={() => { setLoaded(true); }} />
     </>

@@ -23,7 +23,7 @@ export { ToastHost } from './local/ToastHost';
 export { BusyOverlay } from './local/BusyOverlay';
 export { pickers } from './local/pickers/pickers';
 export { tempFiles, basename } from './local/pickers/tempFiles';
-export { VideoPlayerView, VideoProgressBar, useVideoPlayerValue } from './local/videoPlayer/VideoPlayerView';
+export { VideoPlayerView, useVideoPlayerValue } from './local/videoPlayer/VideoPlayerView';
 
 export { handOverSignIn } from './local/services/signInValues';
 export { realtimeDb } from './local/services/realtimeDb';

@@ -10,8 +10,8 @@ import { loadAssets } from './profileMedia';
 import { openFullVideo } from './profileVideo';
 import { Field, TextField } from './fields';
 import { BackKeyCloses, DropDown } from '../ui/DropDown';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 
-const placeholderAvatar = 'assets/avatar.png';
 
 const genders = [
   { code: 'M', label: 'Male', picture: 'assets/boy.png', size: 22, chosen: '#EB8978', align: 'end' },
@@ -23,7 +23,7 @@ const genders = [
 export function Page1(props: { s: _Profile }): ReactNode {
   const { s } = props;
   const p = s.profileData;
-  const picture = s.pictureUrl ?? (s.image !== '' ? s.image : placeholderAvatar);
+  const picture = s.pictureUrl ?? (s.image !== '' ? s.image : PLACEHOLDER_AVATAR);
   const hasVideo = typeof p?.video === 'string' && p.video !== '';
   return (
     <div className="pe-page1">

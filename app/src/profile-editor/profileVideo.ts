@@ -1,6 +1,7 @@
 // The editor's videos: the looping header video and the full-screen view of page 1.
 import { toastRed } from '../api/feedback';
 import { videoPlayers } from '../platform';
+import { loopWhenReady } from '../core/headerVideo';
 import type { _Profile } from './ProfileState';
 
 /** The header's looping video, started once it can play. */
@@ -9,15 +10,9 @@ export function startHeaderVideo(s: _Profile, url: string): void {
   const player = videoPlayers.create({ kind: 'network', url });
   s.videoController = player;
   s.videoLoading = true;
-  player.initialize().then(() => {
-    if (!s.mounted || s.videoController !== player) return;
-    s.setState(() => {
-      s.videoLoading = false;
-      player.setLooping(true);
-      if (s.currentPage === 1 && !s.showFullVideo) player.play();
-    });
-  }, () => {
-    if (s.videoController === player) s.setState(() => { s.videoLoading = false; });
+  loopWhenReady(s, player, {
+    playNow: () => s.currentPage === 1 && !s.showFullVideo,
+    failed: () => { if (s.videoController === player) s.setState(() => { s.videoLoading = false; }); },
   });
 }
 

@@ -21,7 +21,7 @@ import {
   closePanel, openPanel,
 } from './friendRequests';
 import { closeFullVideo, openFullVideo, toggleFullVideo } from './friendVideo';
-import { placeholderAvatar } from './pictures';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 import { StoryCard } from './stories/StoryCard';
 import './profiles.css';
 
@@ -85,7 +85,7 @@ export function FriendProfile(props: { memberId: string }): ReactNode {
 
   const profile = s.profile;
   const name = typeof profile?.name === 'string' ? profile.name : '';
-  const picture = typeof profile?.propic === 'string' && profile.propic !== '' ? profile.propic : placeholderAvatar;
+  const picture = typeof profile?.propic === 'string' && profile.propic !== '' ? profile.propic : PLACEHOLDER_AVATAR;
   const liked = profile?.like === 1;
   const showStories = s.isLoading || s.stories.list.length > 0;
 

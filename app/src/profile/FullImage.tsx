@@ -3,7 +3,7 @@ import { Icon } from '../ui/Icon';
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
 import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
 import type { UserProfileGallery } from '../records/ProfileData';
-import { FadeInImage } from './FadeInImage';
+import { FadeInImage } from '../ui/FadeInImage';
 
 /**
  * The own page's photo viewer: a bar with back, "Photos" and delete over a sideways pager that

@@ -15,10 +15,10 @@ import { open } from '../core/screens';
 import { useDashboardOf } from '../core/shellContext';
 import type { UserProfileGallery } from '../records/ProfileData';
 import { ConfirmDialog } from './ConfirmDialog';
-import { FadeInImage } from './FadeInImage';
+import { FadeInImage } from '../ui/FadeInImage';
 import { FullImage } from './FullImage';
 import { FullVideoView } from './FullVideoView';
-import { placeholderAvatar } from './pictures';
+import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 import { _ProfileState } from './ProfilesState';
 import { closeFullImage, deleteShownImage, loadAssets, openFullImage } from './profilesPhotos';
 import { _getProfileApi, _read, countsClosed, logout } from './profilesRequests';
@@ -62,7 +62,7 @@ function Header(props: { s: _ProfileState; onMenu: () => void; onLogout: () => v
       <div className="pp-header-row">
         <div className="pp-header-picture">
           {picture ? <FadeInImage src={picture} className="pp-header-propic" alt="Profile picture" />
-            : <img className="pp-header-propic" src={placeholderAvatar} alt="Profile picture" />}
+            : <img className="pp-header-propic" src={PLACEHOLDER_AVATAR} alt="Profile picture" />}
           <button type="button" className="pp-pen" aria-label="Change profile picture" onClick={() => { void loadAssets(s, 1); }}>
             <Icon icon={faPen} />
           </button>

@@ -1,16 +1,13 @@
 // What both profile pages do with a member's video: the looping header player and the
 // full-screen player beside it.
 import { videoPlayers, type VideoPlayer } from '../platform';
+import { loopWhenReady, type HeaderVideoPage } from '../core/headerVideo';
 
 /** The part of a page's state that holds its two players. */
-export interface VideoPage {
-  mounted: boolean;
-  videoLoading: boolean;
-  videoController: VideoPlayer | null;
+export interface VideoPage extends HeaderVideoPage {
   fullVideoController: VideoPlayer | null;
   showFullVideo: boolean;
   isPlaying: boolean;
-  setState(change: () => void): void;
 }
 
 /** The profile's video address, or null when it has none. */
@@ -30,15 +27,7 @@ export function startPageVideo(s: VideoPage, video: unknown, { muted }: { muted:
     s.videoController?.dispose();
     s.videoController = player;
   });
-  player.initialize().then(() => {
-    if (!s.mounted || s.videoController !== player) return;
-    s.setState(() => {
-      if (muted) player.setVolume(0);
-      s.videoLoading = false;
-      player.setLooping(true);
-      player.play();
-    });
-  }, () => undefined);
+  loopWhenReady(s, player, { muted });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AttributeData } from './AttributeData';
-import { readPayload, readPayloadList } from './envelope';
+import { replyRecord, replyList } from '../api/request.testing';
 import { City, Country, StateAttribute } from './LocationData';
 import { attributeReply, countriesReply, decoded, statesReply } from './testing/fixtures';
 
@@ -8,7 +8,7 @@ const item = (id: number, name: string) => ({ id, flag: 'A', name, status: '1' }
 
 describe('AttributeData', () => {
   it('reads the nine lists with every field', () => {
-    expect(readPayload(decoded(attributeReply), 'flat', 'attribute', AttributeData.fromJson)).toEqual({ ok: true, value: {
+    expect(replyRecord(decoded(attributeReply), 'flat', 'attribute', AttributeData.fromJson)).toEqual({ ok: true, value: {
       motherTongue: [item(1, 'English'), item(2, 'Hindi')],
       ethnicity: [item(1, 'Asian')],
       religion: [item(1, 'None'), item(2, 'Buddhist')],
@@ -52,11 +52,11 @@ describe('AttributeData', () => {
 
 describe('locations', () => {
   it('reads countries and states in reply order', () => {
-    expect(readPayloadList(decoded(countriesReply), 'flat', 'countries', Country.fromJson)).toEqual({ ok: true, value: [
+    expect(replyList(decoded(countriesReply), 'flat', 'countries', Country.fromJson)).toEqual({ ok: true, value: [
       { id: 101, name: 'India', phonecode: '91' },
       { id: 230, name: 'United Kingdom', phonecode: '44' },
     ] });
-    expect(readPayloadList(decoded(statesReply), 'flat', 'states', StateAttribute.fromJson))
+    expect(replyList(decoded(statesReply), 'flat', 'states', StateAttribute.fromJson))
       .toEqual({ ok: true, value: [{ id: 4008, name: 'Kerala' }] });
   });
 

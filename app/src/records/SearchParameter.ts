@@ -42,7 +42,3 @@ export function joinActiveIds(items: readonly { id: number | null; active: boole
 export function joinGenders(chosen: { male: boolean; female: boolean; other: boolean }): string {
   return [chosen.male && 'M', chosen.female && 'F', chosen.other && 'O'].filter((c) => c !== false).join(',');
 }
-
-export function joinRange(lower: number, upper: number): string {
-  return `${String(lower)},${String(upper)}`;
-}

@@ -1,6 +1,7 @@
 import type { JsonObject } from '@corvelane/wire';
 import { describe, expect, it } from 'vitest';
-import { decodeReply, isSuccess, type Envelope, replyMessage, replyStatus, readPayload, readPayloadList } from './envelope';
+import { decodeReply, type Envelope } from './envelope';
+import { replyList, replyMessage, replyRecord } from '../api/request.testing';
 import { Country } from './LocationData';
 import { NotificationListData } from './NotificationListData';
 import { ProfileData } from './ProfileData';
@@ -41,22 +42,23 @@ describe('status and message', () => {
     [{ data: ['success'] }, 'wrapped', false],
     [{}, 'wrapped', false],
   ])('%j read %s is success: %s', (reply, shape, expected) => {
-    expect(isSuccess(reply, shape)).toBe(expected);
+    expect(replyMessage(reply, shape).ok).toBe(expected);
   });
 
   it('reads status and message at the level of the envelope', () => {
-    const wrapped = { data: { status: 'validation_error', message: 'Check your infromation' } };
-    expect(replyStatus(wrapped, 'wrapped')).toBe('validation_error');
-    expect(replyMessage(wrapped, 'wrapped')).toBe('Check your infromation');
-    expect(replyMessage({ status: 'success', message: 'Blocked' }, 'flat')).toBe('Blocked');
-    expect(replyMessage({ status: 'success' }, 'flat')).toBeNull();
-    expect(replyMessage({ status: 'success', message: 3 }, 'flat')).toBeNull();
+    const wrapped = replyMessage({ data: { status: 'validation_error', message: 'Check your infromation' } }, 'wrapped');
+    expect(!wrapped.ok && wrapped.failure === 'refused' && wrapped.status).toBe('validation_error');
+    expect(!wrapped.ok && wrapped.failure === 'refused' && wrapped.message).toBe('Check your infromation');
+    const message = (reply: JsonObject): string | null | undefined => { const read = replyMessage(reply, 'flat'); return read.ok ? read.value.message : undefined; };
+    expect(message({ status: 'success', message: 'Blocked' })).toBe('Blocked');
+    expect(message({ status: 'success' })).toBeNull();
+    expect(message({ status: 'success', message: 3 })).toBeNull();
   });
 });
 
 describe('payloads', () => {
   it('maps a payload list through the row reader, keeping order', () => {
-    const result = readPayloadList(decoded(countriesReply), 'flat', 'countries', Country.fromJson);
+    const result = replyList(decoded(countriesReply), 'flat', 'countries', Country.fromJson);
     expect(result).toEqual({ ok: true, value: [
       { id: 101, name: 'India', phonecode: '91' },
       { id: 230, name: 'United Kingdom', phonecode: '44' },
@@ -64,7 +66,7 @@ describe('payloads', () => {
   });
 
   it('follows a nested path to the list', () => {
-    const result = readPayloadList(decoded(notificationListReply), 'flat', ['notification', 'data'], NotificationListData.fromJson);
+    const result = replyList(decoded(notificationListReply), 'flat', ['notification', 'data'], NotificationListData.fromJson);
     expect(result.ok && result.value.length).toBe(1);
   });
 
@@ -75,14 +77,14 @@ describe('payloads', () => {
     [{ status: 'success', countries: [{ id: '101', name: 'India' }] }],
     [{ status: 'success', countries: [{ id: 101 }, 'x'] }],
   ])('fails the list payload of %j', (reply) => {
-    const result = readPayloadList(reply, 'flat', 'countries', Country.fromJson);
+    const result = replyList(reply, 'flat', 'countries', Country.fromJson);
     expect(result.ok).toBe(false);
   });
 
   it('reads a payload object into its record, and fails when it is not an object', () => {
     const reply = decoded(getProfileReply);
-    expect(readPayload(reply, 'flat', 'user', ProfileData.fromJson).ok).toBe(true);
-    expect(readPayload({ status: 'success', user: [] }, 'flat', 'user', ProfileData.fromJson).ok).toBe(false);
-    expect(readPayload({ status: 'success' }, 'flat', 'user', ProfileData.fromJson).ok).toBe(false);
+    expect(replyRecord(reply, 'flat', 'user', ProfileData.fromJson).ok).toBe(true);
+    expect(replyRecord({ status: 'success', user: [] }, 'flat', 'user', ProfileData.fromJson).ok).toBe(false);
+    expect(replyRecord({ status: 'success' }, 'flat', 'user', ProfileData.fromJson).ok).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BlockListData } from './BlockListData';
-import { readPayloadList } from './envelope';
+import { replyList } from '../api/request.testing';
 import { FriendRequestListData } from './FriendRequestListData';
 import { MyLikeData } from './MyLikeData';
 import { MyListData } from './MyListData';
@@ -38,11 +38,11 @@ describe('list rows read from real replies', () => {
       { id: 64, username: 'noor', propic: 'https://cdn.example/p/64.jpg' },
     ]],
   ])('%s', (_endpoint, reply, path, read, rows) => {
-    expect(readPayloadList(decoded(reply), 'flat', path, read)).toEqual({ ok: true, value: rows });
+    expect(replyList(decoded(reply), 'flat', path, read)).toEqual({ ok: true, value: rows });
   });
 
   it('gives an empty row list for an empty "data" list', () => {
-    expect(readPayloadList({ status: 'success', data: [] }, 'flat', 'data', MyListData.fromJson)).toEqual({ ok: true, value: [] });
+    expect(replyList({ status: 'success', data: [] }, 'flat', 'data', MyListData.fromJson)).toEqual({ ok: true, value: [] });
   });
 });
 
@@ -84,6 +84,6 @@ describe('bad rows', () => {
 
   it('fails the whole list on one bad row', () => {
     const reply = decoded({ ...myListReply, data: [...myListReply.data, { id: '9' }] });
-    expect(readPayloadList(reply, 'flat', 'data', MyListData.fromJson).ok).toBe(false);
+    expect(replyList(reply, 'flat', 'data', MyListData.fromJson).ok).toBe(false);
   });
 });

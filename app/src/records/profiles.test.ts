@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { readPayload } from './envelope';
+import { replyRecord } from '../api/request.testing';
 import { ProfileData } from './ProfileData';
 import { decoded, getProfileReply, memberProfile, profileDetailsReply, without } from './testing/fixtures';
 import { UserProfileData } from './UserProfileData';
 
 describe('ProfileData', () => {
   it('reads the own profile with every field', () => {
-    expect(readPayload(decoded(getProfileReply), 'flat', 'user', ProfileData.fromJson)).toEqual({ ok: true, value: {
+    expect(replyRecord(decoded(getProfileReply), 'flat', 'user', ProfileData.fromJson)).toEqual({ ok: true, value: {
       profileImages: [{ id: 5, galleryImage: 'https://cdn.example/g/5.jpg' }, { id: 9, galleryImage: 'https://cdn.example/g/9.jpg' }],
       id: 57,
       video: 'https://cdn.example/v/57.mp4',
@@ -79,7 +79,7 @@ describe('ProfileData', () => {
 
 describe('UserProfileData', () => {
   it('reads the other member with every field, attributes as names', () => {
-    expect(readPayload(decoded(profileDetailsReply), 'flat', 'data', UserProfileData.fromJson)).toEqual({ ok: true, value: {
+    expect(replyRecord(decoded(profileDetailsReply), 'flat', 'data', UserProfileData.fromJson)).toEqual({ ok: true, value: {
       userGalleryImages: [{ id: 7, galleryImage: 'https://cdn.example/g/7.jpg' }],
       video: null,
       propic: 'https://cdn.example/p/65.jpg',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readEach, reader, readList, readObject, type Build, type Fields } from './read';
+import { readEach, reader, readObject, type Build, type Fields } from './read';
 
 function readKey<T>(value: unknown, get: (f: Fields) => T): ReturnType<typeof readObject<T>> {
   return readObject(value === undefined ? {} : { k: value }, 'R', get);
@@ -103,9 +103,10 @@ describe('field readers', () => {
   });
 
   it('reads a list element by element, in order, and fails it on one bad element', () => {
-    expect(readList([{ n: 3 }, { n: 1 }], 'L', item)).toEqual({ ok: true, value: [{ n: 3 }, { n: 1 }] });
-    expect(readList([{ n: 3 }, 'x'], 'L', item).ok).toBe(false);
-    expect(readList({ n: 3 }, 'L', item).ok).toBe(false);
+    const row = reader('L', item);
+    expect(readEach([{ n: 3 }, { n: 1 }], row, 'L')).toEqual({ ok: true, value: [{ n: 3 }, { n: 1 }] });
+    expect(readEach([{ n: 3 }, 'x'], row, 'L').ok).toBe(false);
+    expect(readEach({ n: 3 }, row, 'L').ok).toBe(false);
   });
 
   it('lets errors other than read failures through, so bugs show', () => {

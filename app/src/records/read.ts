@@ -157,16 +157,6 @@ export function readObject<T>(json: unknown, name: string, build: Build<T>): Rea
   }
 }
 
-/** Reads a list of JSON objects element by element, in order; one bad element fails the list. */
-export function readList<T>(json: unknown, name: string, build: Build<T>): ReadResult<T[]> {
-  try {
-    return { ok: true, value: buildList(json, name, build) };
-  } catch (e) {
-    if (e instanceof ReadFailure) return { ok: false, error: e.message };
-    throw e;
-  }
-}
-
 /** A record's reader for callers: `Foo.fromJson(json)`. */
 export function reader<T>(name: string, build: Build<T>): RecordReader<T> {
   return { fromJson: (json: unknown) => readObject(json, name, build) };

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AttributeData } from './AttributeData';
 import { BlockListData } from './BlockListData';
-import { decodeReply, isSuccess, readPayloadList, replyMessage } from './envelope';
+import { decodeReply } from './envelope';
+import { replyList, replyMessage } from '../api/request.testing';
 import { ForumComments } from './ForumComments';
 import { ForumDetails } from './ForumDetails';
 import { ForumList } from './ForumList';
@@ -122,10 +123,12 @@ describe('reply decoding never throws', () => {
     fc.assert(fc.property(fc.oneof(fc.string(), fc.jsonValue().map((v) => JSON.stringify(v))), (text) => {
       const reply = decodeReply(text);
       if (!reply.ok) return true;
-      isSuccess(reply.value, 'flat');
-      isSuccess(reply.value, 'wrapped');
+      replyMessage(reply.value, 'flat');
       replyMessage(reply.value, 'wrapped');
-      return settles((json) => readPayloadList(json as never, 'flat', 'data', MyListData.fromJson), reply.value);
+      return settles((json) => {
+        const read = replyList(json as never, 'flat', 'data', MyListData.fromJson);
+        return read.ok ? read : { ok: false, error: read.failure };
+      }, reply.value);
     }));
   });
 });

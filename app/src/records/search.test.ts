@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { readPayload, readPayloadList } from './envelope';
+import { replyRecord, replyList } from '../api/request.testing';
 import { HomeData } from './HomeData';
 import { SearchAttributeData } from './SearchAttributeData';
-import { joinActiveIds, joinGenders, joinRange, SearchParameter } from './SearchParameter';
+import { joinActiveIds, joinGenders, SearchParameter } from './SearchParameter';
 import { attributeReply, decoded, profileSearchReply, without } from './testing/fixtures';
 
 const item = (id: number, name: string) => ({ id, name, active: false });
 
 describe('SearchAttributeData', () => {
   it('reads the six filter lists with every item unselected', () => {
-    expect(readPayload(decoded(attributeReply), 'flat', 'attribute', SearchAttributeData.fromJson)).toEqual({ ok: true, value: {
+    expect(replyRecord(decoded(attributeReply), 'flat', 'attribute', SearchAttributeData.fromJson)).toEqual({ ok: true, value: {
       motherTongue: [item(1, 'English'), item(2, 'Hindi')],
       ethnicity: [item(1, 'Asian')],
       religion: [item(1, 'None'), item(2, 'Buddhist')],
@@ -51,7 +51,7 @@ describe('SearchAttributeData', () => {
 
 describe('HomeData', () => {
   it('reads a result row with every field', () => {
-    expect(readPayloadList(decoded(profileSearchReply), 'flat', 'data', HomeData.fromJson)).toEqual({ ok: true, value: [{
+    expect(replyList(decoded(profileSearchReply), 'flat', 'data', HomeData.fromJson)).toEqual({ ok: true, value: [{
       id: 65, userType: 'dating', propic: 'https://cdn.example/p/65.jpg', name: 'ravi', age: '31', height: '172',
       weight: '68', like: 0, acceptRequest: 1, snedRequest: 0,
     }] });
@@ -103,9 +103,5 @@ describe('SearchParameter', () => {
     [{ male: false, female: false, other: false }, ''],
   ])('joins genders %j as %j', (chosen, expected) => {
     expect(joinGenders(chosen)).toBe(expected);
-  });
-
-  it('joins a range lower bound first', () => {
-    expect(joinRange(18, 60)).toBe('18,60');
   });
 });

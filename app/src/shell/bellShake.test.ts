@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { elasticIn, shakeOffset, ShakeController } from './bellShake';
+import { elasticIn } from '../ui/easing';
+import { shakeOffset, ShakeController } from './bellShake';
 
 describe('elastic-in curve', () => {
   it('starts at 0 and ends at 1', () => {

@@ -1,12 +1,4 @@
-const _period = 0.4;
-
-/** The elastic ease-in curve: small swings that grow into a jump to 1 at the end. */
-export function elasticIn(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const u = t - 1;
-  return -Math.pow(2, 10 * u) * Math.sin(((u - _period / 4) * 2 * Math.PI) / _period);
-}
+import { elasticIn } from '../ui/easing';
 
 /** How far the bell moves for a controller value t (0 to 1): between about -1.4 and 5. */
 export function shakeOffset(t: number): number {

@@ -8,26 +8,11 @@
 // `ionic()`, listing the element's events under the React names they take; export it below.
 // This module only re-exports, so a chunk keeps only what its screens import.
 export { IonButton } from './components/IonButton';
-export { IonCheckbox } from './components/IonCheckbox';
 export { IonDatetime } from './components/IonDatetime';
-export { IonInfiniteScroll } from './components/IonInfiniteScroll';
-export { IonInfiniteScrollContent } from './components/IonInfiniteScrollContent';
 export { IonInput } from './components/IonInput';
-export { IonItem } from './components/IonItem';
-export { IonItemOption } from './components/IonItemOption';
-export { IonItemOptions } from './components/IonItemOptions';
-export { IonItemSliding } from './components/IonItemSliding';
-export { IonLabel } from './components/IonLabel';
-export { IonList } from './components/IonList';
 export { IonModal } from './components/IonModal';
 export { IonRadio } from './components/IonRadio';
 export { IonRadioGroup } from './components/IonRadioGroup';
 export { IonRange } from './components/IonRange';
-export { IonRefresher } from './components/IonRefresher';
-export { IonRefresherContent } from './components/IonRefresherContent';
-export { IonSegment } from './components/IonSegment';
-export { IonSegmentButton } from './components/IonSegmentButton';
 export { IonSpinner } from './components/IonSpinner';
-export { IonTextarea } from './components/IonTextarea';
-export { IonToggle } from './components/IonToggle';
 export { ensureIonic } from './ionicSetup';

@@ -1,5 +1,5 @@
 import {
-  CHAT_FIELD_LENGTH, CHAT_MESSAGE_FIELDS, chatKeyTime, chatPartner, type ChatMessageField, type JsonObject, type JsonValue,
+  addressedTo, CHAT_FIELD_LENGTH, CHAT_MESSAGE_FIELDS, chatKeyTime, chatPartner, type ChatMessageField, type JsonObject, type JsonValue,
 } from '@corvelane/wire';
 import type { WriteCheck } from '../rtdb/rules.js';
 
@@ -25,12 +25,10 @@ function messageProblem(room: string, key: string, memberId: number, value: Json
 }
 
 /** Whether `memberId` is the one a stored record is addressed to. */
-function addressedTo(record: JsonValue, memberId: number): boolean {
+function isAddressedTo(record: JsonValue, memberId: number): boolean {
   if (!isObject(record)) return false;
   const receiver = record['reciverId'];
-  if (typeof receiver === 'string') return receiver === String(memberId);
-  // Written without a receiver: whoever of the two did not send it.
-  return record['senderId'] !== String(memberId);
+  return addressedTo({ reciverId: typeof receiver === 'string' ? receiver : null, senderId: record['senderId'] }, String(memberId));
 }
 
 /**
@@ -48,7 +46,7 @@ export function checkChatWrite(read: (keys: readonly string[]) => JsonValue): Wr
     }
     if (field !== 'status') return 'permission_denied';
     const record = read(keys.slice(0, 3));
-    if (!addressedTo(record, memberId)) return 'permission_denied';
+    if (!isAddressedTo(record, memberId)) return 'permission_denied';
     const status = isObject(record) ? record['status'] : undefined;
     return value === 'read' && (status === 'unread' || status === 'read') ? null : 'permission_denied';
   };

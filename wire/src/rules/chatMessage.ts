@@ -26,3 +26,11 @@ export function chatMessageKey(ms: number, unique: string): string {
 export function chatKeyTime(key: string): string | null {
   return KEY.exec(key)?.[1] ?? null;
 }
+
+/**
+ * Whether a message is addressed to `memberId`: named as its receiver, or, written without one,
+ * sent by the other member of the room.
+ */
+export function addressedTo(message: { reciverId: string | null; senderId: unknown }, memberId: string): boolean {
+  return message.reciverId !== null ? message.reciverId === memberId : message.senderId !== memberId;
+}

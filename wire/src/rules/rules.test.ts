@@ -4,6 +4,7 @@ import { compareKeys } from './keyOrder.js';
 import { parsePath } from './paths.js';
 import { isEmail } from './forms.js';
 import { textProblem } from './textFields.js';
+import { addressedTo } from './chatMessage.js';
 
 describe('realtime key order', () => {
   it.each([
@@ -96,5 +97,19 @@ describe('text fields', () => {
     ['profileLine', '', null],
   ] as const)('%s %j: %s', (field, text, problem) => {
     expect(textProblem(field, text)).toBe(problem);
+  });
+});
+
+describe('the member a chat message is addressed to', () => {
+  it.each([
+    [{ reciverId: '7', senderId: '3' }, '7', true],
+    [{ reciverId: '7', senderId: '3' }, '3', false],
+    // a receiver that names neither: nobody of the two may mark it read
+    [{ reciverId: '9', senderId: '3' }, '7', false],
+    [{ reciverId: null, senderId: '3' }, '7', true],
+    [{ reciverId: null, senderId: '3' }, '3', false],
+    [{ reciverId: null, senderId: 3 }, '3', true],
+  ])('%o for member %s: %s', (message, memberId, expected) => {
+    expect(addressedTo(message, memberId)).toBe(expected);
   });
 });

@@ -5,8 +5,8 @@ import { faTrash } from '@fortawesome/free-solid-svg-icons/faTrash';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { useVideoPlayerValue, VideoPlayerView } from '../../platform';
 import type { StoriesData } from '../../records/ProfileStories';
-import { FadeInImage } from '../FadeInImage';
-import { noImagePicture, placeholderAvatar } from '../pictures';
+import { FadeInImage } from '../../ui/FadeInImage';
+import { NO_IMAGE, PLACEHOLDER_AVATAR } from '../../ui/pictures';
 import { postDateLine } from '../../core/dates';
 import { firstFile } from './storyDate';
 import type { StoryList } from './StoryList';
@@ -29,7 +29,7 @@ function CardMedia(props: { stories: StoryList; story: StoriesData }): ReactNode
   const file = firstFile(props.story.files);
   switch (file.kind) {
     case 'none': return null;
-    case 'noImage': return <img className="pp-card-picture pp-card-noimage" src={noImagePicture} alt="No image available" />;
+    case 'noImage': return <img className="pp-card-picture pp-card-noimage" src={NO_IMAGE} alt="No image available" />;
     case 'video': return <CardVideo stories={props.stories} story={props.story} url={file.url} />;
     case 'picture': return <FadeInImage className="pp-card-picture" src={file.url} alt="Story picture" />;
   }
@@ -53,7 +53,7 @@ export function StoryCard(props: {
       {/* The whole card opens the post; the bin sits above this layer. */}
       <button type="button" className="pp-card-open" aria-label={`Open story ${story.description ?? ''}`.trim()} onClick={onOpen} />
       <div className="pp-card-author">
-        <img className="pp-card-avatar" src={picture ?? placeholderAvatar} alt="" />
+        <img className="pp-card-avatar" src={picture ?? PLACEHOLDER_AVATAR} alt="" />
         <div className="pp-card-byline">
           <span className="pp-card-name">{name}</span>
           <span className="pp-card-date">{postDateLine(story.createdAt)}</span>

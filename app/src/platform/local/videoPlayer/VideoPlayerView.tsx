@@ -27,14 +27,3 @@ export function VideoPlayerView(props: {
   return <div ref={box} style={{ width: '100%', height: '100%', ...style }} />;
 }
 
-/** A thin bar showing how far the video has played. */
-export function VideoProgressBar(props: { player: VideoPlayer; color?: string; background?: string; height?: number }): ReactNode {
-  const { player, color = '#EB8978', background = 'rgba(255,255,255,0.3)', height = 4 } = props;
-  const value = useVideoPlayerValue(player);
-  const share = value && value.duration > 0 ? Math.min(1, value.position / value.duration) : 0;
-  return (
-    <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(share * 100)} style={{ width: '100%', height, background }}>
-      <div style={{ width: `${share * 100}%`, height: '100%', background: color }} />
-    </div>
-  );
-}
