@@ -1,82 +1,78 @@
-// Server benchmark: start time on an empty data folder, memory at rest and "get-profile"
-// throughput under 50 connections, each as a ratio against a bare fastify hello-world measured
-// in the same run on the same machine.
+// Server benchmark, every figure as a ratio against a baseline measured in the same run on the
+// same machine. Requests carry a phone browser's headers (Accept-Encoding among them), so replies
+// are packed as a browser gets them, and come from several signed-in members in turn.
+//  1. start time on an empty data folder and memory at rest, against a bare fastify hello-world;
+//  2. throughput of the hot routes (get-profile, the feed's first page, login) under 50
+//     connections, against the hello-world; the server's memory at rest, after the load and
+//     after a rest;
+//  3. cost as the community grows: the feed's pages at 100 and at 10,000 posts, people search at
+//     100 and at 10,000 members (one request at a time, median time per reply).
 import autocannon from 'autocannon';
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { BROWSER_HEADERS, buildServer, machineLoad, median, repo, startServer, x } from './bench-kit.mjs';
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const starts = Number(process.env.BENCH_STARTS ?? 7);
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 60);
 const CONNECTIONS = 50;
+const MEMBERS = 20;
 
-execFileSync('npm', ['run', 'build', '-w', 'wire'], { cwd: repo, stdio: 'ignore' });
-execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: repo, stdio: 'ignore' });
+buildServer();
 
 const HELLO = `
 import Fastify from 'fastify';
 const app = Fastify({ logger: false });
 app.get('/', async () => ({ hello: 'world' }));
-await app.listen({ port: 0, host: 'localhost' });
+await app.listen({ port: Number(process.env.PORT), host: 'localhost' });
 console.log('running at http://localhost:' + app.server.address().port);
 `;
+const start = (kind, env = {}) => (kind === 'hello'
+  ? startServer({ args: ['--input-type=module', '-e', HELLO], cwd: path.join(repo, 'server') })
+  : startServer({ env }));
 
-/** Starts a server process and resolves once it prints its address, with the time that took. */
-function start(kind) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'corvelane-bench-'));
-  const began = performance.now();
-  const child = kind === 'hello'
-    ? spawn(process.execPath, ['--input-type=module', '-e', HELLO], { cwd: path.join(repo, 'server'), stdio: ['ignore', 'pipe', 'inherit'] })
-    : spawn(process.execPath, [path.join(repo, 'server/dist/main.js')], {
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(repo, 'app/dist') },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-  let out = '';
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /running at (http:\/\/\S+)/.exec(out);
-      if (match) {
-        resolve({
-          url: match[1].replace(/\/$/, ''),
-          ms: performance.now() - began,
-          rssMb: () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024,
-          stop: () => new Promise((done) => {
-            child.once('exit', () => { rmSync(dataDir, { recursive: true, force: true }); done(); });
-            child.kill();
-          }),
-        });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`${kind} server exited (${code}): ${out}`)));
-  });
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const form = (fields) => new URLSearchParams(fields).toString();
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
-function load(url, headers, duration) {
+function load(url, requests, duration) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration, headers }, (err, result) => (err ? reject(err) : resolve(result)));
+    autocannon({ url, connections: CONNECTIONS, duration, headers: BROWSER_HEADERS, requests }, (err, result) => (err ? reject(err) : resolve(result)));
   });
 }
 
-async function signIn(url) {
-  const res = await fetch(`${url}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ login: 'emma.larsen@example.com', password: process.env.DEMO_PASSWORD ?? 'demo1234', fpm_token: '' }),
-  });
-  const token = (await res.json())?.data?._token;
-  if (typeof token !== 'string') throw new Error('the demo member could not sign in');
-  return token;
+/** The reply's JSON, after checking it came packed as the browser asked and says "success". */
+async function checked(res, what) {
+  const text = await res.text();
+  const body = JSON.parse(text);
+  const status = body?.status ?? body?.data?.status;
+  if (!res.ok || status !== 'success') throw new Error(`${what} did not answer success: ${res.status} ${text.slice(0, 200)}`);
+  if (text.length > 1024 && res.headers.get('content-encoding') === null) {
+    console.log(`    (${what}: ${text.length} bytes sent unpacked)`);
+  }
+  return body;
 }
 
-// Start time and memory: alternate the two so that machine noise falls on both alike.
+const login = (url, m) => fetch(`${url}/api/login`, {
+  method: 'POST', headers: { ...BROWSER_HEADERS, ...FORM }, body: form({ login: m.email, password: m.password, fpm_token: 'bench-reads' }),
+}).then((res) => checked(res, `login of ${m.email}`)).then((body) => body.data._token);
+
+/** The demo members the server printed, signed in. */
+async function demoMembers(server, count) {
+  for (let i = 0; i < 100 && !server.output().includes('Social network logins'); i++) await sleep(50);
+  const logins = server.output().split('Social network logins')[0].split('Demo logins')[1] ?? '';
+  const found = [...logins.matchAll(/^ {2}(\S+@\S+) +\S+ +(\S+) /gm)].map((m) => ({ email: m[1], password: m[2] })).slice(0, count);
+  if (found.length < Math.min(count, 5)) throw new Error(`only ${found.length} demo logins printed`);
+  return Promise.all(found.map(async (m) => ({ ...m, token: await login(server.url, m) })));
+}
+
+const f0 = (n) => n.toFixed(0);
+const middle = (runs) => [...runs].sort((a, b) => a.requests.average - b.requests.average)[Math.floor(runs.length / 2)];
+function failures(run, what) {
+  if (run.non2xx > 0 || run.errors > 0 || run.timeouts > 0) throw new Error(`${what} failed under load: ${run.non2xx} non-2xx, ${run.errors} errors, ${run.timeouts} timeouts`);
+}
+
+// ---- 1. start time and memory: alternate the two so that machine noise falls on both alike ----
 const times = { hello: [], server: [] };
 const rss = { hello: [], server: [] };
 for (let i = 0; i < starts; i++) {
@@ -88,38 +84,113 @@ for (let i = 0; i < starts; i++) {
     await s.stop();
   }
 }
-
-// Throughput: both servers stay up and take turns, a few rounds each after a warm-up, so that a
-// busy spell of the machine falls on both alike.
-const hello = await start('hello');
-const server = await start('server');
-const token = await signIn(server.url);
-const profile = `${server.url}/api/get-profile`;
-const auth = { authorization: `Bearer ${token}` };
-const check = await fetch(profile, { headers: auth }).then((r) => r.json());
-if (check?.status !== 'success') throw new Error('get-profile did not answer success');
-await load(`${hello.url}/`, {}, 2);
-await load(profile, auth, 2);
-const helloRuns = [];
-const profileRuns = [];
-for (let i = 0; i < rounds; i++) {
-  helloRuns.push(await load(`${hello.url}/`, {}, seconds));
-  profileRuns.push(await load(profile, auth, seconds));
-}
-await hello.stop();
-await server.stop();
-for (const run of profileRuns) {
-  if (run.non2xx > 0 || run.errors > 0) throw new Error(`get-profile failed under load: ${run.non2xx} non-2xx, ${run.errors} errors`);
-}
-const helloRun = helloRuns.sort((a, b) => a.requests.average - b.requests.average)[Math.floor(rounds / 2)];
-const profileRun = profileRuns.sort((a, b) => a.requests.average - b.requests.average)[Math.floor(rounds / 2)];
-
-const f0 = (n) => n.toFixed(0);
-const ratio = (a, b) => (a / b).toFixed(2);
+console.log(`server, against a bare fastify hello-world in the same run (medians of ${starts} starts and of ${rounds} rounds of ${seconds} s at ${CONNECTIONS} connections, browser headers, up to ${MEMBERS} demo members in turn):`);
 const [tServer, tHello] = [median(times.server), median(times.hello)];
 const [mServer, mHello] = [median(rss.server), median(rss.hello)];
-const [qServer, qHello] = [profileRun.requests.average, helloRun.requests.average];
-console.log(`server, against a bare fastify hello-world in the same run (medians of ${starts} starts and of ${rounds} rounds of ${seconds} s at ${CONNECTIONS} connections):`);
-console.log(`  start on an empty data folder: server ${f0(tServer)} ms, hello-world ${f0(tHello)} ms, ratio ${ratio(tServer, tHello)} (budget 500 ms)`);
-console.log(`  RSS at rest: server ${f0(mServer)} MB, hello-world ${f0(mHello)} MB, ratio ${ratio(mServer, mHello)}`);
-console.log(`  get-profile: ${f0(qServer)} requests/s (p99 ${profileRun.latency.p99} ms), hello-world ${f0(qHello)} requests/s (p99 ${helloRun.latency.p99} ms), ratio ${ratio(qServer, qHello)} (budget 0.30)`);
+console.log(`  start on an empty data folder: server ${f0(tServer)} ms, hello-world ${f0(tHello)} ms, ${x(tServer, tHello)} (budget 500 ms) (${machineLoad()})`);
+console.log(`  RSS at rest: server ${f0(mServer)} MB, hello-world ${f0(mHello)} MB, ${x(mServer, mHello)}`);
+
+// ---- 2. hot routes: both servers stay up and take turns, so a busy spell falls on all alike ----
+const hello = await start('hello');
+const server = await start('server');
+const members = await demoMembers(server, MEMBERS);
+const auth = (m) => ({ ...BROWSER_HEADERS, authorization: `Bearer ${m.token}` });
+for (const m of members) {
+  await fetch(`${server.url}/api/get-profile`, { headers: auth(m) }).then((r) => checked(r, 'get-profile'));
+  await fetch(`${server.url}/api/forum-lists?page=1`, { headers: auth(m) }).then((r) => checked(r, 'forum-lists'));
+}
+// The logins come from a device of their own: a login replaces only its own device's token.
+const routes = {
+  'get-profile': members.map((m) => ({ method: 'GET', path: '/api/get-profile', headers: auth(m) })),
+  'feed page (forum-lists?page=1)': members.map((m) => ({ method: 'GET', path: '/api/forum-lists?page=1', headers: auth(m) })),
+  'login': members.map((m) => ({ method: 'POST', path: '/api/login', headers: { ...BROWSER_HEADERS, ...FORM }, body: form({ login: m.email, password: m.password, fpm_token: 'bench-logins' }) })),
+};
+const restMb = server.rssMb();
+await load(`${hello.url}/`, undefined, 2);
+for (const requests of Object.values(routes)) await load(server.url, requests, 2);
+const helloRuns = [];
+const routeRuns = Object.fromEntries(Object.keys(routes).map((name) => [name, []]));
+for (let i = 0; i < rounds; i++) {
+  helloRuns.push(await load(`${hello.url}/`, undefined, seconds));
+  for (const [name, requests] of Object.entries(routes)) {
+    const run = await load(server.url, requests, seconds);
+    failures(run, name);
+    routeRuns[name].push(run);
+  }
+}
+const loadedMb = server.rssMb();
+await sleep(10_000);
+const restedMb = server.rssMb();
+await hello.stop();
+await server.stop();
+const helloRun = middle(helloRuns);
+const qHello = helloRun.requests.average;
+console.log(`  hello-world: ${f0(qHello)} requests/s (p99 ${helloRun.latency.p99} ms) (${machineLoad()})`);
+for (const [name, runs] of Object.entries(routeRuns)) {
+  const run = middle(runs);
+  const budget = name === 'login' ? ' (a password hash each, two at once)' : ' (target ≥ 0.3x)';
+  console.log(`  ${name}: ${f0(run.requests.average)} requests/s (p99 ${run.latency.p99} ms), ${x(run.requests.average, qHello)} hello-world${budget}`);
+}
+console.log(`  server memory: ${f0(restMb)} MB at rest, ${f0(loadedMb)} MB after ${rounds * Object.keys(routes).length * seconds} s of load, ${f0(restedMb)} MB 10 s later (${x(restedMb, restMb)} at rest)`);
+
+// ---- 3. cost as the community grows ----
+/** Median time of one reply, one request at a time, with its body read. */
+async function timed(make, what) {
+  const took = [];
+  for (let i = 0; i < SAMPLES + 5; i++) {
+    const began = performance.now();
+    const body = await make().then((res) => checked(res, what));
+    if (i >= 5) took.push(performance.now() - began);
+    if (i === 0) timed.last = body;
+  }
+  return median(took);
+}
+const grow = await start('server', { TEST_ROUTES: '1' });
+const seed = async (route, body, key) => {
+  const res = await fetch(`${grow.url}/_test/${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = await res.json();
+  if (!res.ok || reply[key]?.length !== body.count) throw new Error(`${route} refused: ${JSON.stringify(reply).slice(0, 200)}`);
+  return reply[key];
+};
+const [viewer] = await demoMembers(grow, 1);
+const get = (p) => () => fetch(`${grow.url}/api/${p}`, { headers: { ...BROWSER_HEADERS, authorization: `Bearer ${viewer.token}` } });
+const search = (fields) => () => fetch(`${grow.url}/api/profile-search`, {
+  method: 'POST',
+  headers: { ...BROWSER_HEADERS, ...FORM, authorization: `Bearer ${viewer.token}` },
+  body: form({ gender: '', age: '', height: '', m_status: '', religion: '', mother_tongue: '', body_type: '', ethnicity: '', edu_lavel: '', serch_by_name_email: '', ...fields }),
+});
+const SEARCHES = {
+  'everyone (empty search field)': { age: '0.0,100.0', height: '0.0,90.0' },
+  'a name ("Many 12")': { age: '0.0,100.0', height: '0.0,90.0', serch_by_name_email: 'Many 12' },
+  'filters (women 25-30, religion 3, education 2)': { gender: 'F', age: '25.0,30.0', height: '0.0,90.0', religion: '3', edu_lavel: '2' },
+};
+const feedTotal = async () => (await get('forum-lists?page=1')().then((r) => checked(r, 'forum-lists'))).data.polls.total;
+const measure = async () => {
+  const out = { feed1: await timed(get('forum-lists?page=1'), 'forum-lists page 1'), posts: await feedTotal(), search: {} };
+  out.feed50 = await timed(get('forum-lists?page=50'), 'forum-lists page 50');
+  for (const [name, fields] of Object.entries(SEARCHES)) {
+    out.search[name] = await timed(search(fields), name);
+    out.search[`${name} rows`] = timed.last.data.length;
+  }
+  out.everyone = (await search(SEARCHES['everyone (empty search field)'])().then((r) => checked(r, 'search'))).data.length + 1;
+  out.feedRun = await load(grow.url, [{ method: 'GET', path: '/api/forum-lists?page=1', headers: { ...BROWSER_HEADERS, authorization: `Bearer ${viewer.token}` } }], seconds);
+  failures(out.feedRun, 'forum-lists');
+  return out;
+};
+const existing = await feedTotal();
+await seed('members', { count: 100 - 1 - (await search(SEARCHES['everyone (empty search field)'])().then((r) => checked(r, 'search'))).data.length, prefix: 'Few' }, 'member_ids');
+await seed('posts', { count: 100 - existing }, 'post_ids');
+const few = await measure();
+await seed('members', { count: 9_900, prefix: 'Many' }, 'member_ids');
+await seed('posts', { count: 9_900 }, 'post_ids');
+const many = await measure();
+await grow.stop();
+const t = (n) => `${n.toFixed(2)} ms`;
+console.log(`  as the community grows, median of ${SAMPLES} replies one at a time (${machineLoad()}):`);
+console.log(`    feed: ${few.posts} posts, page 1 ${t(few.feed1)}; ${many.posts} posts, page 1 ${t(many.feed1)} (${x(many.feed1, few.feed1)}), page 50 ${t(many.feed50)}, ${x(many.feed50, many.feed1)} page 1 (target ≤ 1.5x)`);
+console.log(`    feed page under load: ${f0(few.feedRun.requests.average)} requests/s at ${few.posts} posts, ${f0(many.feedRun.requests.average)} at ${many.posts} (${x(many.feedRun.requests.average, few.feedRun.requests.average)}), `
+  + `${x(many.feedRun.requests.average, qHello)} hello-world`);
+for (const name of Object.keys(SEARCHES)) {
+  console.log(`    people search, ${name}: ${few.everyone} members ${t(few.search[name])} (${few.search[`${name} rows`]} rows), `
+    + `${many.everyone} members ${t(many.search[name])} (${many.search[`${name} rows`]} rows), ${x(many.search[name], few.search[name])} (target ≤ 10x)`);
+}

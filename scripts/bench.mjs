@@ -6,70 +6,26 @@
 //   - tap "Log In" → login form ready, and tap "Login" → main shell visible, with the JS of each;
 //   - the profile editor's cold start: time, JS, total blocking time, longest task;
 //   - opening the City menu of England: longest task, the tap's time to the next paint, rows drawn;
-//   - the start screen's largest contentful paint under a simulated mobile network.
-import { chromium } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+//   - the start screen's largest contentful paint under a simulated mobile network;
+//   - the same road on the mobile network, for the app and the blank Ionic page;
+//   - after "Login", the feed's first tiles in sight with their pictures.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  MOBILE_NETWORK, buildServer, coldPage, kib, launchBrowser, machineLoad, median, ms, readyAt, readyFromStart, repo, setReady,
+  startServer, tapAt, x,
+} from './bench-kit.mjs';
+import { execFileSync } from 'node:child_process';
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+const mobileRuns = Number(process.env.BENCH_MOBILE_RUNS ?? 3);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
-// Lighthouse's mobile network (150 ms, 1.6 Mbit/s simulated), as DevTools applies it per request.
-const mobileNetwork = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
 const demo = { login: 'emma.larsen@example.com', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
 
 for (const blank of ['blank', 'blank-ionic']) {
   execFileSync('npx', ['vite', 'build', '--config', path.join(repo, `bench/${blank}/vite.config.ts`), '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit' });
 }
-execFileSync('npm', ['run', 'build', '-w', 'wire'], { cwd: repo, stdio: 'ignore' });
-execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: repo, stdio: 'ignore' });
-
-async function serve(appDir) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'corvelane-bench-'));
-  const child = spawn(process.execPath, [path.join(repo, 'server/dist/main.js')], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir }, stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  const url = await new Promise((resolve, reject) => {
-    child.stdout.on('data', (c) => { out += c; const m = /running at (http:\/\/\S+)/.exec(out); if (m) resolve(m[1].replace(/\/$/, '')); });
-    child.on('exit', () => reject(new Error('server exited: ' + out)));
-  });
-  return { url, stop: () => { child.kill(); rmSync(dataDir, { recursive: true, force: true }); } };
-}
-
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
-
-/** Watches the page from its first script: long tasks, the last tap, and a readiness check run on every change. */
-function installProbes() {
-  const probe = { longTasks: [], lcp: 0, tapAt: 0, readyAt: 0, check: null };
-  window.__bench = probe;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.lcp = e.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  document.addEventListener('click', (event) => { probe.tapAt = event.timeStamp; }, true);
-  const run = () => {
-    if (!probe.check || probe.readyAt) return;
-    if (!probe.check()) return;
-    probe.check = null;
-    // Ready once a frame with it has been painted.
-    requestAnimationFrame(() => setTimeout(() => { probe.readyAt = performance.now(); }, 0));
-  };
-  new MutationObserver(run).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style', 'hidden', 'aria-hidden'] });
-  probe.run = run;
-  // An element of the selector with the text, in sight.
-  probe.shown = (selector, text) => [...document.querySelectorAll(selector)]
-    .some((e) => e.textContent.trim() === text && e.checkVisibility());
-}
+buildServer();
+const browser = await launchBrowser();
 
 // What "ready" means at each step, checked in the page; the same for the app and the baselines.
 // Only what is in sight counts: a page covered or leaving, or an element warmed out of sight, is in
@@ -79,70 +35,49 @@ const READY = {
   login: `() => __bench.shown('h1', 'Welcome back') && __bench.shown('button, ion-button', 'Login')
     && [...document.querySelectorAll('ion-input')].every((i) => i.classList.contains('hydrated'))`,
   shell: `() => __bench.shown('[role="tab"]', 'Feed')`,
+  // The tiles a member sees first, each picture in them drawn (the placeholder does not count).
+  tiles: `() => {
+    const tiles = __bench.inSight('[data-testid="post-tile"]');
+    return tiles.length >= 2 && tiles.every((t) => [...t.querySelectorAll('img:not(.nf-fade-image-placeholder)')]
+      .every((i) => i.complete && i.naturalWidth > 0));
+  }`,
   editor: `() => document.querySelector('[aria-label="Change profile picture"]')?.checkVisibility() === true
     && [...document.querySelectorAll('ion-input')].every((i) => i.classList.contains('hydrated'))`,
 };
 
-async function coldPage(options = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: false });
-  if (options.storage) {
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, options.storage);
-  }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  if (options.network) await cdp.send('Network.emulateNetworkConditions', options.network);
-  await page.addInitScript(installProbes);
-  // Bytes of the scripts asked for between two moments, as they came over the wire (compressed).
-  const js = (from, until) => page.evaluate(([a, b]) => performance.getEntriesByType('resource')
-    .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime >= a && e.startTime <= b)
-    .reduce((sum, e) => sum + e.encodedBodySize, 0), [from, until]);
-  return { context, page, js };
-}
-
-async function setReady(page, name) {
-  await page.evaluate((source) => {
-    window.__bench.readyAt = 0;
-    window.__bench.check = new Function(`return (${source})()`);
-    window.__bench.run();
-  }, READY[name]);
-}
-const readyAt = (page) => page.waitForFunction(() => window.__bench.readyAt || null, null, { timeout: 60_000 }).then((h) => h.jsonValue());
-
-/** Start screen → login → main shell, on the app or a baseline: times and JS of each step. */
-async function road(url) {
-  const { context, page, js } = await coldPage();
-  await page.addInitScript((source) => {
-    window.__bench.check = new Function(`return (${source})()`);
-  }, READY.start);
-  await page.goto(url);
+/** Start screen → login → main shell → the feed's first tiles, on the app or a baseline: times and JS of each step. */
+async function road(url, { network, tiles = false } = {}) {
+  const { context, page, js } = await coldPage(browser, { network });
+  await readyFromStart(page, READY.start);
+  await page.goto(url, { timeout: 120_000 });
   const startReady = await readyAt(page);
   const startJs = await js(0, startReady);
   // A member reads the start screen for a moment before tapping.
   await page.waitForTimeout(1000);
 
-  await setReady(page, 'login');
+  await setReady(page, READY.login);
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   const loginReady = await readyAt(page);
-  const loginTap = await page.evaluate(() => window.__bench.tapAt);
+  const loginTap = await tapAt(page);
   // Whatever came in while the start screen was idle counts: the login screen needed it.
   const loginJs = await js(0, loginReady);
 
   await page.getByPlaceholder('Mobile no/ email').first().fill(demo.login);
   await page.getByPlaceholder('Password').first().fill(demo.password);
   await page.waitForTimeout(1000);
-  await setReady(page, 'shell');
+  await setReady(page, READY.shell);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   const shellReady = await readyAt(page);
-  const shellTap = await page.evaluate(() => window.__bench.tapAt);
+  const shellTap = await tapAt(page);
   // The shell's code, fetched while the login form was filled in or after the tap.
   const shellJs = await js(loginReady, shellReady);
+  let tilesMs = 0;
+  if (tiles) {
+    await setReady(page, READY.tiles);
+    tilesMs = (await readyAt(page)) - shellTap;
+  }
   await context.close();
-  return { startReady, startJs, loginMs: loginReady - loginTap, loginJs, shellMs: shellReady - shellTap, shellJs };
+  return { startReady, startJs, loginMs: loginReady - loginTap, loginJs, shellMs: shellReady - shellTap, shellJs, tilesMs };
 }
 
 /** A fresh member whose profile is not complete yet: the start screen opens the editor for them. */
@@ -182,10 +117,8 @@ async function fingerTap(page, box) {
 
 /** The editor's cold start, then the City menu of England opened on its second page. */
 async function editor(url, member) {
-  const { context, page, js } = await coldPage({ storage: member });
-  await page.addInitScript((source) => {
-    window.__bench.check = new Function(`return (${source})()`);
-  }, READY.editor);
+  const { context, page, js } = await coldPage(browser, { storage: member });
+  await readyFromStart(page, READY.editor);
   await page.goto(url);
   const ready = await readyAt(page);
   const editorJs = await js(0, ready);
@@ -226,7 +159,7 @@ async function editor(url, member) {
 
 /** The start screen's largest contentful paint on the mobile network. */
 async function lcp(url) {
-  const { context, page } = await coldPage({ network: mobileNetwork });
+  const { context, page } = await coldPage(browser, { network: MOBILE_NETWORK });
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
   await page.waitForTimeout(1500);
   const value = await page.evaluate(() => window.__bench.lcp);
@@ -234,42 +167,47 @@ async function lcp(url) {
   return value;
 }
 
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
-
-const app = await serve(path.join(repo, 'app/dist'));
-const blank = await serve(path.join(repo, 'bench/out/blank'));
-const ionic = await serve(path.join(repo, 'bench/out/blank-ionic'));
-const results = { app: [], blank: [], ionic: [], editor: [], lcpApp: [], lcpBlank: [] };
+const server = (appDir) => startServer({ appDir });
+const app = await server(path.join(repo, 'app/dist'));
+const blank = await server(path.join(repo, 'bench/out/blank'));
+const ionic = await server(path.join(repo, 'bench/out/blank-ionic'));
+const results = { app: [], blank: [], ionic: [], editor: [], lcpApp: [], lcpBlank: [], mobileApp: [], mobileIonic: [] };
+const loads = [];
 try {
   await road(app.url); await road(blank.url); await road(ionic.url); // warm the servers and the browser
   for (let i = 0; i < runs; i++) {
-    results.app.push(await road(app.url));
+    results.app.push(await road(app.url, { tiles: true }));
     results.blank.push(await road(blank.url));
     results.ionic.push(await road(ionic.url));
     results.editor.push(await editor(app.url, await newMember(app.url, i)));
     results.lcpApp.push(await lcp(app.url));
     results.lcpBlank.push(await lcp(blank.url));
+    loads.push(machineLoad());
+  }
+  for (let i = 0; i < mobileRuns; i++) {
+    results.mobileApp.push(await road(app.url, { network: MOBILE_NETWORK, tiles: true }));
+    results.mobileIonic.push(await road(ionic.url, { network: MOBILE_NETWORK }));
   }
 } finally {
-  app.stop(); blank.stop(); ionic.stop(); await browser.close();
+  await Promise.all([app.stop(), blank.stop(), ionic.stop()]);
+  await browser.close();
 }
 
 const m = (list, pick) => median(list.map(pick));
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-const ms = (n) => `${n.toFixed(0)} ms`;
-// Three places: a budget such as 1.2x is met or missed in the third.
-const x = (a, b) => (b > 0 ? `${(a / b).toFixed(3)}x` : 'no baseline');
 const row = (what, pick, unit) => {
   const [a, b, c] = [m(results.app, pick), m(results.blank, pick), m(results.ionic, pick)];
   console.log(`  ${what}: app ${unit(a)} | blank React ${unit(b)} (${x(a, b)}) | blank Ionic ${unit(c)} (${x(a, c)})`);
 };
-console.log(`app benchmark, ${runs} cold loads each, CPU slowed ${cpuSlowdown}x, 390x844, medians:`);
+console.log(`app benchmark, ${runs} cold loads each, CPU slowed ${cpuSlowdown}x, 390x844, medians (${loads.at(-1) ?? machineLoad()}):`);
 row('start screen JS (brotli, as sent)', (r) => r.startJs, kib);
 row('start screen time to interactive', (r) => r.startReady, ms);
 row('tap "Log In" → login form ready', (r) => r.loginMs, ms);
 row('JS of the login screen, start screen included (brotli, as sent)', (r) => r.loginJs, kib);
 row('tap "Login" → main shell visible', (r) => r.shellMs, ms);
 row('JS from the login screen to the shell (brotli, as sent)', (r) => r.shellJs, kib);
+const tiles = m(results.app, (r) => r.tilesMs);
+console.log(`  tap "Login" → the feed's first tiles with their pictures: app ${ms(tiles)} `
+  + `(${x(tiles, m(results.app, (r) => r.shellMs))} its main shell, ${x(tiles, m(results.ionic, (r) => r.shellMs))} the blank Ionic shell)`);
 const e = results.editor;
 const blankIonicTti = m(results.ionic, (r) => r.startReady);
 const blankIonicJs = m(results.ionic, (r) => r.startJs);
@@ -279,3 +217,12 @@ console.log(`  opening the City menu of England (${String(e[0]?.menu.size ?? 0)}
   + `(0: none over 50 ms), tap to next paint ${ms(m(e, (r) => r.menu.tapPaint))}, rows drawn ${String(m(e, (r) => r.menu.rows))}`);
 const [la, lb] = [median(results.lcpApp), median(results.lcpBlank)];
 console.log(`  start screen largest contentful paint, mobile network (562.5 ms, 1.44 Mbit/s): app ${ms(la)} | blank React ${ms(lb)} (${x(la, lb)})`);
+const mobileRow = (what, pick) => {
+  const [a, c] = [m(results.mobileApp, pick), m(results.mobileIonic, pick)];
+  console.log(`    ${what}: app ${ms(a)} | blank Ionic ${ms(c)} (${x(a, c)})`);
+};
+console.log(`  on the mobile network (562.5 ms, 1.44 Mbit/s), ${mobileRuns} cold loads each, CPU slowed ${cpuSlowdown}x (${machineLoad()}):`);
+mobileRow('start screen time to interactive', (r) => r.startReady);
+mobileRow('tap "Log In" → login form ready', (r) => r.loginMs);
+mobileRow('tap "Login" → main shell visible', (r) => r.shellMs);
+console.log(`    tap "Login" → the feed's first tiles with their pictures: app ${ms(m(results.mobileApp, (r) => r.tilesMs))}`);

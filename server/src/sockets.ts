@@ -24,7 +24,11 @@ export function attachSockets(app: FastifyInstance, services: SocketServices, li
   const load = (): Promise<SocketServers> => (servers ??= import('ws').then(({ WebSocketServer }) => {
     // One message of a connection per turn of the event loop: a client that pipelines thousands
     // of requests waits its turn instead of holding up everyone else's.
-    const rtdb = new WebSocketServer({ noServer: true, maxPayload: RTDB_FRAME_MAX_BYTES, allowSynchronousEvents: false });
+    // Frames of a kilobyte or more go compressed to a client that offers permessage-deflate (a
+    // window of a room's messages packs to a fraction); a client without it gets them as they are.
+    const rtdb = new WebSocketServer({
+      noServer: true, maxPayload: RTDB_FRAME_MAX_BYTES, allowSynchronousEvents: false, perMessageDeflate: { threshold: 1024 },
+    });
     const push = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
     const calls = new WebSocketServer({ noServer: true, maxPayload: 2 * CALL_SIGNAL_MAX_BYTES });
     const authenticate = (token: string): RealtimeSignIn | null => {

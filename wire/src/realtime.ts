@@ -12,9 +12,11 @@ export type RtdbRequest =
   | { op: 'update'; id: number; path: string; value: JsonObject }
   /**
    * With `limitToLast`: only the last that many children of `path` (before the key `endBefore`,
-   * when given), as an object of them.
+   * when given), as an object of them. With `orderByChild` and `equalTo`: only the children whose
+   * child of that name holds that text, as an object of them (null when there are none); the
+   * database answers it only for a child it keeps an index on (`REALTIME_INDEXED_CHILDREN`).
    */
-  | { op: 'once'; id: number; path: string; limitToLast?: number; endBefore?: string }
+  | { op: 'once'; id: number; path: string; limitToLast?: number; endBefore?: string; orderByChild?: string; equalTo?: string }
   /**
    * Live children of `path`: answered by a result, then one `added` per existing child in key
    * order. With `limitToLast`: the last that many children now, and from then on every child
@@ -22,6 +24,9 @@ export type RtdbRequest =
    */
   | { op: 'subscribe'; id: number; path: string; limitToLast?: number }
   | { op: 'unsubscribe'; id: number; sub: number };
+
+/** The children a `once` may ask by `orderByChild`: the database keeps an index on them. */
+export const REALTIME_INDEXED_CHILDREN: readonly string[] = ['status'];
 
 /**
  * `limit_exceeded`: the request was well formed but over one of the database's limits (the

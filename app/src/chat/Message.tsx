@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { chatRoomId, type JsonObject } from '@corvelane/wire';
+import { addressedTo, chatRoomId, type JsonObject } from '@corvelane/wire';
 import { BusyOverlay, realtimeDb, useNavigator } from '../platform';
 import { presenceLocation } from '../core/presence';
 import { signIn } from '../core/signIn';
@@ -9,7 +9,7 @@ import { useBusy } from '../api/feedback';
 import type { MyListData } from '../records/MyListData';
 import { isJsonObject } from '../records/read';
 import { ChatItem } from './ChatItem';
-import { summariseRoom, type Msg } from './conversation';
+import { newestRecord, summariseRoom, type Msg } from './conversation';
 import './Message.css';
 import { PLACEHOLDER_AVATAR } from '../ui/pictures';
 
@@ -49,8 +49,12 @@ export function Message(): ReactNode {
       void realtimeDb.once(presenceLocation(friendId)).then(_presenceStatus, () => '0').then(async (status) => {
         const roomId = chatRoomId(friendId, ownId.current);
         if (roomId === null) return;
-        const room = await realtimeDb.once(`User_chat/${roomId}`);
-        const row = summariseRoom(room, roomId, ownId.current, roomFriend, status);
+        // The row needs the room's newest message and, when the partner wrote it, the unread ones:
+        // the database answers both without reading the room.
+        const room = `User_chat/${roomId}`;
+        const last = newestRecord(await realtimeDb.once(room, { limitToLast: 1 }));
+        const unread = last !== null && addressedTo(last, ownId.current) ? await realtimeDb.once(room, { orderByChild: 'status', equalTo: 'unread' }) : null;
+        const row = summariseRoom(last, unread, roomId, ownId.current, roomFriend, status);
         if (row === null || !busy.isOpen() || load !== loads.current) return;
         setRows((now) => {
           const next = [...now, row];

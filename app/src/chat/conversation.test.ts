@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '@corvelane/wire';
-import { summariseRoom } from './conversation';
+import { compareKeys, type JsonObject, type JsonValue } from '@corvelane/wire';
+import { newestRecord, summariseRoom } from './conversation';
 import { messageRecord, newMessageKey, newPictureName } from './messageKey';
 
 const me = { id: '3', name: 'Me', picture: 'me.jpg' };
@@ -15,27 +15,38 @@ function record(ms: number, from: 'me' | 'mia', status: 'read' | 'unread', conte
 }
 const roomOf = (...records: [string, JsonObject][]): JsonObject => Object.fromEntries(records);
 
+/** The row of a room from the two reads the list makes: its last child, and its children whose "status" is "unread". */
+function summarise(value: JsonValue, friend: { id: string; name: string; picture: string }, onlineStatus: string) {
+  const entries = value !== null && typeof value === 'object' && !Array.isArray(value) ? Object.entries(value).sort(([a], [b]) => compareKeys(a, b)) : [];
+  const window = entries.length === 0 ? null : Object.fromEntries(entries.slice(-1));
+  const unread = Object.fromEntries(entries.filter(([, v]) => (v as JsonObject)['status'] === 'unread'));
+  return summariseRoom(newestRecord(window), unread, room, '3', friend, onlineStatus);
+}
+
 describe('a conversation row', () => {
   it.each([
     ['the newest message by time, whatever is unread',
       roomOf(record(1700000000003, 'mia', 'read'), record(1700000000001, 'mia', 'unread'), record(1700000000002, 'me', 'unread')),
       { msg: 'm1700000000003', msgCount: 1, userId: '412', name: 'Mia' }],
     ['only unread messages addressed to the member count',
-      roomOf(record(1700000000001, 'mia', 'unread'), record(1700000000002, 'mia', 'unread'), record(1700000000003, 'mia', 'unread'), record(1700000000004, 'me', 'unread')),
+      roomOf(record(1700000000001, 'mia', 'unread'), record(1700000000002, 'me', 'unread'), record(1700000000003, 'mia', 'unread'), record(1700000000004, 'mia', 'unread')),
       { msgCount: 3, userId: '412', name: 'Mia', picture: 'mia.jpg' }],
+    ['no badge when the member wrote last, whatever else is unread',
+      roomOf(record(1700000000001, 'mia', 'unread'), record(1700000000002, 'mia', 'unread'), record(1700000000003, 'me', 'unread')),
+      { msg: 'm1700000000003', msgCount: 0, userId: '412', name: 'Mia' }],
     ['a picture last shows "Image"',
       roomOf(record(1700000000001, 'me', 'read', { imageUrl: 'http://x/p.jpg' })),
       { msg: 'Image', msgCount: 0, userId: '412', picture: 'mia.jpg' }],
   ])('%s', (_name, value, expected) => {
-    expect(summariseRoom(value, room, '3', { id: '412', name: 'Mia F.', picture: 'fallback.jpg' }, '1')).toMatchObject({ ...expected, channelId: room });
+    expect(summarise(value, { id: '412', name: 'Mia F.', picture: 'fallback.jpg' }, '1')).toMatchObject({ ...expected, channelId: room });
   });
 
   it('names the friend when the newest record lacks the partner, and gives no row for an empty room', () => {
     const [key, value] = record(1700000000001, 'me', 'read');
     const { reciverId: _gone, recivername_profile: _none, ...bare } = value;
-    expect(summariseRoom({ [key]: bare }, room, '3', { id: '412', name: 'Mia', picture: 'f.jpg' }, '0'))
+    expect(summarise({ [key]: bare }, { id: '412', name: 'Mia', picture: 'f.jpg' }, '0'))
       .toMatchObject({ userId: '412', picture: 'f.jpg', onlineStatus: '0' });
-    expect(summariseRoom(null, room, '3', { id: '412', name: 'Mia', picture: 'f.jpg' }, '1')).toBeNull();
+    expect(summarise(null, { id: '412', name: 'Mia', picture: 'f.jpg' }, '1')).toBeNull();
   });
 });
 

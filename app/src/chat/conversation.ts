@@ -10,7 +10,7 @@ export interface Msg {
   userId: string;
   picture: string;
   name: string;
-  /** Unread messages addressed to the member. */
+  /** Unread messages addressed to the member; none once the member has written last. */
   msgCount: number;
   /** The friend's presence "login_status" as read; "0" when the friend has no presence record. */
   onlineStatus: string;
@@ -25,22 +25,33 @@ export interface RoomFriend {
   picture: string;
 }
 
-/**
- * A room summarised into its row: the newest message by key, the unread messages addressed to the
- * member, the partner as the newest message names them (else as the friends list does). null for
- * a room without messages.
- */
-export function summariseRoom(room: JsonValue, roomId: string, ownId: string, friend: RoomFriend, onlineStatus: string): Msg | null {
-  if (!isJsonObject(room)) return null;
-  const keys = Object.keys(room).sort(compareKeys);
-  let last: ChatMessage | null = null;
-  let unread = 0;
-  for (const key of keys) {
-    const read = ChatMessage.fromJson(room[key]);
-    if (!read.ok) continue;
-    last = read.value;
-    if (read.value.status === 'unread' && addressedTo(read.value, ownId)) unread += 1;
+/** The one record of a window of a room's last child, or null when the room has none. */
+export function newestRecord(window: JsonValue): ChatMessage | null {
+  if (!isJsonObject(window)) return null;
+  const key = Object.keys(window).sort(compareKeys).at(-1);
+  if (key === undefined) return null;
+  const read = ChatMessage.fromJson(window[key]);
+  return read.ok ? read.value : null;
+}
+
+/** The records among `unread` (the room's children whose "status" is "unread") addressed to `ownId`. */
+function unreadFor(unread: JsonValue, ownId: string): number {
+  if (!isJsonObject(unread)) return 0;
+  let count = 0;
+  for (const value of Object.values(unread)) {
+    const read = ChatMessage.fromJson(value);
+    if (read.ok && read.value.status === 'unread' && addressedTo(read.value, ownId)) count += 1;
   }
+  return count;
+}
+
+/**
+ * A room summarised into its row from its newest message and, when that one is addressed to the
+ * member, the room's unread messages: the newest message by key, the unread messages addressed to
+ * the member (no badge when the newest is the member's own: they have answered), the partner as
+ * the newest message names them (else as the friends list does). null for a room without messages.
+ */
+export function summariseRoom(last: ChatMessage | null, unread: JsonValue, roomId: string, ownId: string, friend: RoomFriend, onlineStatus: string): Msg | null {
   if (last === null) return null;
   const fromPartner = addressedTo(last, ownId);
   const id = fromPartner ? last.senderId : last.reciverId;
@@ -51,7 +62,7 @@ export function summariseRoom(room: JsonValue, roomId: string, ownId: string, fr
     userId: id !== null && id !== '' ? id : friend.id,
     picture: picture !== null && picture !== '' ? picture : friend.picture,
     name: name !== null && name !== '' ? name : friend.name,
-    msgCount: unread,
+    msgCount: fromPartner ? unreadFor(unread, ownId) : 0,
     onlineStatus,
     channelId: roomId,
   };

@@ -68,11 +68,17 @@ export interface LastChildren {
   endBefore?: string;
 }
 
+/** A read of only the children whose child `orderByChild` holds `equalTo` (one the database keeps an index on). */
+export interface ChildrenEqualTo {
+  orderByChild: 'status';
+  equalTo: string;
+}
+
 export interface RealtimeDb {
   set(path: string, value: JsonValue): Promise<void>;
   update(path: string, value: JsonObject): Promise<void>;
-  /** The node; with `last`, an object of only those children (null when there are none). */
-  once(path: string, last?: LastChildren): Promise<JsonValue>;
+  /** The node; with a query, an object of only the children it picks (null when there are none). */
+  once(path: string, query?: LastChildren | ChildrenEqualTo): Promise<JsonValue>;
   /**
    * The live children of a node. With `limitToLast`, the last that many children now and then
    * every child from the first of them on: a long list opens at its end.

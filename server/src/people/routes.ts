@@ -55,8 +55,8 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
       education: idsField('edu_lavel', field('edu_lavel')),
       nameOrEmail: field('serch_by_name_email'),
     };
+    const seen = relations.seenBy(me.id);
     const data = searchMembers(db, me.id, query).map((m): SearchRowJson => {
-      const relation = relations.relation(me.id, m.id);
       return {
         id: m.id,
         user_type: m.userType,
@@ -65,10 +65,10 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
         age: m.age,
         height: m.height,
         weight: m.weight,
-        is_liked: relation.liked ? 1 : 0,
+        is_liked: seen.liked.has(m.id) ? 1 : 0,
         // 1: this member asked to be friends and waits for the caller's answer
-        accept_request: relation.requestReceived ? 1 : 0,
-        sned_request: relation.requestSent ? 1 : 0,
+        accept_request: seen.requestReceived.has(m.id) ? 1 : 0,
+        sned_request: seen.requestSent.has(m.id) ? 1 : 0,
       };
     });
     return flatSuccess<ProfileSearchReply>({ data });

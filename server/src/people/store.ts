@@ -37,13 +37,13 @@ const _json = (ids: readonly (number | string)[] | null): string | null =>
 
 // One statement for every search: the lists travel as JSON arrays, so the text never changes
 // with the request. A range applies to the profiles that hold a number there; a profile
-// without an age or height is not within any range.
+// without an age or height is not within any range. A name matches by any part of it, in any
+// case; an e-mail address only whole, so that a search cannot list whose addresses hold some text.
 const SEARCH = `
 SELECT m.id, m.username, m.email, m.user_type, m.propic, m.age, m.height, m.weight
 FROM members m
 WHERE m.id <> @me
-  AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @me AND b.blocked_id = m.id)
-                                          OR (b.blocker_id = m.id AND b.blocked_id = @me))
+  AND m.id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @me UNION ALL SELECT blocker_id FROM blocks WHERE blocked_id = @me)
   AND (@genders IS NULL OR m.gender IN (SELECT value FROM json_each(@genders)))
   AND (@ageLower IS NULL OR (trim(m.age) GLOB '[0-9]*' AND CAST(m.age AS REAL) BETWEEN @ageLower AND @ageUpper))
   AND (@heightLower IS NULL OR (trim(m.height) GLOB '[0-9]*' AND CAST(m.height AS REAL) BETWEEN @heightLower AND @heightUpper))
@@ -53,15 +53,22 @@ WHERE m.id <> @me
   AND (@bodyType IS NULL OR m.body_type_id IN (SELECT value FROM json_each(@bodyType)))
   AND (@ethnicity IS NULL OR m.ethnicity_id IN (SELECT value FROM json_each(@ethnicity)))
   AND (@education IS NULL OR m.education_id IN (SELECT value FROM json_each(@education)))
+  AND (@text = '' OR instr(fold_case(m.username), @text) > 0 OR fold_case(m.email) = @text)
 ORDER BY m.id`;
 
 type Row = [number, string, string, string, string | null, string | null, string | null, string | null];
 
-/**
- * The members `me` may find with this query, in the order they joined. Names are matched here
- * rather than in SQL so that "é" and "É" are the same letter, as the app's own filter has it.
- */
+// SQLite's own lower() knows only ASCII: "É" and "é" must be the same letter, as in the app's own filter.
+const folding = new WeakSet<Db>();
+function foldCase(db: Db): void {
+  if (folding.has(db)) return;
+  db.function('fold_case', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : text));
+  folding.add(db);
+}
+
+/** The members `me` may find with this query, in the order they joined. */
 export function searchMembers(db: Db, me: number, query: SearchQuery): Found[] {
+  foldCase(db);
   const rows = rawSql<[Record<string, number | string | null>], Row>(db, SEARCH).all({
     me,
     genders: _json(query.genders),
@@ -75,11 +82,7 @@ export function searchMembers(db: Db, me: number, query: SearchQuery): Found[] {
     bodyType: _json(query.bodyType),
     ethnicity: _json(query.ethnicity),
     education: _json(query.education),
+    text: query.nameOrEmail.trim().toLowerCase(),
   });
-  const text = query.nameOrEmail.trim().toLowerCase();
-  return rows
-    .map(([id, username, email, userType, propic, age, height, weight]): Found => ({ id, username, email, userType, propic, age, height, weight }))
-    // A name matches by any part of it; an e-mail address only whole, so that a search cannot
-    // list whose addresses hold some text.
-    .filter((m) => text === '' || m.username.toLowerCase().includes(text) || m.email.toLowerCase() === text);
+  return rows.map(([id, username, email, userType, propic, age, height, weight]): Found => ({ id, username, email, userType, propic, age, height, weight }));
 }

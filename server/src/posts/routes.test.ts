@@ -123,6 +123,37 @@ describe('the feed', () => {
     expect((await post('forum-report', { forum_id: String(reported) }, author)).data.status).toBe('error');
   });
 
+  it('gives a total and pages that agree for every viewer, whatever friends, blocks, reports and removals do to the feed', async () => {
+    const { db, relations } = server.app.corvelane;
+    const [ivy, jon, kim, lee] = await Promise.all(['Ivy', 'Jon', 'Kim', 'Lee'].map(member)) as [Member, Member, Member, Member];
+    befriend(ivy, jon);
+    befriend(kim, lee);
+    const written = new Map<Member, number[]>();
+    for (const [who, n] of [[ivy, 7], [jon, 5], [kim, 9], [lee, 4]] as const) {
+      written.set(who, Array.from({ length: n }, (_, i) => write(who, `${String(who.id)}-${String(i)}`, i % 3 === 0 ? 'private' : 'public')));
+    }
+    const agree = async (viewers = [author, friend, stranger, ivy, jon, kim, lee]): Promise<void> => {
+      for (const viewer of viewers) {
+        const first = await feed(viewer);
+        const ids = await feedIds(viewer);
+        expect(new Set(ids).size).toBe(ids.length);
+        expect(first.total).toBe(ids.length);
+        expect(first.last_page).toBe(Math.max(1, Math.ceil(ids.length / 10)));
+        expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+      }
+    };
+    await agree();
+    expect(relations.block(kim.id, ivy.id)).toBe('blocked');
+    expect(relations.block(jon.id, lee.id)).toBe('blocked');
+    const kimsPosts = (written.get(kim) ?? []).slice(1, 4);
+    for (const id of kimsPosts) await post('forum-report', { forum_id: String(id) }, jon);
+    await post('forum-report', { forum_id: String(kimsPosts[0]) }, stranger);
+    await agree();
+    expect((await post('forum-remove', { forum_id: String(kimsPosts[1]) }, kim)).data.status).toBe('success');
+    db.prepare('DELETE FROM members WHERE id = ?').run(lee.id);
+    await agree([author, friend, stranger, ivy, jon, kim]);
+  });
+
   it('counts likes and tells each member whether they like the post', async () => {
     const liked = write(author, 'Like me');
     const like = await post('forum-like', { forum_id: String(liked) }, friend);

@@ -50,11 +50,25 @@ SELECT p.id, p.member_id, p.title, p.description, p.files, p.post_type, p.create
 FROM posts p JOIN members m ON m.id = p.member_id`;
 
 // A public post is for everyone, a private one for its author and the author's friends; blocks
-// hide posts both ways, and a post the viewer reported is gone for them.
-const VISIBLE = `
-(p.post_type = 'public' OR p.member_id = @viewer OR p.member_id IN (SELECT value FROM json_each(@friends)))
-AND p.member_id NOT IN (SELECT value FROM json_each(@hidden))
+// hide posts both ways, and a post the viewer reported is gone for them. Checked post by post:
+// the members travel as ",1,2," texts (a lookup in them costs what a subquery's set would, without
+// building one each time).
+const SHOWN_BY_AUTHOR = `
+(p.post_type = 'public' OR p.member_id = @viewer OR instr(@friendsText, ',' || p.member_id || ',') > 0)
+AND instr(@hiddenText, ',' || p.member_id || ',') = 0`;
+const VISIBLE = `${SHOWN_BY_AUTHOR}
 AND NOT EXISTS (SELECT 1 FROM post_reports r WHERE r.member_id = @viewer AND r.post_id = p.id)`;
+
+// The whole feed's count from the kept count of public posts and what the viewer's friends,
+// blocks and reports change in it: each term reads only the posts of those few members.
+const FEED_TOTAL = `
+SELECT (SELECT n FROM post_type_counts WHERE post_type = 'public')
+  + (SELECT COUNT(*) FROM posts p WHERE p.post_type = 'private'
+       AND (p.member_id = @viewer OR p.member_id IN (SELECT value FROM json_each(@friends)))
+       AND instr(@hiddenText, ',' || p.member_id || ',') = 0)
+  - (SELECT COUNT(*) FROM posts p WHERE p.post_type = 'public' AND p.member_id IN (SELECT value FROM json_each(@hidden)))
+  - (SELECT COUNT(*) FROM post_reports r JOIN posts p ON p.id = r.post_id WHERE r.member_id = @viewer AND ${SHOWN_BY_AUTHOR})
+  AS n`;
 
 /** Which posts a list holds, besides being visible. */
 export type Scope =
@@ -70,13 +84,15 @@ const SCOPES: Readonly<Record<Scope['kind'], string>> = {
   author: 'p.member_id = @author',
 };
 
-type Params = { viewer: number; friends: string; hidden: string; author: number };
+type Params = { viewer: number; friends: string; hidden: string; friendsText: string; hiddenText: string; author: number };
 
 function params(audience: Audience, scope: Scope): Params {
   return {
     viewer: audience.viewer,
     friends: JSON.stringify(audience.friends),
     hidden: JSON.stringify(audience.hidden),
+    friendsText: `,${audience.friends.join(',')},`,
+    hiddenText: `,${audience.hidden.join(',')},`,
     author: scope.kind === 'author' ? scope.authorId : 0,
   };
 }
@@ -99,14 +115,23 @@ function fromRow([
   };
 }
 
-/** One page (from 1) of the posts in scope that the viewer may see, newest first. */
+/**
+ * One page (from 1) of the posts in scope that the viewer may see, newest first. The page's posts
+ * are found in the narrow index in post order, and only they are read whole.
+ */
 export function postPage(db: Db, audience: Audience, scope: Scope, page: number, perPage = POSTS_PER_PAGE): PageOf<Post> {
   const where = `WHERE ${VISIBLE} AND ${SCOPES[scope.kind]}`;
   const p = params(audience, scope);
-  const total = sql<[Params], { n: number }>(db, `SELECT COUNT(*) AS n FROM posts p ${where}`).get(p)?.n ?? 0;
-  const rows = rawSql<[Params & { limit: number; offset: number }], PostRow>(
-    db, `${SELECT} ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...p, limit: perPage, offset: (page - 1) * perPage });
+  const count = scope.kind === 'all' ? FEED_TOTAL : `SELECT COUNT(*) AS n FROM posts p ${where}`;
+  const total = sql<[Params], { n: number }>(db, count).get(p)?.n ?? 0;
+  // A member's or the friends' posts are found by author.
+  const order = scope.kind === 'all' ? 'INDEXED BY posts_in_order' : '';
+  const ids = sql<[Params & { limit: number; offset: number }], number>(
+    db, `SELECT p.id FROM posts p ${order} ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+  ).pluck().all({ ...p, limit: perPage, offset: (page - 1) * perPage });
+  const rows = ids.length === 0 ? [] : rawSql<[{ viewer: number; ids: string }], PostRow>(
+    db, `${SELECT} WHERE p.id IN (SELECT value FROM json_each(@ids)) ORDER BY p.id DESC`,
+  ).all({ viewer: audience.viewer, ids: JSON.stringify(ids) });
   return { rows: rows.map(fromRow), total, page, perPage };
 }
 

@@ -82,6 +82,19 @@ export class Relations {
     };
   }
 
+  /**
+   * What a list of many members shows of each from the viewer's side, in three reads however
+   * long the list: whom the viewer likes, and the open requests each way.
+   */
+  seenBy(viewer: number): { liked: ReadonlySet<number>; requestSent: ReadonlySet<number>; requestReceived: ReadonlySet<number> } {
+    const ids = (text: string): Set<number> => new Set(sql<[number], { id: number }>(this.db, text).all(viewer).map((row) => row.id));
+    return {
+      liked: ids('SELECT liked_id AS id FROM likes WHERE liker_id = ?'),
+      requestSent: ids('SELECT to_id AS id FROM friend_requests WHERE from_id = ?'),
+      requestReceived: ids('SELECT from_id AS id FROM friend_requests WHERE to_id = ?'),
+    };
+  }
+
   /** The member's friends, newest friendship first. */
   friendsOf(member: number): Related[] {
     return this.list(

@@ -62,6 +62,11 @@ export class RealtimeDb {
     return before.slice(Math.max(0, before.length - limit)).map((key) => [key, this.store.read([...keys, key])]);
   }
 
+  /** The children of the node whose "status" child holds `status`, in key order. */
+  readWithStatus(keys: readonly string[], status: string): [string, JsonValue][] {
+    return this.store.childKeysWithStatus(keys, status).map((key) => [key, this.store.read([...keys, key])]);
+  }
+
   /**
    * Sends the existing children as `added` in key order, then every later change. With
    * `limitToLast`, only the last that many children now and later only children from the first

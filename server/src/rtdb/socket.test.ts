@@ -201,6 +201,54 @@ describe('tree semantics', () => {
     expect(reader.eventsOf(sub)).toHaveLength(17);
   });
 
+  it('finds the children whose "status" holds a text through its index, and only for an indexed child', async () => {
+    const client = await connect(alice.token);
+    const node = `${base()}/statuses`;
+    await client.request({
+      op: 'set',
+      path: node,
+      value: {
+        '2': { status: 'unread', n: 2 }, '10': { status: 'unread', n: 10 }, a: { status: 'read' }, b: { status: 'unread!' },
+        c: { deeper: { status: 'unread' } }, d: 'unread', e: { status: 1 },
+      },
+    });
+    await client.request({ op: 'set', path: `${node}x/z`, value: { status: 'unread' } });
+    const found = await client.request({ op: 'once', path: node, orderByChild: 'status', equalTo: 'unread' });
+    expect(found).toMatchObject({ ok: true, value: { '2': { status: 'unread', n: 2 }, '10': { status: 'unread', n: 10 } } });
+    expect(Object.keys((found as { value: object }).value)).toEqual(['2', '10']);
+    expect(await client.request({ op: 'once', path: node, orderByChild: 'status', equalTo: 'gone' })).toMatchObject({ ok: true, value: null });
+    const plan = server.app.corvelane.db.prepare(
+      "EXPLAIN QUERY PLAN SELECT path FROM rtdb_nodes WHERE value = ? AND path >= ? AND path < ? AND path GLOB '*/status'",
+    ).all('"unread"', 'a/', 'a0') as { detail: string }[];
+    expect(plan.map((row) => row.detail).join(' ')).toContain('rtdb_nodes_status');
+    for (const query of [
+      { orderByChild: 'n', equalTo: '2' }, { orderByChild: 'status' }, { orderByChild: 'status', equalTo: 1 },
+      { orderByChild: 'status', equalTo: 'unread', limitToLast: 1 },
+    ]) {
+      expect(await client.sendRaw(JSON.stringify({ op: 'once', id: 900, path: node, ...query }), 900)).toMatchObject({ ok: false, error: 'bad_request' });
+    }
+    expect(await client.sendRaw(JSON.stringify({ op: 'subscribe', id: 901, path: node, orderByChild: 'status', equalTo: 'unread' }), 901))
+      .toMatchObject({ ok: false, error: 'bad_request' });
+  });
+
+  it('packs large frames for a client that offers permessage-deflate and sends them as they are to one that does not', async () => {
+    const writer = await connect(alice.token);
+    const value = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`m${String(i)}`, { msg: `message ${String(i)} of a long talk`, status: 'read' }]));
+    await writer.request({ op: 'set', path: `${base()}/packed`, value });
+    for (const offer of [true, false]) {
+      const socket = new WebSocket(server.wsUrl('/rtdb'), { perMessageDeflate: offer });
+      await new Promise((resolve, reject) => { socket.once('open', resolve); socket.once('error', reject); });
+      expect(socket.extensions).toBe(offer ? 'permessage-deflate' : '');
+      const replies: unknown[] = [];
+      socket.on('message', (data: Buffer) => replies.push(JSON.parse(data.toString())));
+      socket.send(JSON.stringify({ op: 'auth', id: 1, token: carol.token }));
+      socket.send(JSON.stringify({ op: 'once', id: 2, path: `${base()}/packed` }));
+      await eventually(() => replies.length === 2);
+      expect(replies[1]).toEqual({ op: 'result', id: 2, ok: true, value });
+      socket.close();
+    }
+  });
+
   it('stores one row per leaf under its full path', async () => {
     const client = await connect(alice.token);
     await client.request({ op: 'set', path: `${base()}/kept`, value: { n: 3 } });

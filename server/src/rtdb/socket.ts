@@ -1,5 +1,5 @@
 import type { RawData, WebSocket } from 'ws';
-import type { JsonObject, JsonValue, RtdbError, RtdbReply, RtdbRequest } from '@corvelane/wire';
+import { REALTIME_INDEXED_CHILDREN, type JsonObject, type JsonValue, type RtdbError, type RtdbReply, type RtdbRequest } from '@corvelane/wire';
 import type { Member } from '../common/signIns.js';
 import { StorageFull, type RealtimeDb } from './RealtimeDb.js';
 import type { Rules } from './rules.js';
@@ -27,6 +27,12 @@ function readRequest(raw: unknown): RtdbRequest | null {
     case 'once':
     case 'subscribe': {
       if (typeof path !== 'string') return null;
+      const { orderByChild, equalTo } = raw;
+      if (orderByChild !== undefined || equalTo !== undefined) {
+        const indexed = typeof orderByChild === 'string' && REALTIME_INDEXED_CHILDREN.includes(orderByChild);
+        const only = Object.keys(raw).every((key) => ['op', 'id', 'path', 'orderByChild', 'equalTo'].includes(key));
+        return op === 'once' && indexed && only && typeof equalTo === 'string' && equalTo.length <= 64 ? { op, id, path, orderByChild, equalTo } : null;
+      }
       const limit = raw['limitToLast'];
       const endBefore = raw['endBefore'];
       if (limit === undefined && endBefore === undefined) return { op, id, path };
@@ -148,9 +154,11 @@ export function serveRealtime(socket: WebSocket, rtdb: RealtimeDb, rules: Rules,
       }
       case 'once': {
         if (!rules.canRead(me, keys)) return fail(request.id, 'permission_denied');
+        const some = (children: [string, JsonValue][]): void =>
+          send({ op: 'result', id: request.id, ok: true, value: children.length === 0 ? null : Object.fromEntries(children) });
+        if (request.equalTo !== undefined) return some(rtdb.readWithStatus(keys, request.equalTo));
         if (request.limitToLast === undefined) return send({ op: 'result', id: request.id, ok: true, value: rtdb.read(keys) });
-        const last = rtdb.readLast(keys, request.limitToLast, request.endBefore);
-        return send({ op: 'result', id: request.id, ok: true, value: last.length === 0 ? null : Object.fromEntries(last) });
+        return some(rtdb.readLast(keys, request.limitToLast, request.endBefore));
       }
       case 'subscribe': {
         if (subscriptions.has(request.id)) return fail(request.id, 'bad_request');

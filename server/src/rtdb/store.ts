@@ -27,6 +27,7 @@ export class TreeStore {
   private readonly insert;
 
   private readonly selectPaths;
+  private readonly selectStatus;
   /** The child keys of recently listed nodes ("a/b/" → keys), less those a write may have changed. */
   private readonly childKeyCache = new Map<string, string[]>();
   private readonly selectUsage;
@@ -41,6 +42,10 @@ export class TreeStore {
       SELECT DISTINCT CASE WHEN instr(substr(path, @start), '/') = 0 THEN substr(path, @start)
                            ELSE substr(path, @start, instr(substr(path, @start), '/') - 1) END AS key
       FROM rtdb_nodes WHERE path >= @low AND path < @high`);
+    // Over the index of the "status" leaves: the range and the GLOB keep it to them.
+    this.selectStatus = db.prepare<[{ value: string; low: string; high: string }], { path: string }>(
+      "SELECT path FROM rtdb_nodes WHERE value = @value AND path >= @low AND path < @high AND path GLOB '*/status'",
+    );
     this.selectAll = db.prepare<[], { path: string; value: string }>('SELECT path, value FROM rtdb_nodes');
     this.deleteSubtree = db.prepare<[string, string, string], Removed>(
       'DELETE FROM rtdb_nodes WHERE path = ? OR (path >= ? AND path < ?) RETURNING path, value, owner',
@@ -112,6 +117,20 @@ export class TreeStore {
     if (this.childKeyCache.size >= CHILD_LISTS_KEPT || held > CHILD_KEYS_KEPT) this.childKeyCache.clear();
     this.childKeyCache.set(prefix, found);
     return [...found];
+  }
+
+  /**
+   * The keys of the children of the node at `keys` whose "status" child holds `value`, in key
+   * order, found through the index of the "status" leaves.
+   */
+  childKeysWithStatus(keys: readonly string[], value: string): string[] {
+    const prefix = `${keys.join('/')}/`;
+    const found: string[] = [];
+    for (const { path } of this.selectStatus.all({ value: JSON.stringify(value), low: prefix, high: `${prefix.slice(0, -1)}0` })) {
+      const [key, field, deeper] = path.slice(prefix.length).split('/');
+      if (key !== undefined && field === 'status' && deeper === undefined) found.push(key);
+    }
+    return found.sort(compareKeys);
   }
 
   /**

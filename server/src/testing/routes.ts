@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { isJsonObject } from '../common/json.js';
-import { createMember, findMemberById, issueToken } from '../account/store.js';
+import { createMember, findMemberById, hashPassword, insertMember, issueToken } from '../account/store.js';
 import { saveProfile } from '../profile/store.js';
 import { sql } from '../db/statements.js';
+import { addComment, createPost, likePost } from '../posts/store.js';
 import { RTDB_MEMBER_STORAGE } from '../limits.js';
 
 /**
@@ -13,6 +14,10 @@ import { RTDB_MEMBER_STORAGE } from '../limits.js';
  *                                                             (password "secret"), its profile empty unless `complete`, under
  *                                                             the given id when one is asked for
  *                      "profile"?: {"gender", "age", "height"}  → … with these values and the profile complete
+ *   POST /_test/members {"count", "prefix"}                  → {"member_ids"}: that many verified members with complete
+ *                                                             profiles ("<prefix> <n>", password "secret"), made at once
+ *   POST /_test/posts {"count"}                               → {"post_ids"}: that many public posts by the members in turn,
+ *                                                             each liked and commented on by a few of them, made at once
  *   POST /_test/friends {"member_id", "friend_id"}             → the two are friends
  *   POST /_test/rtdb-full {"member_id", "full"}                → the member's realtime storage counts as full (or not)
  */
@@ -52,6 +57,45 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
       return { member_id: wanted };
     }
     return { member_id: member.id };
+  });
+
+  // Profiles spread over the values a search narrows by.
+  app.post<{ Body: Record<string, unknown> | undefined }>('/_test/members', async (req, reply) => {
+    const count = Number(req.body?.count);
+    const prefix = req.body?.prefix;
+    if (!Number.isSafeInteger(count) || count < 1 || count > 100_000 || typeof prefix !== 'string' || !/^[A-Za-z]{1,20}$/.test(prefix)) {
+      return reply.code(400).send({ status: 'error', message: 'count (1 to 100000) and prefix (letters) needed' });
+    }
+    const hash = await hashPassword('secret');
+    const ids = db.transaction(() => Array.from({ length: count }, (_, i) => {
+      const member = insertMember(db, {
+        username: `${prefix} ${String(i)}`, email: `${prefix.toLowerCase()}${String(i)}@example.com`, mobile: '5550123456',
+        verified: true, isComplete: true, signinType: 'email',
+      }, hash);
+      saveProfile(db, member.id, {
+        values: {
+          gender: i % 2 === 0 ? 'M' : 'F', age: String(18 + (i % 50)), height: String(40 + (i % 45)), weight: String(50 + (i % 40)),
+          religion_id: String(1 + (i % 7)), marital_status_id: String(1 + (i % 4)), education_id: String(1 + (i % 6)),
+        },
+        userType: '', mobile: '',
+      });
+      return member.id;
+    }))();
+    return { member_ids: ids };
+  });
+
+  app.post<{ Body: Record<string, unknown> | undefined }>('/_test/posts', async (req, reply) => {
+    const count = Number(req.body?.count);
+    if (!Number.isSafeInteger(count) || count < 1 || count > 100_000) return reply.code(400).send({ status: 'error', message: 'count (1 to 100000) needed' });
+    const members = sql<[], { id: number }>(db, 'SELECT id FROM members ORDER BY id').all().map((m) => m.id);
+    const by = (i: number): number => members[i % members.length] as number;
+    const ids = db.transaction(() => Array.from({ length: count }, (_, i) => {
+      const id = createPost(db, by(i), { title: `Post ${String(i)}`, description: `What happened on day ${String(i)}`, files: [], postType: 'public' });
+      for (let k = 1; k <= i % 5; k++) likePost(db, by(i + k), id);
+      for (let k = 1; k <= i % 3; k++) addComment(db, by(i + k), id, `Comment ${String(k)}`);
+      return id;
+    }))();
+    return { post_ids: ids };
   });
 
   app.post('/_test/friends', async (request, reply) => {

@@ -163,6 +163,9 @@ export function registerUploadFiles(app: FastifyInstance, uploadsDir: string, an
       root: uploadsDir,
       prefix: '/uploads/',
       decorateReply: false,
+      // An upload is kept under a name of its own that is never used again: a phone may keep it.
+      maxAge: '365d',
+      immutable: true,
       setHeaders: (res) => {
         void res.header('x-content-type-options', 'nosniff');
       },

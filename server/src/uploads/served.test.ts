@@ -44,7 +44,8 @@ describe('the upload store\'s files', () => {
 
   it.each<[string, [method: string, path: string, headers?: Record<string, string>], number, Record<string, string | RegExp>, unknown?]>([
     ['a stored picture', ['GET', '/uploads/gallery/a.svg'], 200,
-      { 'content-type': /^image\/svg\+xml/, 'x-content-type-options': 'nosniff', 'content-length': String(picture.length) }],
+      { 'content-type': /^image\/svg\+xml/, 'x-content-type-options': 'nosniff', 'content-length': String(picture.length),
+        'cache-control': 'public, max-age=31536000, immutable' }],
     ['its headers alone', ['HEAD', '/uploads/gallery/a.svg'], 200, { 'content-length': String(picture.length) }],
     ['a part of a clip', ['GET', '/uploads/gallery/b.mp4', { range: 'bytes=100-199' }], 206,
       { 'content-range': `bytes 100-199/${String(clip.length)}`, 'content-length': '100' }],

@@ -248,7 +248,7 @@ export function createRealtimeDb(options: RealtimeDbOptions): RealtimeDbConnecti
   return {
     set: async (path, value) => { await request({ op: 'set', path, value }); },
     update: async (path, value: JsonObject) => { await request({ op: 'update', path, value }); },
-    once: (path, last) => request(last === undefined ? { op: 'once', path } : { op: 'once', path, ...last }),
+    once: (path, query) => request(query === undefined ? { op: 'once', path } : { op: 'once', path, ...query }),
     children(path, query) {
       const list = new LiveList(path, query?.limitToLast, closeList);
       lists.add(list);

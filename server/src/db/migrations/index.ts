@@ -8,6 +8,8 @@ import { notificationsStep } from './06-notifications.js';
 import { signInLifetimesAndQuotasStep } from './07-sign-in-lifetimes-and-quotas.js';
 import { postsStep } from './08-posts.js';
 import { provenAddressesStep } from './09-proven-addresses.js';
+import { realtimeStatusIndexStep } from './10-realtime-status-index.js';
+import { feedCountsStep } from './11-feed-counts.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -23,6 +25,8 @@ export const migrations: readonly ((db: Db) => void)[] = [
   signInLifetimesAndQuotasStep,
   postsStep,
   provenAddressesStep,
+  realtimeStatusIndexStep,
+  feedCountsStep,
 ];
 
 export function migrate(db: Db): void {

@@ -18,6 +18,6 @@ const _realtimeDb = /*@__PURE__*/ firstUse((): RealtimeDbConnection => createRea
 export const realtimeDb: RealtimeDb = {
   set: (path, value) => _realtimeDb().set(path, value),
   update: (path, value) => _realtimeDb().update(path, value),
-  once: (path, last) => _realtimeDb().once(path, last),
+  once: (path, query) => _realtimeDb().once(path, query),
   children: (path, query) => _realtimeDb().children(path, query),
 };
