@@ -46,8 +46,8 @@ const serverFloors = [
     rules: { 'no-restricted-imports': ['error', { patterns: [serverComposition] }] },
   },
   {
-    // The stand-in services ask for sign-ins through app.corvelane.signIns.
-    files: ['server/src/{rtdb,push,calls,uploads}/**/*.ts'],
+    // The stand-in services and the families that only read members ask for sign-ins through app.corvelane.signIns.
+    files: ['server/src/{rtdb,push,calls,uploads,chat,notifications,relations,people,posts,profile,locations}/**/*.ts'],
     ignores: serverTests,
     rules: { 'no-restricted-imports': ['error', { patterns: [serverComposition,
       { regex: '^\\.\\./account(/|$)', message: 'Ask for sign-ins through app.corvelane.signIns (common/signIns).' }] }] },

@@ -2,20 +2,11 @@ import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage, signInAsEmma, storedValue, type ServerApi } from './fixtures';
+import { hook } from './helpers';
 
 // Every built screen, opened as a member opens it, looked at by axe and photographed at 390x844.
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 mkdirSync(shots, { recursive: true });
-
-
-/** Calls a hook that test builds of the app install on `window.__corvelane`. */
-async function hook(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(([hookName, hookArgs]) => {
-    const run = window.__corvelane?.[hookName as string] as ((...a: unknown[]) => unknown) | undefined;
-    if (run === undefined) throw new Error(`no test hook ${String(hookName)}`);
-    run(...(hookArgs as unknown[]));
-  }, [name, args] as const);
-}
 
 async function homeAs(page: Page, account: string): Promise<void> {
   await page.goto('/');

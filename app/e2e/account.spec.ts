@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage, storedValue } from './fixtures';
+import { hook, toast } from './helpers';
 
 const shots = '/tmp/rev-account';
-
-/** Calls a hook that test builds of the app install on `window.__corvelane`. */
-async function hook(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(([hookName, hookArgs]) => {
-    const hooks = (window as unknown as { __corvelane?: Record<string, (...a: unknown[]) => unknown> }).__corvelane;
-    const run = hooks?.[hookName as string];
-    if (run === undefined) throw new Error(`no test hook ${String(hookName)}`);
-    run(...(hookArgs as unknown[]));
-  }, [name, args] as const);
-}
-
-function toast(page: Page, text: string) {
-  return page.getByRole('status').getByText(text);
-}
 
 function providerPage(page: Page) {
   return page.frameLocator('iframe[title="Log in with Facebook"]');

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { befriend, newMember, signInAs } from './chatRoad';
+import { signInAs } from './chatRoad';
+import { befriend, newMember } from './helpers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', '..', 'test-results', 'chat');
@@ -24,8 +25,8 @@ const localAudioOn = (page: Page) => page.getByTestId('call-preview').locator('v
 test.describe('video calls', () => {
   test('a call from the chat room rings the friend, who accepts; both see themselves and each other; mute and camera act; hanging up closes both pages; a declined call closes the caller\'s page', async ({ browser, api }) => {
     test.setTimeout(120_000);
-    const ava = await newMember(api, 'Ava Caller');
-    const ben = await newMember(api, 'Ben Callee');
+    const ava = await newMember(api, 'Ava Caller', { complete: true });
+    const ben = await newMember(api, 'Ben Callee', { complete: true });
     await befriend(api, ava.id, ben.id);
     const a = await signInAs(browser, ava.email);
     const b = await signInAs(browser, ben.email);

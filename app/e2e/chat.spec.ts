@@ -5,7 +5,8 @@ import WebSocket from 'ws';
 import type { JsonObject, RtdbReply } from '@corvelane/wire';
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerApi } from './fixtures';
-import { befriend, cameToFront, newMember, room, signInAs } from './chatRoad';
+import { cameToFront, signInAs } from './chatRoad';
+import { befriend, newMember, roomId } from './helpers';
 import { openOwnList, slideOpen } from './lists';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -71,8 +72,8 @@ test.describe('chatting with a friend', () => {
 
   test('a chat opened from the conversation list reaches the friend by push; both write text and pictures live, read marks land, the list shows the last message and the badge', async ({ browser, api }) => {
     test.setTimeout(90_000);
-    const ava = await newMember(api, 'Ava Stone');
-    const ben = await newMember(api, 'Ben Hart');
+    const ava = await newMember(api, 'Ava Stone', { complete: true });
+    const ben = await newMember(api, 'Ben Hart', { complete: true });
     await befriend(api, ava.id, ben.id);
     const a = await signInAs(browser, ava.email);
     const b = await signInAs(browser, ben.email);
@@ -110,7 +111,7 @@ test.describe('chatting with a friend', () => {
     // What each drew of the other's is read now; what nobody else drew stays unread.
     const tokenA = await api.tokenFor(ava.id);
     await expect.poll(async () => {
-      const stored = (await rtdb(api, tokenA, { op: 'once', path: `User_chat/${room(ava.id, ben.id)}` }));
+      const stored = (await rtdb(api, tokenA, { op: 'once', path: `User_chat/${roomId(ava.id, ben.id)}` }));
       const records = stored.ok ? Object.values(stored.value as Record<string, JsonObject>) : [];
       return records.map((r) => r['status']);
     }).toEqual(['read', 'read', 'read', 'read']);
@@ -139,8 +140,8 @@ test.describe('chatting with a friend', () => {
   });
 
   test('a chat opened from the friends list reaches the friend by push and both write live', async ({ browser, api }) => {
-    const ava = await newMember(api, 'Ava Stone');
-    const ben = await newMember(api, 'Ben Hart');
+    const ava = await newMember(api, 'Ava Stone', { complete: true });
+    const ben = await newMember(api, 'Ben Hart', { complete: true });
     await befriend(api, ava.id, ben.id);
     const a = await signInAs(browser, ava.email);
     const b = await signInAs(browser, ben.email);
@@ -166,8 +167,8 @@ test.describe('chatting with a friend', () => {
   });
 
   test('a message the database refuses stays in the composer and is marked not sent', async ({ browser, api }) => {
-    const ava = await newMember(api, 'Ava Refused');
-    const ben = await newMember(api, 'Ben Refused');
+    const ava = await newMember(api, 'Ava Refused', { complete: true });
+    const ben = await newMember(api, 'Ben Refused', { complete: true });
     await befriend(api, ava.id, ben.id);
     const a = await signInAs(browser, ava.email);
     await a.getByRole('tab', { name: 'Messages' }).click();
@@ -191,14 +192,14 @@ test.describe('chatting with a friend', () => {
   });
 
   test('members 41, 23, 412 and 3 get a room for each pair, and nobody reads or writes a room of others', async ({ browser, api }) => {
-    const [m41, m23, m412] = [await newMember(api, 'Forty One', 41), await newMember(api, 'Twenty Three', 23), await newMember(api, 'Four Twelve', 412)];
+    const [m41, m23, m412] = [await newMember(api, 'Forty One', { complete: true, member_id: 41 }), await newMember(api, 'Twenty Three', { complete: true, member_id: 23 }), await newMember(api, 'Four Twelve', { complete: true, member_id: 412 })];
     const m3 = { id: 3 };
     const pairs: [number, number][] = [[m41.id, m23.id], [m412.id, m3.id], [m41.id, m3.id], [m412.id, m23.id]];
     for (const [x, y] of pairs) await befriend(api, x, y);
     const token = new Map<number, string>();
     for (const id of [41, 23, 412, 3]) token.set(id, await api.tokenFor(id));
 
-    const rooms = pairs.map(([x, y]) => room(x, y));
+    const rooms = pairs.map(([x, y]) => roomId(x, y));
     expect(new Set(rooms).size).toBe(4);
     expect(rooms).toEqual(['Userchat41_23', 'Userchat412_3', 'Userchat41_3', 'Userchat412_23']);
     for (const [i, [x, y]] of pairs.entries()) {

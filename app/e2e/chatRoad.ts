@@ -1,26 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, storedValue, type ServerApi } from './fixtures';
-
-let _seq = 0;
-
-/** A new complete member, signed up by the test route (password "secret"). */
-export async function newMember(api: ServerApi, username: string, memberId?: number): Promise<{ id: number; email: string; username: string }> {
-  _seq += 1;
-  const email = `${username.toLowerCase().replace(/\W/g, '')}-${String(Date.now())}-${String(_seq)}@example.com`;
-  const res = await fetch(`${api.url}/_test/member`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, email, complete: true, ...(memberId === undefined ? {} : { member_id: memberId }) }),
-  });
-  const body = (await res.json()) as { member_id: number };
-  return { id: body.member_id, email, username };
-}
-
-export async function befriend(api: ServerApi, a: number, b: number): Promise<void> {
-  const res = await fetch(`${api.url}/_test/friends`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ member_id: a, friend_id: b }),
-  });
-  expect(((await res.json()) as { status: string }).status).toBe('success');
-}
+import { expect, storedValue } from './fixtures';
 
 /** Signs in through the login screen, so the device's push token is bound to the member; lands on the main shell. */
 export async function signInAs(browser: Browser, email: string, password = 'secret'): Promise<Page> {
@@ -40,5 +19,3 @@ export async function signInAs(browser: Browser, email: string, password = 'secr
 export async function cameToFront(page: Page): Promise<void> {
   await page.evaluate(() => window.__corvelane?.['emitLifecycle']?.('resumed' as never));
 }
-
-export const room = (a: number, b: number): string => `Userchat${String(Math.max(a, b))}_${String(Math.min(a, b))}`;

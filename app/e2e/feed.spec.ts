@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
+import { toast } from './helpers';
 
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/feed';
 mkdirSync(shots, { recursive: true });
@@ -35,10 +36,6 @@ async function expectPosts(page: Page, count: number): Promise<void> {
   await expect(tiles(page).first()).toHaveAttribute('aria-setsize', String(count));
 }
 const busy = (page: Page): Locator => page.getByTestId('busy-layer');
-
-function toast(page: Page, text: string): Locator {
-  return page.getByRole('status').getByText(text);
-}
 
 const grid = (page: Page): Locator => page.getByTestId('feed-grid');
 const ring = (page: Page): Locator => page.getByRole('progressbar', { name: 'Loading more' });

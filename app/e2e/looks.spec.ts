@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Route } from '@playwright/test';
-import { befriend, newMember } from './chatRoad';
+import { befriend, newMember } from './helpers';
 import { test, expect, seedStorage, type ServerApi } from './fixtures';
 
 // How screens are drawn where a member or the designer would look closely, photographed at 390x844,
@@ -100,7 +100,7 @@ test.describe('drawn as the member should see it', () => {
   });
 
   test('a long author name in the what\'s-new strip is scaled down to fit its tile; a short one keeps its size', async ({ page, api }) => {
-    const long = await newMember(api, 'Bartholomew Featherstonehaugh');
+    const long = await newMember(api, 'Bartholomew Featherstonehaugh', { complete: true });
     await befriend(api, EMMA, long.id);
     await post(api, long.id, 'Morning at the lake', ['lake.jpg']);
     await signInAs(page, api, EMMA, 'Emma Larsen');
@@ -154,7 +154,7 @@ test.describe('drawn as the member should see it', () => {
   });
 
   test('during a swipe from a picture to a video, the video page shows the loader clip', async ({ page, api }) => {
-    const author = await newMember(api, 'Pager Author');
+    const author = await newMember(api, 'Pager Author', { complete: true });
     await post(api, author.id, 'Picture then clip', ['city.jpg', 'city.mp4']);
     await signInAs(page, api, MIA, 'Mia Novak');
     await page.getByTestId('post-tile').filter({ hasText: 'Picture then clip' }).click();

@@ -1,38 +1,30 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { test, expect, seedStorage, type ServerApi } from './fixtures';
+import { befriend, expectToast, hook, newMember, roomId, type TestMember } from './helpers';
 import WebSocket from 'ws';
 import { openOwnList, slideOpen } from './lists';
 
 const shots = '/tmp/shots-people';
 mkdirSync(shots, { recursive: true });
 
-interface Member { id: number; token: string; name: string }
+type Member = Pick<TestMember, 'id' | 'token' | 'name'>;
 
 let counter = 0;
 
+const FINISHED = { gender: 'F', age: '30', height: '65' };
+
 /** A new member with a finished profile and a name no other member has. */
-async function newMember(api: ServerApi, first: string, profile: { gender: string; age: string; height: string } = { gender: 'F', age: '30', height: '65' }): Promise<Member> {
+async function newPerson(api: ServerApi, first: string, profile: { gender: string; age: string; height: string } = FINISHED): Promise<Member> {
   counter += 1;
   const tag = `${'QXZVKJ'[counter % 6] ?? 'Q'}${Math.random().toString(36).replace(/[^a-z]/g, '').slice(0, 5)}`;
-  const name = `${first} ${tag}`;
-  const res = await fetch(`${api.url}/_test/member`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: name, email: `${tag}.${String(Date.now())}@example.com`, profile }),
-  });
-  const { member_id: id } = (await res.json()) as { member_id: number };
-  return { id, token: await api.tokenFor(id), name };
+  return newMember(api, `${first} ${tag}`, { email: `${tag}.${String(Date.now())}@example.com`, profile });
 }
 
 /** A member with a finished profile under exactly this name. */
 async function makeMember(api: ServerApi, name: string): Promise<Member> {
   counter += 1;
-  const res = await fetch(`${api.url}/_test/member`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: name, email: `named${String(counter)}.${String(Date.now())}@example.com`, profile: { gender: 'F', age: '30', height: '65' } }),
-  });
-  const { member_id: id } = (await res.json()) as { member_id: number };
-  return { id, token: await api.tokenFor(id), name };
+  return newMember(api, name, { email: `named${String(counter)}.${String(Date.now())}@example.com`, profile: FINISHED });
 }
 
 /** A public post of the member's, without files, with this text. */
@@ -118,17 +110,7 @@ async function expectRows(page: Page, names: readonly string[]): Promise<void> {
   await expect(rows(page).nth(drawn - 1)).toBeInViewport();
 }
 
-async function toast(page: Page, text: string, color: 'red' | 'grey'): Promise<void> {
-  const t = page.getByRole('status').getByText(text, { exact: true });
-  await expect(t).toBeVisible();
-  await expect(t).toHaveCSS('background-color', color === 'red' ? 'rgb(244, 67, 54)' : 'rgb(158, 158, 158)');
-}
-
 /** Slides a row towards the leading side until its actions show. */
-
-async function hook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(([n, a]) => (window.__corvelane?.[n as string] as ((...x: unknown[]) => unknown) | undefined)?.(...(a as unknown[])), [name, args] as const);
-}
 
 /** The own profile page, from which the friends and likes lists open by their counts. */
 
@@ -147,14 +129,9 @@ async function closesWith(page: Page, close: () => Promise<void>): Promise<boole
   return reloaded;
 }
 
-async function befriend(api: ServerApi, a: Member, b: Member): Promise<void> {
-  await api.post('send-remove-sms-request', { profile_id: String(b.id) }, a.token);
-  await api.post('accept-sms-request', { accepted_id: String(a.id) }, b.token);
-}
-
 test.describe('people search', () => {
   test('finds the community by name, narrows the whole result as the member types and deletes, and searches with the filter page', async ({ page, api }) => {
-    const me = await newMember(api, 'Searcher', { gender: 'M', age: '33', height: '70' });
+    const me = await newPerson(api, 'Searcher', { gender: 'M', age: '33', height: '70' });
     await signIn(page, me);
     await openSearch(page);
     await expect(page.getByText('No Result found')).toBeVisible();
@@ -221,7 +198,7 @@ test.describe('people search', () => {
   });
 
   test('the filter page\'s sliders and genders go into the search as doubles and codes; closing it sends nothing', async ({ page, api }) => {
-    const me = await newMember(api, 'Ranger');
+    const me = await newPerson(api, 'Ranger');
     await signIn(page, me);
     await openSearch(page);
     const filter = page.locator('[data-screen="SearchDialog"]');
@@ -262,8 +239,8 @@ test.describe('people search', () => {
   });
 
   test('a like from a row comes back as "Liked" with the next search', async ({ page, api }) => {
-    const me = await newMember(api, 'Liker');
-    const other = await newMember(api, 'Likeable');
+    const me = await newPerson(api, 'Liker');
+    const other = await newPerson(api, 'Likeable');
     await signIn(page, me);
     await openSearch(page);
     await searchFor(page, other.name);
@@ -290,20 +267,20 @@ test.describe('people search', () => {
   });
 
   test('a friend request from a row is accepted from a row in the other member\'s search', async ({ page, api, browser, baseURL }) => {
-    const me = await newMember(api, 'Asker');
-    const other = await newMember(api, 'Answerer');
+    const me = await newPerson(api, 'Asker');
+    const other = await newPerson(api, 'Answerer');
     await signIn(page, me);
     await openSearch(page);
     await searchFor(page, other.name);
     await row(page, other.name).getByRole('button', { name: 'Send friend request' }).click();
-    await toast(page, 'Friend request sent', 'grey');
+    await expectToast(page, 'Friend request sent', 'grey');
     await expect(row(page, other.name).getByRole('button', { name: 'Friend request sent' })).toBeVisible();
 
     const theirs = await secondPage(browser, baseURL, other);
     await openSearch(theirs);
     await searchFor(theirs, me.name);
     await row(theirs, me.name).getByRole('button', { name: 'Accept friend request' }).click();
-    await toast(theirs, 'Friend request accepted', 'grey');
+    await expectToast(theirs, 'Friend request accepted', 'grey');
     await expect(row(theirs, me.name).getByRole('button', { name: 'Send friend request' })).toBeVisible();
     const friends = (await api.get('my-list', me.token)) as { data: { id: number }[] };
     expect(friends.data.map((r) => r.id)).toEqual([other.id]);
@@ -311,8 +288,8 @@ test.describe('people search', () => {
   });
 
   test('blocking from a row asks first, then the row is gone behind the open dialog', async ({ page, api }) => {
-    const me = await newMember(api, 'Blocker');
-    const other = await newMember(api, 'Blockee');
+    const me = await newPerson(api, 'Blocker');
+    const other = await newPerson(api, 'Blockee');
     await signIn(page, me);
     await openSearch(page);
     await searchFor(page, other.name);
@@ -328,7 +305,7 @@ test.describe('people search', () => {
 
     await row(page, other.name).getByRole('button', { name: 'Block' }).click();
     await dialog.getByRole('button', { name: 'Block' }).click();
-    await toast(page, 'Blocked successfully', 'grey');
+    await expectToast(page, 'Blocked successfully', 'grey');
     await expect(row(page, other.name)).toHaveCount(0);
     await expect(dialog).toBeVisible();
     await page.mouse.click(10, 10);
@@ -339,9 +316,9 @@ test.describe('people search', () => {
 
 test.describe('friends and likes lists', () => {
   test('the friends list likes a friend and closes with the changed flag', async ({ page, api }) => {
-    const me = await newMember(api, 'Friendly');
-    const friend = await newMember(api, 'Pal');
-    await befriend(api, me, friend);
+    const me = await newPerson(api, 'Friendly');
+    const friend = await newPerson(api, 'Pal');
+    await befriend(api, me.id, friend.id);
     await signIn(page, me);
 
     await openOwnList(page, 'FriendList');
@@ -363,9 +340,9 @@ test.describe('friends and likes lists', () => {
   });
 
   test('a block in the friends list reloads it and is no change; with no friends it says so', async ({ page, api }) => {
-    const me = await newMember(api, 'Lonely');
-    const friend = await newMember(api, 'Former');
-    await befriend(api, me, friend);
+    const me = await newPerson(api, 'Lonely');
+    const friend = await newPerson(api, 'Former');
+    await befriend(api, me.id, friend.id);
     await signIn(page, me);
     await openOwnList(page, 'FriendList');
     const list = page.locator('[data-screen="FriendList"]');
@@ -373,15 +350,15 @@ test.describe('friends and likes lists', () => {
     await slideOpen(page, friendRow);
     await friendRow.getByRole('button', { name: 'Block' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Block' }).click();
-    await toast(page, 'Blocked successfully', 'grey');
+    await expectToast(page, 'Blocked successfully', 'grey');
     await expect(list.getByText('No data found')).toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     expect(await closesWith(page, () => list.getByRole('button', { name: 'Back' }).click())).toBe(false);
   });
 
   test('the likes list: a chat needs a friend, a block is a change', async ({ page, api }) => {
-    const me = await newMember(api, 'Admirer');
-    const liked = await newMember(api, 'Crush');
+    const me = await newPerson(api, 'Admirer');
+    const liked = await newPerson(api, 'Crush');
     await api.post('like-unlike-profile', { id: String(liked.id) }, me.token);
     await signIn(page, me);
     await openOwnList(page, 'Follow');
@@ -396,12 +373,12 @@ test.describe('friends and likes lists', () => {
     page.on('request', (r) => { if (r.url().endsWith('/chat-notification')) chatAsked = true; });
     await slideOpen(page, likedRow);
     await likedRow.getByRole('button', { name: 'Chat' }).click();
-    await toast(page, 'You are not friends', 'red');
+    await expectToast(page, 'You are not friends', 'red');
     expect(chatAsked).toBe(false);
 
     await likedRow.getByRole('button', { name: 'Block' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Block' }).click();
-    await toast(page, 'Blocked successfully', 'grey');
+    await expectToast(page, 'Blocked successfully', 'grey');
     await expect(list.getByText('No data found')).toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     expect(await closesWith(page, () => list.getByRole('button', { name: 'Back' }).click())).toBe(true);
@@ -438,9 +415,9 @@ test.describe('the second shell', () => {
 
 test.describe('chat from a row', () => {
   test('a friend\'s row opens the chat room once the backend agrees; closing it changes nothing', async ({ page, api }) => {
-    const me = await newMember(api, 'Talker');
-    const friend = await newMember(api, 'Listener');
-    await befriend(api, me, friend);
+    const me = await newPerson(api, 'Talker');
+    const friend = await newPerson(api, 'Listener');
+    await befriend(api, me.id, friend.id);
     await signIn(page, me);
     await openOwnList(page, 'FriendList');
     const list = page.locator('[data-screen="FriendList"]');
@@ -448,7 +425,7 @@ test.describe('chat from a row', () => {
     await slideOpen(page, friendRow);
     const told = page.waitForRequest((r) => r.url().endsWith('/chat-notification'));
     await friendRow.getByRole('button', { name: 'Chat' }).click();
-    const room = `Userchat${String(Math.max(me.id, friend.id))}_${String(Math.min(me.id, friend.id))}`;
+    const room = roomId(me.id, friend.id);
     expect(Object.fromEntries(new URLSearchParams((await told).postData() ?? ''))).toEqual({ receiver_id: String(friend.id), channel_id: room });
     await expect(page.getByTestId('chat-room')).toContainText(friend.name);
     await hook(page, 'pressBack');
@@ -457,9 +434,9 @@ test.describe('chat from a row', () => {
   });
 
   test('a search row opens the chat room with a friend', async ({ page, api }) => {
-    const me = await newMember(api, 'Seeker');
-    const friend = await newMember(api, 'Found');
-    await befriend(api, me, friend);
+    const me = await newPerson(api, 'Seeker');
+    const friend = await newPerson(api, 'Found');
+    await befriend(api, me.id, friend.id);
     await signIn(page, me);
     await openSearch(page);
     await searchFor(page, friend.name);
@@ -471,8 +448,8 @@ test.describe('chat from a row', () => {
 
 test.describe('notifications', () => {
   test('a notification about another member opens that member\'s page', async ({ page, api }) => {
-    const me = await newMember(api, 'Noticed');
-    const fan = await newMember(api, 'Fan');
+    const me = await newPerson(api, 'Noticed');
+    const fan = await newPerson(api, 'Fan');
     await api.post('like-unlike-profile', { id: String(me.id) }, fan.token);
     await signIn(page, me);
     await page.getByRole('tab', { name: 'Notification' }).click();
@@ -484,9 +461,9 @@ test.describe('notifications', () => {
   });
 
   test('a missed call leads to the call page on its channel', async ({ page, api }) => {
-    const me = await newMember(api, 'Callee');
-    const caller = await newMember(api, 'Caller');
-    await befriend(api, me, caller);
+    const me = await newPerson(api, 'Callee');
+    const caller = await newPerson(api, 'Caller');
+    await befriend(api, me.id, caller.id);
     const call = (await api.post('video-call', { caller_id: String(me.id) }, caller.token)) as { status: string };
     expect(call.status).toBe('success');
     await signIn(page, me);
@@ -540,9 +517,9 @@ test.describe('what\'s new', () => {
   });
 
   test('the strip of a friend\'s posts pages on as it is scrolled to its end', async ({ page, api }) => {
-    const me = await newMember(api, 'Reader');
-    const writer = await newMember(api, 'Writer');
-    await befriend(api, me, writer);
+    const me = await newPerson(api, 'Reader');
+    const writer = await newPerson(api, 'Writer');
+    await befriend(api, me.id, writer.id);
     for (let n = 1; n <= 12; n++) await writePost(api, writer, `Words number ${String(n)}`);
     await signIn(page, me);
     await page.getByRole('tab', { name: 'Friends' }).click();
@@ -564,9 +541,9 @@ test.describe('what\'s new', () => {
   });
 
   test('friend requests are accepted and rejected there', async ({ page, api }) => {
-    const me = await newMember(api, 'Popular');
-    const first = await newMember(api, 'Early');
-    const second = await newMember(api, 'Later');
+    const me = await newPerson(api, 'Popular');
+    const first = await newPerson(api, 'Early');
+    const second = await newPerson(api, 'Later');
     await api.post('send-remove-sms-request', { profile_id: String(me.id) }, first.token);
     await api.post('send-remove-sms-request', { profile_id: String(me.id) }, second.token);
     await signIn(page, me);
@@ -578,11 +555,11 @@ test.describe('what\'s new', () => {
     const rejected = page.waitForRequest((r) => r.url().endsWith('/remove-request'));
     await requests.filter({ hasText: second.name }).getByRole('button', { name: 'Reject' }).click();
     expect(new URLSearchParams((await rejected).postData() ?? '').get('accepted_id')).toBe(String(second.id));
-    await toast(page, 'Friend request rejected', 'grey');
+    await expectToast(page, 'Friend request rejected', 'grey');
     await expect(requests).toHaveCount(1);
 
     await requests.filter({ hasText: first.name }).getByRole('button', { name: 'Accept' }).click();
-    await toast(page, 'Friend request accepted', 'grey');
+    await expectToast(page, 'Friend request accepted', 'grey');
     await expect(requests).toHaveCount(0);
     await expect(page.getByText('Friend Request', { exact: true })).toHaveCount(0);
     const friends = (await api.get('my-list', me.token)) as { data: { id: number }[] };
@@ -590,8 +567,8 @@ test.describe('what\'s new', () => {
   });
 
   test('a request answered on the member\'s page opened from its row is gone when that page closes', async ({ page, api }) => {
-    const me = await newMember(api, 'Answering');
-    const asker = await newMember(api, 'Asking');
+    const me = await newPerson(api, 'Answering');
+    const asker = await newPerson(api, 'Asking');
     await api.post('send-remove-sms-request', { profile_id: String(me.id) }, asker.token);
     await signIn(page, me);
     await page.getByRole('tab', { name: 'Friends' }).click();
@@ -608,9 +585,9 @@ test.describe('what\'s new', () => {
   });
 
   test('shows the friends online, hands them all to the grid, and "Show All" goes to the feed', async ({ page, api, browser, baseURL }) => {
-    const me = await newMember(api, 'Watcher');
-    const friend = await newMember(api, 'Online Olga');
-    await befriend(api, me, friend);
+    const me = await newPerson(api, 'Watcher');
+    const friend = await newPerson(api, 'Online Olga');
+    await befriend(api, me.id, friend.id);
     const theirs = await secondPage(browser, baseURL, friend);
     await expect.poll(() => api.rtdbOnce(`OnlineUserData/UserOnline${String(friend.id)}/login_status`, friend.token)).toBe('1');
 
@@ -668,11 +645,11 @@ test.describe('the seeded community', () => {
 
 test.describe('a tap and its row', () => {
   test('a chat opened from a row is with that row\'s member, though the rows changed while the backend answered', async ({ page, api }) => {
-    const me = await newMember(api, 'Caller');
-    const first = await newMember(api, 'Pen Pal');
-    const second = await newMember(api, 'Pen Pal');
-    await befriend(api, me, first);
-    await befriend(api, me, second);
+    const me = await newPerson(api, 'Caller');
+    const first = await newPerson(api, 'Pen Pal');
+    const second = await newPerson(api, 'Pen Pal');
+    await befriend(api, me.id, first.id);
+    await befriend(api, me.id, second.id);
     await signIn(page, me);
     await openSearch(page);
     await searchFor(page, 'Pen Pal');
@@ -697,8 +674,8 @@ test.describe('a tap and its row', () => {
   });
 
   test('"Block" sends one request while the first runs', async ({ page, api }) => {
-    const me = await newMember(api, 'Stern');
-    const other = await newMember(api, 'Pest');
+    const me = await newPerson(api, 'Stern');
+    const other = await newPerson(api, 'Pest');
     await signIn(page, me);
     await openSearch(page);
     await searchFor(page, other.name);
@@ -714,7 +691,7 @@ test.describe('a tap and its row', () => {
     await confirm.dispatchEvent('click');
     await page.waitForTimeout(300);
     release();
-    await toast(page, 'Blocked successfully', 'grey');
+    await expectToast(page, 'Blocked successfully', 'grey');
     await expect(confirm).toBeEnabled();
     expect(blocks).toBe(1);
   });
@@ -722,7 +699,7 @@ test.describe('a tap and its row', () => {
 
 test.describe('the busy layer', () => {
   test('a touch on it reaches nothing beneath and makes the browser complain of nothing', async ({ browser, baseURL, api }) => {
-    const me = await newMember(api, 'Toucher');
+    const me = await newPerson(api, 'Toucher');
     const page = await secondPage(browser, baseURL, me);
     const complaints: string[] = [];
     page.on('console', (m) => { if (/preventDefault/.test(m.text())) complaints.push(m.text()); });
@@ -746,9 +723,9 @@ test.describe('the busy layer', () => {
 
 test.describe('what\'s new paging', () => {
   test('the strip asks for one page at a time, adds each once and in order, and asks again for a page that failed', async ({ page, api }) => {
-    const me = await newMember(api, 'Follower');
-    const writer = await newMember(api, 'Diarist');
-    await befriend(api, me, writer);
+    const me = await newPerson(api, 'Follower');
+    const writer = await newPerson(api, 'Diarist');
+    await befriend(api, me.id, writer.id);
     for (let n = 1; n <= 25; n++) await writePost(api, writer, `Entry number ${String(n)}`);
     const asked: string[] = [];
     let failNext = true;
@@ -774,7 +751,7 @@ test.describe('what\'s new paging', () => {
 
     // Page 2 fails: the next scroll to the end asks for page 2 again, not page 3.
     await toEnd();
-    await toast(page, 'Oops! Somthing Went Wrong', 'red');
+    await expectToast(page, 'Oops! Somthing Went Wrong', 'red');
     held = new Promise<void>((resolve) => { release = resolve; });
     await toEnd();
     await expect.poll(() => asked).toEqual(['1', '2', '2']);
@@ -797,10 +774,10 @@ test.describe('what\'s new paging', () => {
 test.describe('long names', () => {
   test('a 90-character name stays inside its row, cell or card on every list, grid and card', async ({ page, api }) => {
     const long = (letter: string): string => `${letter}${'x'.repeat(89)}`;
-    const me = await newMember(api, 'Host');
+    const me = await newPerson(api, 'Host');
     const friend = await makeMember(api, long('F'));
     const asker = await makeMember(api, long('R'));
-    await befriend(api, me, friend);
+    await befriend(api, me.id, friend.id);
     await api.post('like-unlike-profile', { id: String(friend.id) }, me.token);
     await api.post('like-unlike-profile', { id: String(me.id) }, friend.token);
     await api.post('send-remove-sms-request', { profile_id: String(me.id) }, asker.token);

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
 import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
+import { expectToast, newMember, type TestMember } from './helpers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixture = (name: string): string => path.join(here, 'fixtures', name);
@@ -12,17 +13,14 @@ mkdirSync(shots, { recursive: true });
 
 let counter = 0;
 
-interface Member { id: number; token: string; email: string }
+type Member = Pick<TestMember, 'id' | 'token' | 'email'>;
 
-async function newMember(api: ServerApi, opts: { social?: boolean } = {}): Promise<Member> {
+/** A new member of the editor's tests, by e-mail or by the social network. */
+async function newEditorMember(api: ServerApi, opts: { social?: boolean } = {}): Promise<Member> {
   counter += 1;
-  const email = `dana${String(counter)}.${String(Date.now())}@example.com`;
-  const res = await fetch(`${api.url}/_test/member`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: `Dana Fox ${String(counter)}`, email, signin_type: opts.social ? 'social' : 'email' }),
+  return newMember(api, `Dana Fox ${String(counter)}`, {
+    email: `dana${String(counter)}.${String(Date.now())}@example.com`, signin_type: opts.social ? 'social' : 'email',
   });
-  const { member_id: id } = (await res.json()) as { member_id: number };
-  return { id, token: await api.tokenFor(id), email };
 }
 
 async function openEditor(page: Page, m: Member): Promise<void> {
@@ -60,12 +58,6 @@ async function choose(page: Page, scope: ReturnType<typeof page1>, label: string
 async function typeInto(scope: ReturnType<typeof page1>, label: string, text: string): Promise<void> {
   const input = scope.locator('ion-input').filter({ hasText: label }).locator('input');
   await input.fill(text);
-}
-
-async function toast(page: Page, text: string, color?: 'red' | 'grey'): Promise<void> {
-  const t = page.getByRole('status').getByText(text, { exact: true });
-  await expect(t).toBeVisible();
-  if (color) await expect(t).toHaveCSS('background-color', color === 'red' ? 'rgb(244, 67, 54)' : 'rgb(158, 158, 158)');
 }
 
 async function pickBirthDate(page: Page, year: string, month: string, day: string): Promise<void> {
@@ -114,7 +106,7 @@ async function fillPages2And3(page: Page): Promise<void> {
 
 test.describe('profile editor', () => {
   test('a new member completes the three pages and lands in the main shell', async ({ page, api }) => {
-    const m = await newMember(api);
+    const m = await newEditorMember(api);
     await openEditor(page, m);
     await page1(page).getByRole('radio', { name: 'Women' }).click();
     await pickBirthDate(page, '1990', 'March', '7');
@@ -132,7 +124,7 @@ test.describe('profile editor', () => {
     await page.screenshot({ path: `${shots}/page2.png` });
     await next(page).click();
     await next(page).click();
-    await toast(page, 'Profile updated successfully', 'grey');
+    await expectToast(page, 'Profile updated successfully', 'grey');
     await expect(page.locator('[data-screen="Profile"]')).toHaveCount(0);
     const user = await profileOf(api, m);
     const attribute = (await api.get('attribute', m.token)) as { attribute: Record<string, { id: number; name: string }[]> };
@@ -154,7 +146,7 @@ test.describe('profile editor', () => {
   });
 
   test('pictures, gallery pictures and a video are uploaded; the picked profile picture survives a gallery pick', async ({ page, api }) => {
-    const m = await newMember(api);
+    const m = await newEditorMember(api);
     await openEditor(page, m);
     const busy = page.getByTestId('busy-layer');
     const requests: string[] = [];
@@ -180,7 +172,7 @@ test.describe('profile editor', () => {
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload profile video' }).click();
     await (await chooser).setFiles(fixture('clip.webm'));
-    await toast(page, 'Video uploaded successfully', 'grey');
+    await expectToast(page, 'Video uploaded successfully', 'grey');
     await expect(busy).toHaveCount(0);
     const video = String((await profileOf(api, m)).video);
     expect(video).toMatch(/\/uploads\/video\/[0-9a-f]+\.webm$/);
@@ -190,7 +182,7 @@ test.describe('profile editor', () => {
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload profile video' }).click();
     await (await chooser).setFiles(fixture('long.webm'));
-    await toast(page, 'Video length id greater than 3 min!', 'grey');
+    await expectToast(page, 'Video length id greater than 3 min!', 'grey');
     expect(requests.filter((r) => r.endsWith('video-upload'))).toHaveLength(1);
     expect((await profileOf(api, m)).video).toBe(video);
 
@@ -199,7 +191,7 @@ test.describe('profile editor', () => {
     await pickBirthDate(page, '1992', 'June', '15');
     await fillPages2And3(page);
     await next(page).click();
-    await toast(page, 'Profile updated successfully');
+    await expectToast(page, 'Profile updated successfully');
     const user = await profileOf(api, m);
     const size = await page.evaluate(async (url) => {
       const img = new Image();
@@ -214,14 +206,14 @@ test.describe('profile editor', () => {
   });
 
   test('the full-screen video plays the uploaded video and the back key closes it first', async ({ page, api }) => {
-    const m = await newMember(api);
+    const m = await newEditorMember(api);
     await openEditor(page, m);
     await page1(page).getByRole('button', { name: 'Full screen video' }).click();
-    await toast(page, 'No Video uploaded', 'red');
+    await expectToast(page, 'No Video uploaded', 'red');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload profile video' }).click();
     await (await chooser).setFiles(fixture('clip.webm'));
-    await toast(page, 'Video uploaded successfully');
+    await expectToast(page, 'Video uploaded successfully');
     await expect(page.getByLabel('Video loading')).toHaveCount(0);
     await page1(page).getByRole('button', { name: 'Full screen video' }).click();
     const full = page.getByRole('dialog', { name: 'Profile video' });
@@ -234,12 +226,12 @@ test.describe('profile editor', () => {
   });
 
   test('the form checks and the server\'s refusals show their messages', async ({ page, api }) => {
-    const m = await newMember(api);
+    const m = await newEditorMember(api);
     await openEditor(page, m);
     await next(page).click();
     await next(page).click();
     await next(page).click();
-    await toast(page, 'Enter Date of birth', 'grey');
+    await expectToast(page, 'Enter Date of birth', 'grey');
     await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
     await page.getByRole('button', { name: 'Previous' }).click();
     await page.getByRole('button', { name: 'Previous' }).click();
@@ -247,7 +239,7 @@ test.describe('profile editor', () => {
     await pickBirthDate(page, '1985', 'January', '20');
     await fillPages2And3(page);
     await next(page).click();
-    await toast(page, 'phone no with in 10-14 digit', 'grey');
+    await expectToast(page, 'phone no with in 10-14 digit', 'grey');
 
     // A blank "About You" passes the form's check; the server refuses it.
     await page.getByRole('button', { name: 'Previous' }).click();
@@ -257,13 +249,13 @@ test.describe('profile editor', () => {
     await next(page).click();
     await typeInto(page3(page), 'About You', ' ');
     await next(page).click();
-    await toast(page, 'Check your infromation', 'red');
+    await expectToast(page, 'Check your infromation', 'red');
     await expect(page.locator('[data-screen="Profile"]')).toBeVisible();
     expect((await profileOf(api, m)).is_complete).toBe('0');
   });
 
   test('"Mobile Number" takes only digits, typed or pasted', async ({ page, api }) => {
-    const m = await newMember(api, { social: true });
+    const m = await newEditorMember(api, { social: true });
     await openEditor(page, m);
     const mobile = page1(page).locator('ion-input').filter({ hasText: 'Mobile Number' }).locator('input');
     await expect(mobile).toBeEditable();
@@ -275,21 +267,21 @@ test.describe('profile editor', () => {
   });
 
   test('another member\'s id in the save address is refused', async ({ page, api }) => {
-    const other = await newMember(api);
-    const m = await newMember(api);
+    const other = await newEditorMember(api);
+    const m = await newEditorMember(api);
     await seedStorage(page, { token: m.token, id: String(other.id), logedin: 'true', completeStatus: '0', verified: '1' });
     await page.goto('/');
     await expect(page.locator('[data-screen="Profile"]')).toBeVisible();
     await pickBirthDate(page, '1985', 'January', '20');
     await fillPages2And3(page);
     await next(page).click();
-    await toast(page, 'Oops! Somthing Went Wrong', 'red');
+    await expectToast(page, 'Oops! Somthing Went Wrong', 'red');
     expect((await profileOf(api, other)).about_you).toBeNull();
     expect((await profileOf(api, m)).about_you).toBeNull();
   });
 
   test('the gallery viewer shows a grid and a full-screen pager from the tapped picture', async ({ page, api }) => {
-    const m = await newMember(api);
+    const m = await newEditorMember(api);
     const form = new FormData();
     const { readFileSync } = await import('node:fs');
     for (const name of ['photo1.jpg', 'photo2.png', 'photo3.jpg', 'photo1.jpg']) {
@@ -331,7 +323,7 @@ test.describe('profile editor', () => {
   });
 
   test('a stored profile fills the form, its lists and its lifestyle choices, and saving keeps them', async ({ page, api }) => {
-    const m = await newMember(api);
+    const m = await newEditorMember(api);
     const attribute = (await api.get('attribute', m.token)) as { attribute: Record<string, { id: number; name: string }[]> };
     const idOf = (key: string, name: string): string => String(attribute.attribute[key]?.find((i) => i.name === name)?.id);
     const stored: Record<string, string> = {
@@ -362,13 +354,13 @@ test.describe('profile editor', () => {
       await expect(select(p3, label as string)).toHaveText(value as string);
     }
     await next(page).click();
-    await toast(page, 'Profile updated successfully');
+    await expectToast(page, 'Profile updated successfully');
     const user = await profileOf(api, m);
     for (const [k, v] of Object.entries(stored)) if (!['user_type', 'mobile', 'employed_in'].includes(k)) expect(user[k], k).toBe(v);
   });
 
   test('the back key closes an open drop-down or the date picker before it leaves the editor', async ({ page, api }) => {
-    const m = await newMember(api);
+    const m = await newEditorMember(api);
     await page.goto('data:text/html,<p>The page before the app</p>');
     await openEditor(page, m);
     await page1(page).getByRole('button', { name: 'Date Of Birth' }).click();
@@ -395,7 +387,7 @@ test.describe('profile editor', () => {
   });
 
   test('a call push message shows the incoming-call screen over the editor; a chat one shows nothing', async ({ page, api }) => {
-    const m = await newMember(api);
+    const m = await newEditorMember(api);
     await openEditor(page, m);
     await expect.poll(() => storedValue(page, 'fcmToken')).not.toBeNull();
     await api.post('login', { login: m.email, password: 'secret', fpm_token: (await storedValue(page, 'fcmToken')) ?? '' });
@@ -411,7 +403,7 @@ test.describe('profile editor', () => {
 
 /** A member whose profile is already complete on the server. */
 async function completedMember(api: ServerApi): Promise<Member> {
-  const m = await newMember(api);
+  const m = await newEditorMember(api);
   const attribute = (await api.get('attribute', m.token)) as { attribute: Record<string, { id: number; name: string }[]> };
   const idOf = (key: string, name: string): string => String(attribute.attribute[key]?.find((i) => i.name === name)?.id);
   const fields: Record<string, string> = {
@@ -468,7 +460,7 @@ test.describe('profile editor opened from the own profile page', () => {
     await next(page).click();
     await typeInto(page3(page), 'About You', 'Nurse who hikes and bakes.');
     await next(page).click();
-    await toast(page, 'Profile updated successfully', 'grey');
+    await expectToast(page, 'Profile updated successfully', 'grey');
     await editorClosedWith(page, true);
     expect(await storedValue(page, 'completeStatus')).toBe('1');
     const attribute = (await api.get('attribute', m.token)) as { attribute: Record<string, { id: number; name: string }[]> };

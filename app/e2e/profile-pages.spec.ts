@@ -3,27 +3,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage, storedValue, type ServerApi } from './fixtures';
+import { newMember, toast, type TestMember } from './helpers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixture = (name: string): string => path.join(here, 'fixtures', name);
 const shots = path.join(here, '..', '..', 'test-results', 'profile-pages');
 mkdirSync(shots, { recursive: true });
 
-interface Member { id: number; token: string; name: string }
-
-let counter = 0;
-
-/** A new member with a complete profile of their own. */
-async function newMember(api: ServerApi, name: string): Promise<Member> {
-  counter += 1;
-  const email = `p${String(counter)}.${String(Date.now())}@example.com`;
-  const res = await fetch(`${api.url}/_test/member`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: name, email, signin_type: 'email' }),
-  });
-  const { member_id: id } = (await res.json()) as { member_id: number };
-  return { id, token: await api.tokenFor(id), name };
-}
+type Member = Pick<TestMember, 'id' | 'token' | 'name'>;
 
 async function upload(api: ServerApi, m: Member, endpoint: string, field: string, file: string, type: string): Promise<void> {
   const form = new FormData();
@@ -46,10 +33,6 @@ async function ownPage(page: Page, m: Member): Promise<void> {
   await expect(page.getByTestId('busy-layer')).toHaveCount(0);
 }
 
-function toast(page: Page, text: string) {
-  return page.getByRole('status').getByText(text, { exact: true });
-}
-
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => { window.__corvelane?.['pressBack']?.(); });
 }
@@ -70,7 +53,7 @@ test.describe('own profile page', () => {
     // No video: the plain brand-colour area, and the full-screen button says so.
     await expect(root.locator('[data-video="plain"]')).toHaveCSS('background-color', 'rgb(235, 137, 120)');
     await root.getByRole('button', { name: 'Full screen video' }).click();
-    await expect(toast(page, 'No Video uploaded')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(toast(page, 'No Video uploaded', { exact: true })).toHaveCSS('background-color', 'rgb(244, 67, 54)');
     await page.screenshot({ path: `${shots}/own-page.png` });
 
     // The menu sheet slides up; a tap on the dimmed layer sends it away.
@@ -392,12 +375,12 @@ test.describe("another member's page", () => {
     await page.screenshot({ path: `${shots}/member-page.png` });
     await relation(page).click();
     await expect(relation(page)).toHaveText('Request send');
-    await expect(toast(page, 'Friend request sent')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    await expect(toast(page, 'Friend request sent', { exact: true })).toHaveCSS('background-color', 'rgb(158, 158, 158)');
     const requests = (await api.get('friend-request-list', other.token)) as { data: { id: number }[] };
     expect(requests.data.map((r) => r.id)).toEqual([me.id]);
     await relation(page).click();
     await expect(relation(page)).toHaveText('Add friend');
-    await expect(toast(page, 'Friend request removed')).toBeVisible();
+    await expect(toast(page, 'Friend request removed', { exact: true })).toBeVisible();
     expect(((await api.get('friend-request-list', other.token)) as { data: unknown[] }).data).toEqual([]);
 
     // The gallery button opens the member's photos; its back returns to the page.
@@ -471,7 +454,7 @@ test.describe("another member's page", () => {
     await expect(relation(page)).toHaveText('Block');
     await relation(page).click();
     await expect.poll(() => pageResult(page)).toEqual({ closed: true, result: true });
-    await expect(toast(page, 'Blocked successfully')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    await expect(toast(page, 'Blocked successfully', { exact: true })).toHaveCSS('background-color', 'rgb(158, 158, 158)');
     const blocked = (await api.get('block-user-list', asker.token)) as { data: { id: number }[] };
     expect(blocked.data.map((b) => b.id)).toEqual([answerer.id]);
   });
@@ -484,7 +467,7 @@ test.describe("another member's page", () => {
     await relation(page).click();
     await page.getByRole('menuitem', { name: 'Reject Request' }).click();
     await expect(relation(page)).toHaveText('Add friend');
-    await expect(toast(page, 'Friend request rejected')).toBeVisible();
+    await expect(toast(page, 'Friend request rejected', { exact: true })).toBeVisible();
     expect(((await api.get('friend-request-list', me.token)) as { data: unknown[] }).data).toEqual([]);
   });
 });
@@ -579,7 +562,7 @@ test.describe('a relation that changed meanwhile', () => {
 
     const reloaded = page.waitForRequest((r) => r.url().includes('/api/profile-details-by-id'));
     await relation(page).click();
-    await expect(toast(page, 'Oops! Somthing Went Wrong')).toBeVisible();
+    await expect(toast(page, 'Oops! Somthing Went Wrong', { exact: true })).toBeVisible();
     await reloaded;
     await expect(relation(page)).toHaveText('Block');
     const friends = (await api.get('my-list', me.token)) as { data: { id: number }[] };

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, storedValue, ServerApi } from './fixtures';
 import { startServer } from './server';
+import { toast } from './helpers';
 
 const shots = process.env['SHOTS_DIR'] ?? '/tmp/shots-signin';
 mkdirSync(shots, { recursive: true });
@@ -9,10 +10,6 @@ mkdirSync(shots, { recursive: true });
 const emma = { login: 'emma.larsen@example.com', password: 'demo1234', name: 'Emma Larsen' };
 const grey = 'rgb(158, 158, 158)';
 const red = 'rgb(244, 67, 54)';
-
-function toast(page: Page, text: string): Locator {
-  return page.getByRole('status').getByText(text);
-}
 
 async function expectToast(page: Page, text: string, colour: string): Promise<void> {
   const shown = toast(page, text);

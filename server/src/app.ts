@@ -14,7 +14,6 @@ import { answerError, notFoundAnswer } from './answers.js';
 import { registerApi } from './families.js';
 import { attachSockets, LiveSignIns } from './sockets.js';
 import { accountSignIns } from './account/signIns.js';
-import { findMemberById } from './account/store.js';
 import { hashPassword, prepareStandInHash } from './account/passwords.js';
 import { prepareUploads } from './uploads/store.js';
 import { registerUploadCleanup, registerUploadFiles } from './uploads/http.js';
@@ -108,7 +107,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
     signedOut: (memberId, keepTokenHash, { keepProvider = false } = {}) => {
       liveSignIns.end(memberId, keepTokenHash);
       services.push.unbindSignedOut(memberId);
-      const member = keepProvider ? null : findMemberById(db, memberId);
+      const member = keepProvider ? null : signIns.member(memberId);
       const account = member === null ? null : providerAccountForEmail(db, member.email);
       if (account !== null) endProviderSessions(db, account.id);
     },

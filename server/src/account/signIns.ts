@@ -1,6 +1,6 @@
 import type { Db } from '../db/statements.js';
 import type { SignIns } from '../common/signIns.js';
-import { memberExists, signInForToken } from './store.js';
+import { findMemberById, memberExists, signInForToken } from './store.js';
 
 /** The members' sign-ins as the rest of the server asks for them (`app.corvelane.signIns`). */
 export function accountSignIns(db: Db, settings: { readonly requireVerification: boolean }): SignIns {
@@ -11,5 +11,6 @@ export function accountSignIns(db: Db, settings: { readonly requireVerification:
       return settings.requireVerification && !signIn.member.verified ? 'unverified' : signIn;
     },
     exists: (memberId) => memberExists(db, memberId),
+    member: (memberId) => findMemberById(db, memberId),
   };
 }

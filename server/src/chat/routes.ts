@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { chatRoomId, type ChatNotificationReply, type VideoCallReply } from '@corvelane/wire';
-import { findMemberById } from '../account/store.js';
 import type { Member } from '../common/signIns.js';
 import { memberOf } from '../http/auth.js';
 import { flat, flatSuccess } from '../http/envelope.js';
@@ -15,13 +14,13 @@ import { memberIdField } from '../relations/routes.js';
  * other.
  */
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
-  const { db, relations, notifications, push, calls } = app.corvelane;
+  const { relations, notifications, push, calls, signIns } = app.corvelane;
 
   /** The friend the request names, or null when the caller may not reach that member. */
   const friendOf = (me: Member, field: string | undefined): Member | null => {
     const id = memberIdField(field);
     if (id === null || id === me.id || !relations.areFriends(me.id, id) || relations.blockedEitherWay(me.id, id)) return null;
-    return findMemberById(db, id);
+    return signIns.member(id);
   };
 
   app.post('/chat-notification', async (request) => {

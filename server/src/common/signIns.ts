@@ -33,6 +33,8 @@ export interface SignIns {
   ofToken(token: string): SignIn | 'unverified' | null;
   /** Whether a member of this id is known. */
   exists(memberId: number): boolean;
+  /** The member of this id, or null for an unknown id. */
+  member(memberId: number): Member | null;
 }
 
 /** The token of an "authorization" header value "Bearer <token>", or null. */

@@ -1,18 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { NotificationListReply, NotificationRowJson } from '@corvelane/wire';
-import { findMemberById } from '../account/store.js';
 import { memberOf } from '../http/auth.js';
 import { flatSuccess } from '../http/envelope.js';
 import { publicUrl } from '../http/urls.js';
 
 /** "notification-list": the caller's own notifications, newest first, each with the member it concerns. */
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {
-  const { db, notifications } = app.corvelane;
+  const { notifications, signIns } = app.corvelane;
 
   app.get('/notification-list', async (request): Promise<NotificationListReply> => {
     const me = memberOf(request);
     const data = notifications.list(me.id).flatMap((n): NotificationRowJson[] => {
-      const member = findMemberById(db, n.userId);
+      const member = signIns.member(n.userId);
       if (member === null) return [];
       return [{
         // The app compares it with its own stored id, which is decimal text.

@@ -4,7 +4,6 @@ import {
   type AcceptRequestReply, type FriendRequestListReply, type FriendRequestRowJson, type LikeUnlikeReply, type MyLikeReply, type MyListReply,
   type RemoveRequestReply, type SaveViewReply, type SendRemoveRequestReply, type ViewerListReply,
 } from '@corvelane/wire';
-import { findMemberById } from '../account/store.js';
 import { memberOf } from '../http/auth.js';
 import { flat, flatSuccess, SUCCESS, wrappedSuccess } from '../http/envelope.js';
 import { formField } from '../http/forms.js';
@@ -23,7 +22,7 @@ export function memberIdField(text: string | undefined): number | null {
  * members either side has blocked.
  */
 export async function relationRoutes(app: FastifyInstance): Promise<void> {
-  const { db, relations } = app.corvelane;
+  const { db, relations, signIns } = app.corvelane;
 
   app.post('/block', async (request) => {
     const me = memberOf(request);
@@ -37,7 +36,7 @@ export async function relationRoutes(app: FastifyInstance): Promise<void> {
   app.get('/block-user-list', async (request) => {
     const me = memberOf(request);
     const rows = relations.blockList(me.id).flatMap(({ memberId }) => {
-      const member = findMemberById(db, memberId);
+      const member = signIns.member(memberId);
       return member === null ? [] : [{ id: member.id, username: member.username, propic: publicUrl(request, member.propic) ?? '' }];
     });
     return flat(SUCCESS, { data: rows });
