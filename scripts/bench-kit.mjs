@@ -44,6 +44,10 @@ export function buildServer() {
   execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: repo, stdio: 'ignore' });
 }
 
+// As `npm start` runs the server: glibc's threshold for handing large blocks straight back fixed,
+// so the password hashes' 16 MB blocks leave with the hash.
+const SERVER_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' };
+
 /**
  * Starts a process that prints "running at <url>" on a fresh data folder and resolves once it has,
  * with the time that took, its memory and a stop. `command` is the server's by default.
@@ -52,7 +56,7 @@ export function startServer({ appDir = path.join(repo, 'app/dist'), env = {}, ar
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvelane-bench-'));
   const began = performance.now();
   const child = spawn(process.execPath, args, {
-    cwd, env: { ...process.env, PORT: String(nextPort()), DATA_DIR: dataDir, APP_DIR: appDir, ...env }, stdio: ['ignore', 'pipe', 'inherit'],
+    cwd, env: { ...process.env, ...SERVER_ENV, PORT: String(nextPort()), DATA_DIR: dataDir, APP_DIR: appDir, ...env }, stdio: ['ignore', 'pipe', 'inherit'],
   });
   let out = '';
   return new Promise((resolve, reject) => {

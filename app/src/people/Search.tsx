@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Icon } from '../ui/Icon';
 import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
 import { faBarsStaggered } from '@fortawesome/free-solid-svg-icons/faBarsStaggered';
@@ -35,6 +35,39 @@ const _idText = (row: HomeData | undefined): string => (row?.id === null || row?
 
 // Every result row has this height, its divider included (people.css keeps it).
 const SEARCH_ROW_PX = 69;
+// Names a narrowing writes to the log at a time.
+const LOG_CHUNK = 250;
+
+/** What a row's controls do, given the member of the row tapped. */
+interface RowActions {
+  requestSend: (row: HomeData) => void;
+  like: (row: HomeData) => void;
+  chat: (row: HomeData) => void;
+  block: (row: HomeData) => void;
+  tap: (row: HomeData) => void;
+}
+
+/**
+ * One result with the divider above it. It is drawn again only when its member or its place at
+ * the top changes: scrolling and narrowing draw the rows that come into view, not all of them.
+ * Each action acts on the member of the row tapped, even when a reply has changed the list since.
+ */
+const SearchRow = memo(function SearchRow(props: { row: HomeData; first: boolean; actions: RefObject<RowActions> }): ReactNode {
+  const { row, first, actions } = props;
+  return (
+    <>
+      <div className="search-divider" style={first ? { visibility: 'hidden' } : undefined} />
+      <SearchItem
+        data={row}
+        onRequestSend={() => { actions.current.requestSend(row); }}
+        onLike={() => { actions.current.like(row); }}
+        onChat={() => { actions.current.chat(row); }}
+        onBlock={() => { actions.current.block(row); }}
+        onTap={() => { actions.current.tap(row); }}
+      />
+    </>
+  );
+});
 
 /** People search: a name or e-mail text and the filter page's choices; each result acts on its own. */
 export function Search(): ReactNode {
@@ -108,6 +141,21 @@ export function Search(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The kept names go to the log in small writes after the keystroke's frame: ten thousand names
+  // written at once hold a keystroke up by a long task. A newer narrowing replaces what an older
+  // one has not written yet.
+  const logging = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const logNames = (names: readonly string[]): void => {
+    if (logging.current !== null) clearTimeout(logging.current);
+    logging.current = null;
+    const write = (from: number): void => {
+      console.log(names.slice(from, from + LOG_CHUNK).join('\n'));
+      logging.current = from + LOG_CHUNK < names.length ? setTimeout(() => { write(from + LOG_CHUNK); }, 0) : null;
+    };
+    if (names.length > 0) logging.current = setTimeout(() => { write(0); }, 0);
+  };
+  useEffect(() => () => { if (logging.current !== null) clearTimeout(logging.current); }, []);
+
   /**
    * The listener of the search field: the rows of the last reply whose name holds the text, or
    * all of them for an empty field. It narrows the full result list each time, so deleting
@@ -121,8 +169,7 @@ export function Search(): ReactNode {
       return;
     }
     const kept = narrowByName(full, value);
-    // One write for all the kept names: thousands of separate writes would hold up every keystroke.
-    if (kept.length > 0) console.log(kept.map((row) => row.name).join('\n'));
+    logNames(kept.map((row) => row.name ?? ''));
     setRows({ full, shown: kept });
   };
 
@@ -188,6 +235,20 @@ export function Search(): ReactNode {
     });
   };
 
+  const rowActions = useRef<RowActions>(null as unknown as RowActions);
+  rowActions.current = {
+    requestSend: (row) => {
+      const id = _idText(row);
+      void (row.acceptRequest === 1 ? _acceptRequestApi(id) : _SendFriendRequestApi(id));
+    },
+    like: (row) => { void _likeUnlikeApi(_idText(row)); },
+    chat: (row) => {
+      void _chatNofication(navigator, busy, ownId.current, { id: _idText(row), name: row.name ?? '', picture: row.propic }, { withFriendId: false });
+    },
+    block: (row) => { setBlockTarget(_idText(row)); },
+    tap: (row) => { void open(navigator, 'FriendProfile', { memberId: _idText(row) }); },
+  };
+
   const shown = rows.current.shown;
   return (
     <div className="people-page search-page" data-screen="Search">
@@ -217,27 +278,8 @@ export function Search(): ReactNode {
             items={shown}
             rowPx={SEARCH_ROW_PX}
             scroller={scroller}
-            keyOf={(row, i) => `${_idText(row)}-${String(i)}`}
-            // Each action acts on the member of the row tapped, even when a reply has changed the list since.
-            render={(row, i) => (
-              <>
-                <div className="search-divider" style={i === 0 ? { visibility: 'hidden' } : undefined} />
-                <SearchItem
-                  data={row}
-                  onRequestSend={() => {
-                    const id = _idText(row);
-                    void (row.acceptRequest === 1 ? _acceptRequestApi(id) : _SendFriendRequestApi(id));
-                  }}
-                  onLike={() => { void _likeUnlikeApi(_idText(row)); }}
-                  onChat={() => {
-                    void _chatNofication(navigator, busy, ownId.current,
-                      { id: _idText(row), name: row.name ?? '', picture: row.propic }, { withFriendId: false });
-                  }}
-                  onBlock={() => { setBlockTarget(_idText(row)); }}
-                  onTap={() => { void open(navigator, 'FriendProfile', { memberId: _idText(row) }); }}
-                />
-              </>
-            )}
+            keyOf={(row, i) => (row.id === null ? `at-${String(i)}` : String(row.id))}
+            render={(row, i) => <SearchRow row={row} first={i === 0} actions={rowActions} />}
           />
         )}
       </div>

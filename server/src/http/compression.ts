@@ -1,27 +1,68 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { chooseEncoding } from './appFiles.js';
+import { chooseEncoding, type Encoding } from './appFiles.js';
 
 // Below this, the encoding headers cost about what compression saves.
 const MIN_BYTES = 1024;
 const TEXT = /^(?:application\/json|text\/)/;
+// The packed forms of replies lately sent, for a reply sent again as it was (a member's profile,
+// a feed page asked twice): a few MB of them.
+const PACKED_KEPT = 256;
+const PACKED_KEPT_BYTES = 8 * 1024 * 1024;
+const PACKED_LARGEST_KEPT = 256 * 1024;
+
+/** Packed forms by the reply's text, the least lately sent forgotten first. */
+class PackedReplies {
+  private readonly forms = new Map<string, Buffer>();
+  private bytes = 0;
+
+  get(text: string): Buffer | undefined {
+    const body = this.forms.get(text);
+    if (body === undefined) return undefined;
+    this.forms.delete(text);
+    this.forms.set(text, body);
+    return body;
+  }
+
+  keep(text: string, body: Buffer): void {
+    if (text.length > PACKED_LARGEST_KEPT) return;
+    this.forms.set(text, body);
+    this.bytes += text.length + body.length;
+    for (const [oldest, form] of this.forms) {
+      if (this.forms.size <= PACKED_KEPT && this.bytes <= PACKED_KEPT_BYTES) break;
+      this.forms.delete(oldest);
+      this.bytes -= oldest.length + form.length;
+    }
+  }
+}
+
+/** The fastest levels: on the event loop a reply's packing costs a fraction of what making it does. */
+function pack(encoding: Encoding, payload: string | Buffer, size: number): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: size } })
+    : gzipSync(payload, { level: 1 });
+}
 
 /**
- * Compresses JSON and text replies as they leave, by the caller's Accept-Encoding. Replies are
- * made anew each time, so a light brotli (about a millisecond for the largest place lists); the
- * app's own files come compressed already.
+ * Compresses JSON and text replies as they leave, by the caller's Accept-Encoding, at a fast
+ * level; a reply whose text was sent lately goes in the form packed then. The app's own files
+ * come compressed already.
  */
 export function registerCompression(app: FastifyInstance): void {
+  const packed: Record<Encoding, PackedReplies> = { br: new PackedReplies(), gzip: new PackedReplies() };
   // A plain callback: this runs for every reply, and most pass untouched.
   app.addHook('onSend', (request, reply, payload, done) => {
     if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding')) return done(null, payload);
-    if (!TEXT.test(String(reply.getHeader('content-type') ?? '')) || Buffer.byteLength(payload) < MIN_BYTES) return done(null, payload);
+    const size = Buffer.byteLength(payload);
+    if (!TEXT.test(String(reply.getHeader('content-type') ?? '')) || size < MIN_BYTES) return done(null, payload);
     void reply.header('vary', 'accept-encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (encoding === null) return done(null, payload);
-    const body = encoding === 'br'
-      ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
-      : gzipSync(payload, { level: 6 });
+    let body = typeof payload === 'string' ? packed[encoding].get(payload) : undefined;
+    if (body === undefined) {
+      body = pack(encoding, payload, size);
+      if (typeof payload === 'string') packed[encoding].keep(payload, body);
+    }
     void reply.header('content-encoding', encoding).header('content-length', body.length);
     done(null, body);
   });

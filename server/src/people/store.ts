@@ -35,6 +35,10 @@ export type Found = {
 const _json = (ids: readonly (number | string)[] | null): string | null =>
   ids === null ? null : JSON.stringify(ids.map(String));
 
+// SQLite's own lower() knows only ASCII; a text with other characters is folded as the app folds
+// it. For an ASCII text the two agree, and most names are ASCII.
+const folded = (column: string): string => `(CASE WHEN ${column} GLOB '*[^ -~]*' THEN fold_case(${column}) ELSE lower(${column}) END)`;
+
 // One statement for every search: the lists travel as JSON arrays, so the text never changes
 // with the request. A range applies to the profiles that hold a number there; a profile
 // without an age or height is not within any range. A name matches by any part of it, in any
@@ -53,12 +57,12 @@ WHERE m.id <> @me
   AND (@bodyType IS NULL OR m.body_type_id IN (SELECT value FROM json_each(@bodyType)))
   AND (@ethnicity IS NULL OR m.ethnicity_id IN (SELECT value FROM json_each(@ethnicity)))
   AND (@education IS NULL OR m.education_id IN (SELECT value FROM json_each(@education)))
-  AND (@text = '' OR instr(fold_case(m.username), @text) > 0 OR fold_case(m.email) = @text)
+  AND (@text = '' OR instr(${folded('m.username')}, @text) > 0 OR ${folded('m.email')} = @text)
 ORDER BY m.id`;
 
 type Row = [number, string, string, string, string | null, string | null, string | null, string | null];
 
-// SQLite's own lower() knows only ASCII: "É" and "é" must be the same letter, as in the app's own filter.
+// "É" and "é" are the same letter, as in the app's own filter.
 const folding = new WeakSet<Db>();
 function foldCase(db: Db): void {
   if (folding.has(db)) return;
