@@ -1,7 +1,10 @@
-// Realtime abuse probe: another member's write-to-delivery latency on the realtime database
-// without abuse, then while a hostile member floods it (a frame of 520,000
-// leaves, a 900 KB presence value, 100,000 subscriptions on one socket), against a running
-// server started here. Prints p50 and p99 of both phases and their ratio.
+// Realtime abuse probe: another member's write-to-delivery latency on the realtime database and
+// the REST median of another member, without abuse and then during each kind of abuse, against a
+// server started here: a hostile member's flood (a frame of 520,000 leaves, a 900 KB presence
+// value, 100,000 subscriptions on one socket); one member's 500 sockets × 100 subscriptions of
+// "OnlineUserData", writing presence; one member reading a whole room of several MB in a loop.
+// Prints p50 and p99 and the REST median of each phase with their ratios to the quiet one, then
+// what durable writes cost the database (writes a second with synchronous NORMAL and FULL).
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,8 +37,10 @@ async function client(url, token, onChild = () => undefined) {
     waiting.set(id, (r) => { waiting.delete(id); resolve(r); });
     socket.send(JSON.stringify({ ...body, id }));
   });
-  const result = await request({ op: 'auth', token });
-  if (!result.ok) throw new Error(`auth failed: ${result.error}`);
+  if (token !== null) {
+    const result = await request({ op: 'auth', token });
+    if (!result.ok) throw new Error(`auth failed: ${result.error}`);
+  }
   return { socket, request, raw: (text) => socket.send(text), close: () => socket.terminate() };
 }
 
@@ -97,6 +102,67 @@ async function abuse({ url, token, memberId }) {
   parentPort.postMessage(counts);
 }
 
+/** One member opens 500 sockets with 100 subscriptions each, and writes presence on them in turn. */
+async function manySockets({ url, token, memberId }) {
+  let stop = false;
+  parentPort.on('message', (m) => { if (m === 'stop') stop = true; });
+  const counts = { signedIn: 0, refused: 0, subscribed: 0, subscriptionsRefused: 0, writes: 0 };
+  const sockets = [];
+  for (let i = 0; i < 500; i++) {
+    const c = await client(url, null).catch(() => null);
+    if (c === null) { counts.refused++; continue; }
+    const auth = await c.request({ op: 'auth', token });
+    if (!auth.ok) { counts.refused++; c.close(); continue; }
+    counts.signedIn++;
+    const batch = [];
+    for (let j = 0; j < 100; j++) batch.push(c.request({ op: 'subscribe', path: 'OnlineUserData' }));
+    for (const r of await Promise.all(batch)) { if (r.ok) counts.subscribed++; else counts.subscriptionsRefused++; }
+    sockets.push(c);
+  }
+  parentPort.postMessage('ready');
+  const own = `OnlineUserData/UserOnline${memberId}`;
+  let n = 0;
+  while (!stop && sockets.length > 0) {
+    const c = sockets[n++ % sockets.length];
+    await c.request({ op: 'update', path: own, value: { username: `flood-${n}`, login_status: String(n % 2) } });
+    counts.writes++;
+  }
+  for (const c of sockets) c.close();
+  parentPort.postMessage(counts);
+}
+
+/** One member fills a room with a friend as far as their storage goes, then reads all of it in a loop from four sockets. */
+async function roomReads({ url, token, memberId, friendId }) {
+  let stop = false;
+  parentPort.on('message', (m) => { if (m === 'stop') stop = true; });
+  const room = `Userchat${Math.max(memberId, friendId)}_${Math.min(memberId, friendId)}`;
+  const writer = await client(url, token);
+  const text = 'm'.repeat(4000);
+  let stored = 0;
+  for (let i = 0; ; i++) {
+    const ms = String(1_700_000_000_000 + i);
+    const key = `${ms}_p${String(i).padStart(5, '0')}`;
+    const reply = await writer.request({ op: 'set', path: `User_chat/${room}/${key}`, value: {
+      created_at: ms, msg: text, room_id: room, status: 'unread', senderId: String(memberId), reciverId: String(friendId),
+    } });
+    if (!reply.ok) break;
+    stored += text.length;
+  }
+  writer.close();
+  const readers = await Promise.all([0, 1, 2, 3].map(() => client(url, token)));
+  parentPort.postMessage('ready');
+  const counts = { roomBytes: stored, reads: 0, bytesRead: 0 };
+  await Promise.all(readers.map(async (c) => {
+    while (!stop) {
+      const reply = await c.request({ op: 'once', path: `User_chat/${room}` });
+      counts.reads++;
+      counts.bytesRead += reply.ok ? JSON.stringify(reply.value).length : 0;
+    }
+    c.close();
+  }));
+  parentPort.postMessage(counts);
+}
+
 // ---- the other members subscribed to "OnlineUserData", in a thread of their own too ----
 
 async function crowd({ url, tokens }) {
@@ -112,7 +178,8 @@ async function crowd({ url, tokens }) {
 }
 
 if (!isMainThread) {
-  await (workerData.role === 'abuse' ? abuse(workerData) : crowd(workerData));
+  const roles = { abuse, manySockets, roomReads, crowd };
+  await roles[workerData.role](workerData);
   process.exit(0);
 }
 
@@ -168,41 +235,111 @@ const watcherClient = await client(wsUrl, watcher.token, (event) => {
 await watcherClient.request({ op: 'subscribe', path: 'OnlineUserData' });
 
 let round = 0;
+/** Presence writes of one member seen by another, while a third asks REST for its profile again and again. */
 async function measure(writes) {
   latencies.length = 0;
+  const rest = [];
+  let measuring = true;
+  const restLoop = (async () => {
+    while (measuring) {
+      const start = performance.now();
+      const res = await fetch(`${base}/api/get-profile`, { headers: { authorization: `Bearer ${watcher.token}` } });
+      const body = await res.json();
+      if (res.status !== 200 || body.status !== 'success') throw new Error(`get-profile answered ${res.status}`);
+      rest.push(performance.now() - start);
+      await sleep(GAP_MS);
+    }
+  })();
   for (let i = 0; i < writes; i++) {
     const name = `probe-${round}-${i}`;
     sent.set(name, performance.now());
-    await writerClient.request({ op: 'update', path: presencePath, value: { username: name, login_status: String(i % 2) } });
+    const reply = await writerClient.request({ op: 'update', path: presencePath, value: { username: name, login_status: String(i % 2) } });
+    if (!reply.ok) throw new Error(`the measuring write was refused: ${reply.error}`);
     await sleep(GAP_MS);
   }
   await sleep(200);
+  measuring = false;
+  await restLoop;
   round++;
   const sorted = [...latencies].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  return { p50: at(0.5), p99: at(0.99), delivered: sorted.length, lost: writes - sorted.length };
+  const at = (list, q) => list[Math.min(list.length - 1, Math.floor(q * list.length))] ?? NaN;
+  const restSorted = rest.sort((a, b) => a - b);
+  return { p50: at(sorted, 0.5), p99: at(sorted, 0.99), rest: at(restSorted, 0.5), delivered: sorted.length, lost: writes - sorted.length };
+}
+
+/** Runs one kind of abuse in a thread of its own, measures while it goes on, and stops it. */
+async function during(role, data) {
+  const worker = new Worker(fileURLToPath(import.meta.url), { workerData: { role, url: wsUrl, ...data } });
+  const messages = [];
+  let wake = null;
+  worker.on('message', (m) => { messages.push(m); wake?.(); });
+  const next = async () => {
+    while (messages.length === 0) await new Promise((r) => { wake = r; });
+    return messages.shift();
+  };
+  if (role !== 'abuse') await next(); // ready
+  await sleep(300); // the abuse is under way before measuring
+  const figures = await measure(WRITES);
+  worker.postMessage('stop');
+  const counts = await next();
+  await worker.terminate();
+  await sleep(300);
+  return { figures, counts };
 }
 
 await measure(100); // warm-up
 const quiet = await measure(WRITES);
-
-const worker = new Worker(fileURLToPath(import.meta.url), { workerData: { role: 'abuse', url: wsUrl, token: attacker.token, memberId: attacker.id } });
-const counts = new Promise((resolve) => worker.once('message', resolve));
-await sleep(300); // the abuse is under way before measuring
-const abused = await measure(WRITES);
-worker.postMessage('stop');
-const attack = await counts;
+const flood = await during('abuse', { token: attacker.token, memberId: attacker.id });
+const manyAttacker = await member('Many Sockets');
+const sockets = await during('manySockets', { token: manyAttacker.token, memberId: manyAttacker.id });
+const reader = await member('Room Reader');
+const friend = await member('Room Friend');
+await fetch(`${base}/_test/friends`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ member_id: reader.id, friend_id: friend.id }) });
+const reads = await during('roomReads', { token: reader.token, memberId: reader.id, friendId: friend.id });
 
 const ms = (v) => `${v.toFixed(2)} ms`;
-console.log(`Realtime write-to-delivery of another member (${WRITES} presence writes, ${SUBSCRIBERS} subscribers of "OnlineUserData"):`);
-console.log(`  without abuse   p50 ${ms(quiet.p50)}   p99 ${ms(quiet.p99)}   delivered ${quiet.delivered}/${WRITES}`);
-console.log(`  during abuse    p50 ${ms(abused.p50)}   p99 ${ms(abused.p99)}   delivered ${abused.delivered}/${WRITES}`);
-console.log(`  p99 during abuse / p99 without: ${(abused.p99 / quiet.p99).toFixed(2)}x (target: at most 3x)`);
-console.log(`  the hostile member: ${attack.framesRefused} frames of 520,000 leaves and ${attack.presenceRefused} presence values of 900 KB refused; `
-  + `${attack.subscribed} subscriptions taken, ${attack.subscriptionsRefused} refused; ${attack.reconnects} reconnects`);
+const ratio = (v, q) => `${(v / q).toFixed(2)}x`;
+console.log(`Another member's realtime write-to-delivery (${WRITES} presence writes, ${SUBSCRIBERS} subscribers of "OnlineUserData") and REST median (get-profile):`);
+const row = (name, f) => console.log(`  ${name.padEnd(34)} p50 ${ms(f.p50)}   p99 ${ms(f.p99)} (${ratio(f.p99, quiet.p99)})   REST median ${ms(f.rest)} (${ratio(f.rest, quiet.rest)})   delivered ${f.delivered}/${WRITES}`);
+row('without abuse', quiet);
+row('during the frame and subscription flood', flood.figures);
+row('during 500 sockets × 100 subscriptions', sockets.figures);
+row('during the whole-room read loop', reads.figures);
+console.log('  (ratios against the figures without abuse; target: at most 3x)');
+const c1 = flood.counts;
+console.log(`  the flood: ${c1.framesRefused} frames of 520,000 leaves and ${c1.presenceRefused} presence values of 900 KB refused; `
+  + `${c1.subscribed} subscriptions taken, ${c1.subscriptionsRefused} refused; ${c1.reconnects} reconnects`);
+const c2 = sockets.counts;
+console.log(`  the many sockets: ${c2.signedIn} signed in, ${c2.refused} refused; ${c2.subscribed} subscriptions taken, ${c2.subscriptionsRefused} refused; ${c2.writes} presence writes`);
+const c3 = reads.counts;
+console.log(`  the room reads: a room of ${(c3.roomBytes / 1e6).toFixed(1)} MB of messages read ${c3.reads} times (${(c3.bytesRead / 1e6).toFixed(0)} MB sent)`);
 
 for (const c of [writerClient, watcherClient]) c.close();
 others.postMessage('stop');
-await Promise.all([worker.terminate(), others.terminate()]);
+await others.terminate();
 await new Promise((resolve) => { server.once('exit', resolve); server.kill(); });
 rmSync(dataDir, { recursive: true, force: true });
+
+// ---- what a durable acknowledged write costs ----
+
+const { default: Database } = await import('better-sqlite3');
+function writesPerSecond(synchronous) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvelane-durability-'));
+  const db = new Database(path.join(dir, 'writes.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
+  db.exec('CREATE TABLE leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
+  const insert = db.prepare('INSERT OR REPLACE INTO leaves (path, value) VALUES (?, ?)');
+  const write = db.transaction((i) => insert.run(`User_chat/room/m${i}/msg`, JSON.stringify(`message ${i}`)));
+  for (let i = 0; i < 200; i++) write(i);
+  const start = performance.now();
+  let n = 0;
+  while (performance.now() - start < 2000) write(n++);
+  const rate = n / ((performance.now() - start) / 1000);
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+  return rate;
+}
+const normal = writesPerSecond('NORMAL');
+const full = writesPerSecond('FULL');
+console.log(`Acknowledged writes a second, one transaction each (WAL): synchronous=NORMAL ${normal.toFixed(0)}, FULL ${full.toFixed(0)} (${(full / normal).toFixed(2)}x)`);

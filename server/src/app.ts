@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db/database.js';
 import type { SignIns } from './common/signIns.js';
 import { registerApiAuth } from './http/auth.js';
 import { registerFormParser } from './http/forms.js';
+import { registerRateLimits, type RateLimits } from './http/rateLimits.js';
 import { AppFiles } from './http/appFiles.js';
 import { registerCompression } from './http/compression.js';
 import { lazySchemaCompilers } from './http/schemaCompilers.js';
@@ -45,6 +46,8 @@ export type Services = {
   push: PushService;
   /** The video calls' channels and their signalling. */
   calls: CallService;
+  /** The request rates of the endpoints a client could call in a loop (set before the routes are). */
+  rateLimits: RateLimits;
   uploadsDir: string;
   /** The origin of every absolute address the server hands out (`PUBLIC_URL`, else http://localhost:<port>). */
   origin: () => string;
@@ -78,6 +81,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
   providerAccounts.catch(() => undefined); // a failure is thrown below, where it is awaited
   const liveSignIns = new LiveSignIns();
   const rtdb = new RealtimeDb(db);
+  const relations = new Relations(db);
   const app = Fastify({ logger: false, bodyLimit: FORM_MAX_BYTES, schemaController: { compilersFactory: lazySchemaCompilers } });
   let listeningOrigin: string | null = null;
   const signIns = accountSignIns(db, settings);
@@ -85,13 +89,17 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
     settings,
     db,
     signIns,
-    relations: new Relations(db),
+    relations,
     notifications: new Notifications(db),
     places: new Places(),
     rtdb,
-    rules: makeRules((id) => signIns.exists(id), { chatRoom: checkChatWrite((keys) => rtdb.read(keys)) }),
+    rules: makeRules((id) => signIns.exists(id), {
+      mayChat: (a, b) => relations.areFriends(a, b) && !relations.blockedEitherWay(a, b),
+      chatRoom: checkChatWrite((keys) => rtdb.read(keys)),
+    }),
     push: new PushService(db),
     calls: new CallService(),
+    rateLimits: null as unknown as RateLimits,
     uploadsDir,
     // Asked for by every address a reply holds; the listening port is read once it is known.
     origin: () => {
@@ -125,6 +133,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
     limits: { fileSize: VIDEO_MAX_BYTES, files: FILES_PER_REQUEST, fields: FIELDS_PER_REQUEST, fieldSize: FIELD_MAX_BYTES },
   });
   registerUploadCleanup(app);
+  services.rateLimits = await registerRateLimits(app);
   await app.register(registerApi);
   await app.register(graphRoutes, { prefix: GRAPH_PREFIX });
   await app.register(fileStoreRoutes);

@@ -25,6 +25,14 @@ export const FIELD_MAX_BYTES = 64 * KiB;
 export const FIELDS_PER_REQUEST = 100;
 /** A form (urlencoded) or JSON body. */
 export const FORM_MAX_BYTES = 1 * MiB;
+/** What one member may upload in any 24 hours, all uploads together (posts, gallery, video, pictures). */
+export const UPLOAD_BYTES_PER_DAY = 2 * 1024 * MiB;
+/** Pictures one member's gallery holds. */
+export const GALLERY_PICTURES_PER_MEMBER = 50;
+/** Posts one member makes in any 24 hours. */
+export const POSTS_PER_DAY = 50;
+/** Chat pictures one member stores in any 24 hours. */
+export const CHAT_PICTURES_PER_DAY = 500;
 
 // ---- sign-in ----
 
@@ -43,6 +51,19 @@ export const HASHES_AT_ONCE = 2;
 /** Sign-ins waiting for a hash; beyond this a sign-in is turned away at once. */
 export const HASHES_WAITING = 200;
 
+// ---- request rates (429 with "retry-after" past them) ----
+
+/** Logins ("login" and "fb-social-login" together; the social network's dialog apart) from one client address a minute. */
+export const LOGINS_PER_MINUTE = 30;
+/** Sign-ups from one client address an hour. */
+export const SIGN_UPS_PER_HOUR = 20;
+/** "forgot-password" requests for one e-mail address an hour (each link replaces the one before). */
+export const RESET_LINKS_PER_HOUR = 5;
+/** Calls ("video-call") one member places a minute. */
+export const CALLS_PER_MINUTE = 20;
+/** "chat-notification" requests of one member a minute. */
+export const CHAT_NOTIFICATIONS_PER_MINUTE = 60;
+
 // ---- social-login stand-in ----
 
 /** A login dialog grants one token, within this time of being opened. */
@@ -56,6 +77,8 @@ export const PROVIDER_SESSION_MS = 30 * DAY;
 export const PUSH_REGISTRATIONS_PER_MINUTE = 60;
 /** A device token never bound to a member is dropped after this long. */
 export const PUSH_UNBOUND_MS = 1 * DAY;
+/** Messages kept for a device that is not connected; past that the oldest go. */
+export const PUSH_PENDING_PER_DEVICE = 100;
 
 // ---- realtime database ----
 
@@ -69,6 +92,18 @@ export const RTDB_WRITE_MAX_LEAVES = 1000;
 export const RTDB_MAX_DEPTH = 32;
 /** Live subscriptions of one connection. */
 export const RTDB_SUBSCRIPTIONS_PER_CONNECTION = 100;
+/** Signed-in connections of one member at once (phones, tablets, browser tabs). */
+export const RTDB_CONNECTIONS_PER_MEMBER = 10;
+/** Live subscriptions of all of one member's connections together (the app holds a few). */
+export const RTDB_SUBSCRIPTIONS_PER_MEMBER = 200;
+/**
+ * What one member's reads may send a second, on average; a member past it waits before the next
+ * request is taken. The burst covers opening the conversation list of 50 long rooms at once.
+ */
+export const RTDB_READ_BYTES_PER_SECOND = 2 * MiB;
+export const RTDB_READ_BURST_BYTES = 32 * MiB;
+/** Frames one member's connections are sent in one turn of the event loop; the rest wait for the next turns, in order. */
+export const RTDB_FRAMES_PER_TURN = 50;
 /** The most children a `limitToLast` query or subscription may ask for. */
 export const RTDB_QUERY_MAX_CHILDREN = 1000;
 /** What one member's writes may keep stored: characters of paths and values. */
@@ -87,5 +122,7 @@ export const PRESENCE_FIELD_LENGTH = {
 
 /** How long a call's channel is kept once nobody is in it. */
 export const CALL_CHANNEL_MS = 24 * 60 * 60 * 1000;
+/** Channels one member's calls keep at once; a new call past that drops the caller's oldest one nobody is in. */
+export const CALL_CHANNELS_PER_MEMBER = 20;
 /** One signalling message (an offer with its ICE lines); a larger one is answered `bad_request`. */
 export const CALL_SIGNAL_MAX_BYTES = 64 * KiB;

@@ -9,6 +9,7 @@ import type { PushService } from './push/PushService.js';
 import type { CallService } from './calls/CallService.js';
 import { CALL_SIGNAL_MAX_BYTES, RTDB_FRAME_MAX_BYTES } from './limits.js';
 import { serveRealtime, type RealtimeSignIn } from './rtdb/socket.js';
+import { MemberShares } from './rtdb/shares.js';
 
 /** The services the sockets serve. */
 export type SocketServices = { signIns: SignIns; rtdb: RealtimeDb; rules: Rules; push: PushService; calls: CallService };
@@ -31,6 +32,7 @@ export function attachSockets(app: FastifyInstance, services: SocketServices, li
     });
     const push = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
     const calls = new WebSocketServer({ noServer: true, maxPayload: 2 * CALL_SIGNAL_MAX_BYTES });
+    const shares = new MemberShares();
     const authenticate = (token: string): RealtimeSignIn | null => {
       const signIn = services.signIns.ofToken(token);
       return signIn === 'unverified' ? null : signIn;
@@ -41,7 +43,7 @@ export function attachSockets(app: FastifyInstance, services: SocketServices, li
     };
     rtdb.on('connection', (socket) => {
       quiet(socket);
-      serveRealtime(socket, services.rtdb, services.rules, { authenticate, onSignIn: (signIn, ws) => liveSignIns.add(signIn, ws) });
+      serveRealtime(socket, services.rtdb, services.rules, { authenticate, shares, onSignIn: (signIn, ws) => liveSignIns.add(signIn, ws) });
     });
     push.on('connection', (socket, request: IncomingMessage) => {
       quiet(socket);

@@ -16,9 +16,9 @@ const RESET_LIFETIME_MS = 60 * 60 * 1000;
 
 /** Sign-in, registration by e-mail, password reset, and the links the server "mails". */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { db, push, settings } = app.corvelane;
+  const { db, push, settings, rateLimits } = app.corvelane;
 
-  app.post('/login', async (request) => {
+  app.post('/login', { preHandler: rateLimits.logins }, async (request) => {
     const login = formField(request, 'login') ?? '';
     const password = formField(request, 'password') ?? '';
     const fpmToken = formField(request, 'fpm_token') ?? '';
@@ -45,7 +45,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post('/sign-up', async (request) => {
+  app.post('/sign-up', { preHandler: rateLimits.signUps }, async (request) => {
     const username = (formField(request, 'username') ?? '').trim();
     const email = (formField(request, 'email') ?? '').trim();
     const mobile = (formField(request, 'mobile') ?? '').trim();
@@ -90,7 +90,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return page(reply, 'Account verified', '<p>Your account is verified. You can log in now.</p>');
   });
 
-  app.post('/forgot-password', async (request) => {
+  app.post('/forgot-password', { preHandler: rateLimits.resetLinks }, async (request) => {
     const email = (formField(request, 'email') ?? '').trim();
     const member = email === '' ? null : findByEmail(db, email);
     if (member === null) return wrapped('error', { message: "We can't find a user with that e-mail address." });

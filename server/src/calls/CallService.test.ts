@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import type { CallReply, CallRequest } from '@corvelane/wire';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { eventually } from '../test-support/sockets.js';
+import { CALL_CHANNELS_PER_MEMBER } from '../limits.js';
 
 let server: TestServer;
 const sockets: WebSocket[] = [];
@@ -76,6 +77,17 @@ describe('call signalling', () => {
     late.send({ op: 'join', channel: early });
     await eventually(() => late.replies.some((r) => r.op === 'peer-left'));
     expect(late.replies.map((r) => r.op)).toEqual(['authed', 'joined', 'peer-left']);
+  });
+
+  it(`keeps ${CALL_CHANNELS_PER_MEMBER} channels of one caller: a flood of calls drops the caller's oldest empty ones`, async () => {
+    const a = await signedInMember(server.app, 'Flooder');
+    const b = await signedInMember(server.app, 'Callee');
+    const { calls } = server.app.corvelane;
+    const ringing = calls.open(b.member.id, a.member.id);
+    const placed = Array.from({ length: 1000 }, () => calls.open(a.member.id, b.member.id));
+    expect(placed.filter((c) => calls.admits(c, a.member.id))).toEqual(placed.slice(-CALL_CHANNELS_PER_MEMBER));
+    // The callee's own call is not the flooder's to drop.
+    expect(calls.admits(ringing, b.member.id)).toBe(true);
   });
 
   it('answers nothing but an error before a good sign-in', async () => {

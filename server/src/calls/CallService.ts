@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { CallLeaveReason, CallReply, CallRequest, CallSignal } from '@corvelane/wire';
 import { isJsonObject, parseJson } from '../common/json.js';
-import { CALL_CHANNEL_MS, CALL_SIGNAL_MAX_BYTES } from '../limits.js';
+import { CALL_CHANNELS_PER_MEMBER, CALL_CHANNEL_MS, CALL_SIGNAL_MAX_BYTES } from '../limits.js';
 
 /** One call placed by "video-call": who may be in its channel, and who is there now. */
 type Channel = {
@@ -58,6 +58,8 @@ export class CallService {
   /** A new channel for a call between the two members. */
   open(caller: number, callee: number, now = Date.now()): string {
     this.sweep(now);
+    const placed = [...this.channels].filter(([, c]) => c.members[0] === caller && c.present.size === 0);
+    for (const [name] of placed.slice(0, Math.max(0, placed.length - CALL_CHANNELS_PER_MEMBER + 1))) this.channels.delete(name);
     const name = `call_${randomBytes(12).toString('hex')}`;
     this.channels.set(name, { members: [caller, callee], createdAt: now, declined: false, present: new Map() });
     return name;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@corvelane/wire';
-import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
+import { befriend, startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { RtdbTestClient, eventually } from '../test-support/sockets.js';
 
 let server: TestServer;
@@ -36,6 +36,7 @@ beforeAll(async () => {
   ben = await member('Ben');
   cay = await member('Cay');
   room = `Userchat${Math.max(ann.id, ben.id)}_${Math.min(ann.id, ben.id)}`;
+  befriend(server.app, ann.id, ben.id);
 });
 afterAll(async () => {
   for (const who of [ann, ben, cay]) who.client.close();
@@ -118,5 +119,50 @@ describe('chat room rules', () => {
     await eventually(() => ben.client.eventsOf(id).length === 5);
     expect(ben.client.eventsOf(id).slice(3).map((e) => [e.event, e.key])).toEqual([['added', next], ['changed', keys[5]]]);
     expect((await ben.client.request({ op: 'subscribe', path: `User_chat/${room}`, limitToLast: 5000 })).ok).toBe(false);
+  });
+});
+
+describe('a room follows the relation of its two members', () => {
+  it('turns away a stranger writing into a room with anyone', async () => {
+    const stranger = await member('Stranger');
+    const target = `Userchat${Math.max(stranger.id, ann.id)}_${Math.min(stranger.id, ann.id)}`;
+    const [key, record] = message(stranger, ann, 'hi, you do not know me');
+    const written = await stranger.client.request({ op: 'set', path: `User_chat/${target}/${key}`, value: { ...record, room_id: target } });
+    expect(written.ok ? null : written.error).toBe('permission_denied');
+    const read = await stranger.client.request({ op: 'once', path: `User_chat/${target}` });
+    expect(read.ok ? null : read.error).toBe('permission_denied');
+    expect(server.app.corvelane.rtdb.read(['User_chat', target])).toBeNull();
+    stranger.client.close();
+  });
+
+  it('after a block, the blocked member neither reads the room, nor writes into it, nor hears it any longer', async () => {
+    const dee = await member('Dee');
+    const eli = await member('Eli');
+    befriend(server.app, dee.id, eli.id);
+    const shared = `Userchat${Math.max(dee.id, eli.id)}_${Math.min(dee.id, eli.id)}`;
+    const say = (from: typeof dee, to: typeof dee, text: string): [string, JsonObject] => {
+      const [key, record] = message(from, to, text);
+      return [key, { ...record, room_id: shared }];
+    };
+    const [first, firstRecord] = say(dee, eli, 'before the block');
+    expect((await dee.client.request({ op: 'set', path: `User_chat/${shared}/${first}`, value: firstRecord })).ok).toBe(true);
+    const sub = await dee.client.subscribe(`User_chat/${shared}`);
+    await eventually(() => dee.client.eventsOf(sub).length === 1);
+
+    expect(server.app.corvelane.relations.block(eli.id, dee.id)).toBe('blocked');
+
+    const read = await dee.client.request({ op: 'once', path: `User_chat/${shared}` });
+    expect(read.ok ? null : read.error).toBe('permission_denied');
+    const [key, record] = say(dee, eli, 'after the block');
+    const written = await dee.client.request({ op: 'set', path: `User_chat/${shared}/${key}`, value: record });
+    expect(written.ok ? null : written.error).toBe('permission_denied');
+    // Eli's own writes after the block reach the room no more either, and Dee's old subscription hears nothing.
+    const [later, laterRecord] = say(eli, dee, 'not for you');
+    const eliWrite = await eli.client.request({ op: 'set', path: `User_chat/${shared}/${later}`, value: laterRecord });
+    expect(eliWrite.ok ? null : eliWrite.error).toBe('permission_denied');
+    server.app.corvelane.rtdb.set(['User_chat', shared, later], laterRecord);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(dee.client.eventsOf(sub)).toHaveLength(1);
+    for (const who of [dee, eli]) who.client.close();
   });
 });

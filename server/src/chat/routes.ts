@@ -14,7 +14,7 @@ import { memberIdField } from '../relations/routes.js';
  * other.
  */
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
-  const { relations, notifications, push, calls, signIns } = app.corvelane;
+  const { relations, notifications, push, calls, signIns, rateLimits } = app.corvelane;
 
   /** The friend the request names, or null when the caller may not reach that member. */
   const friendOf = (me: Member, field: string | undefined): Member | null => {
@@ -23,7 +23,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     return signIns.member(id);
   };
 
-  app.post('/chat-notification', async (request) => {
+  app.post('/chat-notification', { preHandler: rateLimits.chatNotifications }, async (request) => {
     const me = memberOf(request);
     const friend = friendOf(me, formField(request, 'receiver_id'));
     const channel = formField(request, 'channel_id');
@@ -37,7 +37,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     return flatSuccess<ChatNotificationReply>({});
   });
 
-  app.post('/video-call', async (request) => {
+  app.post('/video-call', { preHandler: rateLimits.calls }, async (request) => {
     const me = memberOf(request);
     const friend = friendOf(me, formField(request, 'caller_id'));
     if (friend === null) return flat('error', { message: 'You can only call your friends.' });

@@ -58,8 +58,9 @@ export function registerApiAuth(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const endpoint = apiEndpoint(request.url);
     if (endpoint === null) return;
-    // Bearer tokens, no cookies: any origin may call.
-    void reply.header('access-control-allow-origin', '*');
+    // Bearer tokens, no cookies: any origin may call. Replies carry members' data and tokens:
+    // nothing between the phone and the server keeps them.
+    void reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store');
     if (request.method === 'OPTIONS') {
       const asked = request.headers['access-control-request-headers'];
       return reply

@@ -204,6 +204,28 @@ describe('comments and replies', () => {
     expect((await get(`forum-show/${talk}`, friend)).data['postdetails']).toMatchObject({ forum_comments_count: '2' });
   });
 
+  it('hides what a blocked member wrote on a third member\'s post, comments and replies alike, both ways', async () => {
+    const reader = await member('Reader');
+    const troll = await member('Troll');
+    const talk = write(author, 'Open talk');
+    await post('forum-comment', { forum_id: String(talk), comment: 'From the troll' }, troll);
+    await post('forum-comment', { forum_id: String(talk), comment: 'From the author' }, author);
+    const listed = async (who: Member): Promise<CommentJson[]> => (await get(`get-forum-comment/${talk}`, who)).data['comments'] as CommentJson[];
+    const [own] = (await listed(reader)).filter((c) => c.body === 'From the author') as [CommentJson];
+    await post('reply-comment', { forum_id: String(talk), comment_id: String(own.id), reply: 'Troll reply' }, troll);
+    await post('reply-comment', { forum_id: String(talk), comment_id: String(own.id), reply: 'Reader reply' }, reader);
+
+    expect(server.app.corvelane.relations.block(reader.id, troll.id)).toBe('blocked');
+
+    const seen = await listed(reader);
+    expect(seen.map((c) => [c.body, c.forum_replies.map((r) => r.body)])).toEqual([['From the author', ['Reader reply']]]);
+    // The troll no longer sees the reader's words either; everyone else sees all of it.
+    expect((await listed(troll)).map((c) => [c.body, c.forum_replies.map((r) => r.body)]))
+      .toEqual([['From the troll', []], ['From the author', ['Troll reply']]]);
+    expect((await listed(stranger)).flatMap((c) => [c.body, ...c.forum_replies.map((r) => r.body)]))
+      .toEqual(['From the troll', 'From the author', 'Troll reply', 'Reader reply']);
+  });
+
   it('refuses an empty comment, a reply to a reply and a reply to another post\'s comment', async () => {
     const one = write(author, 'One');
     const other = write(author, 'Other');

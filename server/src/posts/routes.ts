@@ -10,9 +10,9 @@ import { apiBaseOf, publicUrl, serverOrigin } from '../http/urls.js';
 import { textMessage } from '../common/textRules.js';
 import { readMultipart } from '../uploads/http.js';
 import { keepAs, removeStored, type StoredFile } from '../uploads/store.js';
-import { FILES_PER_REQUEST, VIDEO_MAX_BYTES } from '../limits.js';
+import { FILES_PER_REQUEST, POSTS_PER_DAY, VIDEO_MAX_BYTES } from '../limits.js';
 import {
-  addComment, addReply, commentsOf, createPost, likePost, postPage, removePost, reportPost, unlikePost, visiblePost,
+  addComment, addReply, commentsOf, createPost, likePost, postPage, postsSince, removePost, reportPost, unlikePost, visiblePost,
   type Audience, type Comment, type CommentThread, type PageOf, type Post, type PostType, type Scope,
 } from './store.js';
 
@@ -204,9 +204,15 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>('/get-forum-comment/:id', async (request) => {
     const id = idOf(request.params.id);
-    const post = id === null ? null : visiblePost(db, audienceOf(request), id);
+    const audience = audienceOf(request);
+    const post = id === null ? null : visiblePost(db, audience, id);
     if (post === null) return wrapped('error', { message: NOT_FOUND });
-    return wrappedSuccess<ForumCommentsReply>({ comments: commentsOf(db, post.id).map((t) => threadJson(request, t)) });
+    // What a member blocked (or who blocked them) wrote stays out of sight on anyone's post.
+    const hidden = new Set(audience.hidden);
+    const threads = commentsOf(db, post.id)
+      .filter((t) => !hidden.has(t.authorId))
+      .map((t) => ({ ...t, replies: t.replies.filter((r) => !hidden.has(r.authorId)) }));
+    return wrappedSuccess<ForumCommentsReply>({ comments: threads.map((t) => threadJson(request, t)) });
   });
 
   app.post('/forum-comment', async (request) => {
@@ -233,6 +239,9 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/forum-create', async (request) => {
     const me = memberOf(request).id;
+    if (postsSince(db, me, new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString()) >= POSTS_PER_DAY) {
+      return flat('error', { message: `You have made ${POSTS_PER_DAY} posts in the last 24 hours, as many as a day takes. Please try again later.` });
+    }
     const { fields, files } = await readMultipart(request, uploadsDir, 'posts', {
       'files[]': { kind: 'any', maxBytes: VIDEO_MAX_BYTES, maxCount: FILES_PER_REQUEST },
     });

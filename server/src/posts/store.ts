@@ -145,6 +145,11 @@ export function visiblePost(db: Db, audience: Audience, postId: number): Post | 
 
 export type NewPost = { title: string; description: string; files: readonly string[]; postType: PostType; createdAt?: string };
 
+/** Posts the member made since `since` (an ISO time). */
+export function postsSince(db: Db, memberId: number, since: string): number {
+  return sql<[number, string], { n: number }>(db, 'SELECT count(*) AS n FROM posts WHERE member_id = ? AND created_at > ?').get(memberId, since)?.n ?? 0;
+}
+
 export function createPost(db: Db, authorId: number, post: NewPost): number {
   const at = post.createdAt ?? new Date().toISOString();
   const result = sql(db, 'INSERT INTO posts (member_id, title, description, files, post_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')

@@ -12,6 +12,10 @@ export function galleryFromJson(text: string): GalleryImage[] {
   return (JSON.parse(text) as [number, string][]).map(([id, file]) => ({ id, file }));
 }
 
+export function galleryCount(db: Db, memberId: number): number {
+  return sql<[number], { n: number }>(db, 'SELECT count(*) AS n FROM gallery_images WHERE member_id = ?').get(memberId)?.n ?? 0;
+}
+
 export function addGalleryImages(db: Db, memberId: number, files: readonly string[]): void {
   const insert = sql(db, 'INSERT INTO gallery_images (member_id, file) VALUES (?, ?)');
   db.transaction(() => { for (const file of files) insert.run(memberId, file); })();

@@ -5,7 +5,10 @@ import { formField } from '../http/forms.js';
 import { readMultipart } from '../uploads/http.js';
 import { keepAs, pictures, removeStored, video as oneVideo } from '../uploads/store.js';
 import { storedMedia, writeProfile } from './store.js';
-import { addGalleryImages, removeGalleryImage } from './gallery.js';
+import { addGalleryImages, galleryCount, removeGalleryImage } from './gallery.js';
+import { GALLERY_PICTURES_PER_MEMBER } from '../limits.js';
+
+const GALLERY_FULL = `Your gallery holds ${GALLERY_PICTURES_PER_MEMBER} pictures, as many as it can. Remove some to add others.`;
 
 type UploadReply = FlatReply;
 type VideoReply = FlatReply<{ data?: string }>;
@@ -16,8 +19,10 @@ export const galleryRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/gallery-image-upload', async (req): Promise<UploadReply> => {
     const me = memberOf(req).id;
+    if (galleryCount(db, me) >= GALLERY_PICTURES_PER_MEMBER) return { status: 'error', message: GALLERY_FULL };
     // Files not kept here are removed once the reply is sent.
     const { files } = await readMultipart(req, uploadsDir, 'gallery', { 'gallery_image[]': pictures() });
+    if (galleryCount(db, me) + files.length > GALLERY_PICTURES_PER_MEMBER) return { status: 'error', message: GALLERY_FULL };
     const kept: (string | null)[] = [];
     for (const p of files) kept.push(await keepAs(p, 'image'));
     if (files.length === 0 || kept.some((k) => k === null)) {

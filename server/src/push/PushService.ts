@@ -3,7 +3,7 @@ import type { JsonObject, PushMessage, PushReply } from '@corvelane/wire';
 import { sql, type Db } from '../db/statements.js';
 import { newTokenText, tokenDigest } from '../common/secrets.js';
 import { isJsonObject, parseJson } from '../common/json.js';
-import { PUSH_REGISTRATIONS_PER_MINUTE, PUSH_UNBOUND_MS } from '../limits.js';
+import { PUSH_PENDING_PER_DEVICE, PUSH_REGISTRATIONS_PER_MINUTE, PUSH_UNBOUND_MS } from '../limits.js';
 
 const MINUTE = 60 * 1000;
 
@@ -160,6 +160,9 @@ export class PushService {
         for (const socket of open) send(socket, { op: 'message', message, launch: false });
       } else {
         sql(this.db, 'INSERT INTO push_pending (token_hash, message) VALUES (?, ?)').run(hash, JSON.stringify(message));
+        // A device away for long keeps only the latest: a flood of one sender pushes out its own oldest.
+        sql(this.db, `DELETE FROM push_pending WHERE token_hash = ? AND id NOT IN
+          (SELECT id FROM push_pending WHERE token_hash = ? ORDER BY id DESC LIMIT ?)`).run(hash, hash, PUSH_PENDING_PER_DEVICE);
       }
     }
   }

@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { PushTestDevice, eventually } from '../test-support/sockets.js';
 import { CLOSE_PROTOCOL, CLOSE_TRY_LATER, pushPayload } from './PushService.js';
-import { PUSH_REGISTRATIONS_PER_MINUTE, PUSH_UNBOUND_MS } from '../limits.js';
+import { PUSH_PENDING_PER_DEVICE, PUSH_REGISTRATIONS_PER_MINUTE, PUSH_UNBOUND_MS } from '../limits.js';
 
 let server: TestServer;
 const devices: PushTestDevice[] = [];
@@ -52,6 +52,22 @@ describe('push', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(stranger.messages).toHaveLength(0);
     expect(unbound.messages).toHaveLength(0);
+  });
+
+  it(`keeps the latest ${PUSH_PENDING_PER_DEVICE} messages for a device away while one friend floods it`, async () => {
+    const { member } = await signedInMember(server.app);
+    const away = await device();
+    const token = away.token;
+    server.app.corvelane.push.bindDevice(token, member.id);
+    await away.close();
+    const flood = (n: number) => pushPayload({ notify_for: 'chat', channel_id: 'Userchat21', username: 'Flooder', profile_url: '' }, { title: 'Flooder', body: `message ${n}` });
+    for (let n = 0; n < 2000; n++) server.app.corvelane.push.sendToMember(member.id, flood(n));
+    const back = await device(token);
+    await eventually(() => back.messages.length === PUSH_PENDING_PER_DEVICE);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(back.messages).toHaveLength(PUSH_PENDING_PER_DEVICE);
+    expect(back.messages.at(-1)).toEqual({ op: 'message', message: flood(1999), launch: true });
+    expect(back.messages[0]).toEqual({ op: 'message', message: flood(2000 - PUSH_PENDING_PER_DEVICE), launch: true });
   });
 
   it('keeps messages for an offline device and hands them over with launch on reconnect', async () => {

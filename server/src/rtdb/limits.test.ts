@@ -1,11 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { chatRoomId, type JsonValue } from '@corvelane/wire';
 import { memberExists } from '../account/store.js';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
-import { RtdbTestClient } from '../test-support/sockets.js';
-import { RTDB_MEMBER_STORAGE, RTDB_SEND_BUFFER_BYTES, RTDB_SUBSCRIPTIONS_PER_CONNECTION } from '../limits.js';
+import { RtdbTestClient, eventually } from '../test-support/sockets.js';
+import {
+  RTDB_CONNECTIONS_PER_MEMBER, RTDB_FRAMES_PER_TURN, RTDB_MEMBER_STORAGE, RTDB_READ_BURST_BYTES, RTDB_READ_BYTES_PER_SECOND, RTDB_SEND_BUFFER_BYTES,
+  RTDB_SUBSCRIPTIONS_PER_CONNECTION, RTDB_SUBSCRIPTIONS_PER_MEMBER,
+} from '../limits.js';
+import type { Member } from '../common/signIns.js';
 import { serveRealtime } from './socket.js';
+import { MemberShares } from './shares.js';
 import { makeRules } from './rules.js';
 import type { RealtimeDb } from './RealtimeDb.js';
 
@@ -21,21 +26,26 @@ async function connect(token: string): Promise<RtdbTestClient> {
 }
 
 beforeAll(async () => {
-  // The tree's own behaviour, tried in a chat room without the message shape rules (those are the chat family's).
-  server = await startServer({}, { configure: (app) => { app.corvelane.rules = makeRules((id) => memberExists(app.corvelane.db, id)); } });
+  // The tree's own behaviour, tried in a chat room without the message shape rules and the
+  // relations (those are the chat family's and the relations store's).
+  server = await startServer({}, { configure: (app) => { app.corvelane.rules = makeRules((id) => memberExists(app.corvelane.db, id), { mayChat: () => true }); } });
   [alice, bob] = (await Promise.all(['Alice', 'Bob'].map((name) => signedInMember(server.app, name))))
     .map(({ member, token }) => ({ id: member.id, token })) as [typeof alice, typeof bob];
 });
 
+// A member holds a few connections at once: each test closes its own.
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((client) => client.close()));
+});
+
 afterAll(async () => {
-  for (const client of clients) client.close();
   await server.close();
 });
 
 const own = () => `OnlineUserData/UserOnline${alice.id}`;
 const room = () => `User_chat/${chatRoomId(alice.id, bob.id) ?? ''}`;
 const nested = (depth: number): JsonValue => (depth === 0 ? 'x' : { a: nested(depth - 1) });
-const record = { username: 'Alice', login_status: '1', online_user_id: '7', user_profile: 'http://localhost:8100/uploads/propic/a.jpg' };
+const record = () => ({ username: 'Alice', login_status: '1', online_user_id: String(alice.id), user_profile: 'http://localhost:8100/uploads/propic/a.jpg' });
 
 describe('a refused write answers an error and changes nothing', () => {
   it.each([
@@ -43,45 +53,47 @@ describe('a refused write answers an error and changes nothing', () => {
     ['a frame over 64 KB', () => room() + '/big', () => 'x'.repeat(70_000), 'bad_request'],
     ['1,001 leaves', () => room() + '/many', () => Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`k${i}`, i])), 'bad_request'],
     ['a leaf 33 keys from the root', () => room() + '/deep', () => nested(31), 'bad_request'],
-    ['a 60 KB presence value', own, () => ({ ...record, user_profile: 'x'.repeat(60_000) }), 'bad_request'],
-    ['a presence field of 2,049 characters', own, () => ({ ...record, user_profile: 'x'.repeat(2049) }), 'bad_request'],
-    ['a fifth presence field', own, () => ({ ...record, bio: 'hello' }), 'bad_request'],
-    ['a presence field holding an object', own, () => ({ ...record, username: { first: 'A' } }), 'bad_request'],
-    ['a presence field holding a number', own, () => ({ ...record, online_user_id: 7 }), 'bad_request'],
+    ['a 60 KB presence value', own, () => ({ ...record(), user_profile: 'x'.repeat(60_000) }), 'bad_request'],
+    ['a presence field of 2,049 characters', own, () => ({ ...record(), user_profile: 'x'.repeat(2049) }), 'bad_request'],
+    ['a fifth presence field', own, () => ({ ...record(), bio: 'hello' }), 'bad_request'],
+    ['a presence field holding an object', own, () => ({ ...record(), username: { first: 'A' } }), 'bad_request'],
+    ['a presence field holding a number', own, () => ({ ...record(), online_user_id: 7 }), 'bad_request'],
     ['a presence record as a text', own, () => 'online', 'bad_request'],
     ['a presence record as an array', own, () => ['1'], 'bad_request'],
     ['a key below a presence field', () => `${own()}/username/first`, () => 'A', 'bad_request'],
+    ['a presence record claiming another member\'s id', own, () => ({ ...record(), online_user_id: String(bob.id) }), 'bad_request'],
+    ['another member\'s id by path', () => `${own()}/online_user_id`, () => String(bob.id), 'bad_request'],
     ['an unknown presence field by path', () => `${own()}/bio`, () => 'hello', 'bad_request'],
   ])('%s', async (_name, path, value, error) => {
     const writer = await connect(alice.token);
-    await writer.request({ op: 'set', path: own(), value: record });
+    await writer.request({ op: 'set', path: own(), value: record() });
     const before = await writer.once(path());
     const reply = await writer.requestWithId({ op: 'set', id: 4242, path: path(), value: value() });
     expect(reply).toEqual({ op: 'result', id: 4242, ok: false, error });
     expect(await writer.once(path())).toEqual(before);
-    expect(await writer.once(own())).toEqual(record);
+    expect(await writer.once(own())).toEqual(record());
   });
 
   it.each([
     ['an array of 520,000 leaves in one frame under 1 MB', () => room() + '/flood', () => new Array<number>(520_000).fill(0)],
-    ['a 900 KB presence value', own, () => ({ ...record, user_profile: 'x'.repeat(900_000) })],
+    ['a 900 KB presence value', own, () => ({ ...record(), user_profile: 'x'.repeat(900_000) })],
   ])('%s: a frame too large to receive closes its connection alone, and nothing lands', async (_name, path, value) => {
     const writer = await connect(alice.token);
     const watcher = await connect(bob.token);
-    await writer.request({ op: 'set', path: own(), value: record });
+    await writer.request({ op: 'set', path: own(), value: record() });
     const closed = new Promise<number>((resolve) => { writer.socket.once('close', resolve); });
     writer.socket.send(JSON.stringify({ op: 'set', id: 7, path: path(), value: value() }));
     expect(await closed).toBe(1009);
-    expect(await watcher.once(own())).toEqual(record);
+    expect(await watcher.once(own())).toEqual(record());
     expect(await watcher.once(room() + '/flood')).toBeNull();
   });
 
   it('takes the presence records the app writes: whole, merged, field by field, deleted', async () => {
     const writer = await connect(alice.token);
     for (const [op, path, value] of [
-      ['set', own(), record],
-      ['set', own(), { username: '', login_status: '0', online_user_id: '7', user_profile: '' }],
-      ['update', own(), { login_status: '1', online_user_id: '7', user_profile: '' }],
+      ['set', own(), record()],
+      ['set', own(), { username: '', login_status: '0', online_user_id: String(alice.id), user_profile: '' }],
+      ['update', own(), { login_status: '1', online_user_id: String(alice.id), user_profile: '' }],
       ['set', `${own()}/login_status`, '0'],
       ['update', own(), { username: null }],
       ['set', own(), null],
@@ -93,10 +105,10 @@ describe('a refused write answers an error and changes nothing', () => {
 
   it('checks each child of a merge, and lands none when one is refused', async () => {
     const writer = await connect(alice.token);
-    await writer.request({ op: 'set', path: own(), value: record });
+    await writer.request({ op: 'set', path: own(), value: record() });
     expect(await writer.request({ op: 'update', path: own(), value: { login_status: '0', user_profile: 'x'.repeat(3000) } }))
       .toMatchObject({ ok: false, error: 'bad_request' });
-    expect(await writer.once(own())).toEqual(record);
+    expect(await writer.once(own())).toEqual(record());
   });
 });
 
@@ -111,6 +123,102 @@ describe('subscriptions of one connection', () => {
     expect(await other.request({ op: 'subscribe', path: 'OnlineUserData' })).toMatchObject({ ok: true });
     await client.request({ op: 'unsubscribe', sub: subs[0] ?? 0 });
     expect(await client.request({ op: 'subscribe', path: 'OnlineUserData' })).toMatchObject({ ok: true });
+  });
+});
+
+describe('one member\'s share of the server', () => {
+  it(`is ${RTDB_CONNECTIONS_PER_MEMBER} signed-in connections, whatever number of sockets they open; others are not held back`, async () => {
+    const { member, token } = await signedInMember(server.app, 'Many Sockets');
+    const held: RtdbTestClient[] = [];
+    for (let i = 0; i < RTDB_CONNECTIONS_PER_MEMBER; i++) held.push(await connect(token));
+    const extra = await RtdbTestClient.connect(server.wsUrl('/rtdb'));
+    clients.push(extra);
+    expect(await extra.request({ op: 'auth', token })).toMatchObject({ ok: false, error: 'limit_exceeded' });
+    expect(await extra.request({ op: 'subscribe', path: 'OnlineUserData' })).toMatchObject({ ok: false, error: 'unauthenticated' });
+    expect(await (await connect(bob.token)).request({ op: 'subscribe', path: 'OnlineUserData' })).toMatchObject({ ok: true });
+    // A closed one makes room for the next.
+    await held[0]?.close();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await extra.request({ op: 'auth', token })).toMatchObject({ ok: true });
+    expect(member.id).toBeGreaterThan(0);
+  });
+
+  it(`is ${RTDB_SUBSCRIPTIONS_PER_MEMBER} subscriptions over all of a member's connections`, async () => {
+    const { token } = await signedInMember(server.app, 'Many Subscriptions');
+    const perConnection = RTDB_SUBSCRIPTIONS_PER_CONNECTION;
+    let taken = 0;
+    let last: RtdbTestClient | null = null;
+    while (taken < RTDB_SUBSCRIPTIONS_PER_MEMBER) {
+      last = await connect(token);
+      for (let i = 0; i < perConnection && taken < RTDB_SUBSCRIPTIONS_PER_MEMBER; i++, taken++) await last.subscribe('OnlineUserData');
+    }
+    const fresh = await connect(token);
+    expect(await fresh.request({ op: 'subscribe', path: 'OnlineUserData' })).toMatchObject({ ok: false, error: 'limit_exceeded' });
+    await last?.close();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await fresh.request({ op: 'subscribe', path: 'OnlineUserData' })).toMatchObject({ ok: true });
+  });
+
+  it(`sends one member's fan-out ${RTDB_FRAMES_PER_TURN} frames a turn, in order, while another member's frame goes at once`, async () => {
+    const fake = () => {
+      const handlers = new Map<string, (...args: unknown[]) => void>();
+      const socket = {
+        OPEN: 1, readyState: 1, bufferedAmount: 0, frames: [] as string[],
+        on(event: string, handler: (...args: unknown[]) => void) { handlers.set(event, handler); return this; },
+        send(text: string) { this.frames.push(text); }, pause() {}, resume() {}, terminate() {},
+      };
+      return { socket, message: (text: string) => handlers.get('message')?.(Buffer.from(text), false) };
+    };
+    const shares = new MemberShares();
+    const rules = makeRules(() => true, { mayChat: () => true });
+    const serve = (id: number) => {
+      const f = fake();
+      serveRealtime(f.socket as unknown as WebSocket, server.app.corvelane.rtdb, rules, { authenticate: () => ({ member: { id } as Member, tokenHash: `h${id}` }), shares });
+      f.message('{"op":"auth","id":1,"token":"t"}');
+      return f;
+    };
+    const flooder = serve(900_001);
+    const other = serve(900_002);
+    for (let i = 0; i < RTDB_SUBSCRIPTIONS_PER_CONNECTION; i++) flooder.message(`{"op":"subscribe","id":${i + 2},"path":"OnlineUserData/UserOnline900001"}`);
+    other.message('{"op":"subscribe","id":2,"path":"OnlineUserData/UserOnline900001"}');
+    await new Promise((r) => setTimeout(r, 20));
+    flooder.socket.frames.length = 0;
+    other.socket.frames.length = 0;
+
+    server.app.corvelane.rtdb.set(['OnlineUserData', 'UserOnline900001', 'username'], 'Flood');
+    expect(other.socket.frames).toHaveLength(1);
+    expect(flooder.socket.frames).toHaveLength(RTDB_FRAMES_PER_TURN);
+    await eventually(() => flooder.socket.frames.length === RTDB_SUBSCRIPTIONS_PER_CONNECTION);
+    expect(flooder.socket.frames.map((f) => (JSON.parse(f) as { sub: number }).sub)).toEqual(Array.from({ length: RTDB_SUBSCRIPTIONS_PER_CONNECTION }, (_, i) => i + 2));
+    server.app.corvelane.rtdb.set(['OnlineUserData', 'UserOnline900001'], null);
+  });
+
+  it('makes a member whose reads sent more than their share wait, without refusing them', () => {
+    vi.useFakeTimers();
+    try {
+      const handlers = new Map<string, (...args: unknown[]) => void>();
+      const socket = {
+        OPEN: 1, readyState: 1, bufferedAmount: 0, sent: 0,
+        on(event: string, handler: (...args: unknown[]) => void) { handlers.set(event, handler); return this; },
+        send() { this.sent++; }, pause() {}, resume() {}, terminate() {},
+      };
+      const room = 'r'.repeat(1024 * 1024);
+      const rtdb = { read: () => room } as unknown as RealtimeDb;
+      const reader = { member: { id: 1 } as Member, tokenHash: 'h' };
+      serveRealtime(socket as unknown as WebSocket, rtdb, makeRules(() => true, { mayChat: () => true }), { authenticate: () => reader, shares: new MemberShares() });
+      const message = (text: string) => handlers.get('message')?.(Buffer.from(text), false);
+      message('{"op":"auth","id":1,"token":"t"}');
+      const burst = RTDB_READ_BURST_BYTES / room.length;
+      for (let i = 0; i < burst + 10; i++) message(`{"op":"once","id":${i + 2},"path":"OnlineUserData"}`);
+      // The burst is answered at once; the rest wait their turn, a second's share at a time.
+      expect(socket.sent).toBe(1 + burst);
+      vi.advanceTimersByTime(1000);
+      expect(socket.sent).toBe(1 + burst + RTDB_READ_BYTES_PER_SECOND / room.length);
+      vi.advanceTimersByTime(10_000);
+      expect(socket.sent).toBe(1 + burst + 10);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -178,7 +286,7 @@ describe('a connection that stops reading', () => {
       terminate() { this.terminated = true; this.readyState = 3; },
     };
     const rtdb = { read: () => null } as unknown as RealtimeDb;
-    serveRealtime(socket as unknown as WebSocket, rtdb, makeRules(() => true), { authenticate: () => null });
+    serveRealtime(socket as unknown as WebSocket, rtdb, makeRules(() => true, { mayChat: () => true }), { authenticate: () => null, shares: new MemberShares() });
     const message = (text: string) => handlers.get('message')?.(Buffer.from(text), false);
     message('{"op":"once","id":1,"path":"OnlineUserData"}');
     expect(socket.sent).toBe(1);

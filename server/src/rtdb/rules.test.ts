@@ -3,7 +3,7 @@ import { isRoomMember, makeRules } from './rules.js';
 
 const members = new Set([1, 5, 11, 12, 57, 121, 300]);
 const exists = (id: number) => members.has(id);
-const rules = makeRules(exists);
+const rules = makeRules(exists, { mayChat: () => true });
 
 describe('chat rooms', () => {
   it.each([
@@ -59,6 +59,7 @@ describe('node kinds', () => {
   it('hand writes into a chat room to the room hook, with what is stored there now', () => {
     const seen: unknown[] = [];
     const hooked = makeRules(exists, {
+      mayChat: () => true,
       chatRoom: (write) => {
         seen.push({ memberId: write.memberId, keys: write.keys, value: write.value, current: write.current() });
         return write.value === 'forged' ? 'permission_denied' : null;

@@ -36,39 +36,51 @@ type NodeKind = {
 
 type PresenceField = keyof typeof PRESENCE_FIELD_LENGTH;
 const isPresenceField = (key: string): key is PresenceField => Object.hasOwn(PRESENCE_FIELD_LENGTH, key);
-const fitsField = (field: PresenceField, value: JsonValue): boolean =>
-  value === null || (typeof value === 'string' && value.length <= PRESENCE_FIELD_LENGTH[field]);
+const fitsField = (memberId: number, field: PresenceField, value: JsonValue): boolean =>
+  value === null || (typeof value === 'string' && value.length <= PRESENCE_FIELD_LENGTH[field]
+    && (field !== 'online_user_id' || value === String(memberId)));
 
 /**
  * "OnlineUserData": readable by every member; each member writes only the own child, which holds
- * only its four short texts ("username", "login_status", "online_user_id", "user_profile").
+ * only its four short texts ("username", "login_status", "online_user_id", "user_profile"). The
+ * id is the writer's own: a tap on the record opens that member.
  */
 function presence(): NodeKind {
   return {
     holds: (keys) => keys[0] === PRESENCE_NODE,
     canRead: () => true,
     canWrite: (memberId, keys) => keys[1] === presenceKey(memberId),
-    check: ({ keys, value }) => {
+    check: ({ memberId, keys, value }) => {
       const rest = keys.slice(2);
       if (rest.length === 0) {
         if (value === null) return null;
         if (typeof value !== 'object' || Array.isArray(value)) return 'bad_request';
-        return Object.entries(value).every(([key, child]) => isPresenceField(key) && fitsField(key, child)) ? null : 'bad_request';
+        return Object.entries(value).every(([key, child]) => isPresenceField(key) && fitsField(memberId, key, child)) ? null : 'bad_request';
       }
       const [field] = rest;
-      return rest.length === 1 && field !== undefined && isPresenceField(field) && fitsField(field, value) ? null : 'bad_request';
+      return rest.length === 1 && field !== undefined && isPresenceField(field) && fitsField(memberId, field, value) ? null : 'bad_request';
     },
   };
 }
 
-/** "User_chat/<room>": read and written by the room's two members only; the messages' shape is `checkRoom`'s. */
-function chatRooms(memberExists: (id: number) => boolean, checkRoom: WriteCheck): NodeKind {
-  const inRoom = (memberId: number, keys: readonly string[]): boolean => keys[1] !== undefined && isRoomMember(keys[1], memberId, memberExists);
+/**
+ * "User_chat/<room>": read and written by the room's two members only, and only while `mayChat`
+ * holds between them (friends, neither blocking the other); the messages' shape is `checkRoom`'s.
+ */
+function chatRooms(memberExists: (id: number) => boolean, mayChat: (a: number, b: number) => boolean, checkRoom: WriteCheck): NodeKind {
+  const inRoom = (memberId: number, keys: readonly string[]): boolean => {
+    const room = keys[1];
+    if (room === undefined || !isRoomMember(room, memberId, memberExists)) return false;
+    const other = chatPartner(room, memberId);
+    return other !== null && mayChat(memberId, other);
+  };
   return { holds: (keys) => keys[0] === CHAT_NODE, canRead: inRoom, canWrite: inRoom, check: checkRoom };
 }
 
-/** The shape rules other modules add to a kind of node. */
+/** What the rules ask of other modules. */
 export type RuleHooks = {
+  /** Whether two members may reach each other in their chat room now (the relations' answer). */
+  mayChat: (a: number, b: number) => boolean;
   /** Writes into a chat room (its messages and their marks). */
   chatRoom?: WriteCheck;
 };
@@ -77,8 +89,8 @@ export type RuleHooks = {
  * The member rules of the tree, one kind of node at a time; nothing outside these kinds is
  * reachable. Server code writes past them (`RealtimeDb` itself).
  */
-export function makeRules(memberExists: (id: number) => boolean, hooks: RuleHooks = {}): Rules {
-  const kinds: readonly NodeKind[] = [presence(), chatRooms(memberExists, hooks.chatRoom ?? (() => null))];
+export function makeRules(memberExists: (id: number) => boolean, hooks: RuleHooks): Rules {
+  const kinds: readonly NodeKind[] = [presence(), chatRooms(memberExists, hooks.mayChat, hooks.chatRoom ?? (() => null))];
   const kindOf = (keys: readonly string[]): NodeKind | undefined => kinds.find((kind) => kind.holds(keys));
   return {
     canRead: (memberId, keys) => kindOf(keys)?.canRead(memberId, keys) ?? false,

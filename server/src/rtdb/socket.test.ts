@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { makeRules } from './rules.js';
 import { memberExists } from '../account/store.js';
@@ -21,14 +21,19 @@ async function connect(token?: string): Promise<RtdbTestClient> {
 }
 
 beforeAll(async () => {
-  // The tree's own behaviour, tried in a chat room without the message shape rules (those are the chat family's).
-  server = await startServer({}, { configure: (app) => { app.corvelane.rules = makeRules((id) => memberExists(app.corvelane.db, id)); } });
+  // The tree's own behaviour, tried in a chat room without the message shape rules and the
+  // relations (those are the chat family's and the relations store's).
+  server = await startServer({}, { configure: (app) => { app.corvelane.rules = makeRules((id) => memberExists(app.corvelane.db, id), { mayChat: () => true }); } });
   const ids = await Promise.all(['Alice', 'Bob', 'Carol'].map((name) => signedInMember(server.app, name)));
   [alice, bob, carol] = ids.map(({ member, token }) => ({ id: member.id, token })) as [typeof alice, typeof bob, typeof carol];
 });
 
+// A member holds a few connections at once: each test closes its own.
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((client) => client.close()));
+});
+
 afterAll(async () => {
-  for (const client of clients) client.close();
   await server.close();
 });
 

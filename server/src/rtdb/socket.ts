@@ -6,6 +6,7 @@ import type { Rules } from './rules.js';
 import { parsePath, isValidKey } from './paths.js';
 import { fitsTree } from './store.js';
 import { isJsonObject, parseJson } from '../common/json.js';
+import type { MemberShares } from './shares.js';
 import {
   RTDB_MAX_DEPTH, RTDB_QUERY_MAX_CHILDREN, RTDB_REQUEST_MAX_BYTES, RTDB_SEND_BUFFER_BYTES, RTDB_SUBSCRIPTIONS_PER_CONNECTION, RTDB_WRITE_MAX_LEAVES,
 } from '../limits.js';
@@ -59,6 +60,9 @@ function frameBytes(data: RawData): Buffer {
   return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
 }
 
+/** Some children of a node as the node's value: null when there are none. */
+const childrenValue = (children: [string, JsonValue][]): JsonValue => (children.length === 0 ? null : Object.fromEntries(children));
+
 /** One write of a request: a value for one path. */
 type Write = { keys: string[]; value: JsonValue };
 
@@ -67,38 +71,93 @@ export type RealtimeSignIn = { member: Member; tokenHash: string };
 
 export type RealtimeOptions = {
   authenticate: (token: string) => RealtimeSignIn | null;
+  /** What each member's connections hold together, shared by every connection of the server. */
+  shares: MemberShares;
   /** Told when the connection signs in and when it ends, so a revoked sign-in can close it. */
   onSignIn?: (signIn: RealtimeSignIn, socket: WebSocket) => () => void;
 };
 
+// The JSON of a value a write hands to every listener of a node, made once for all of them.
+const encodedValues = new WeakMap<object, string>();
+function encodeValue(value: JsonValue): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  let text = encodedValues.get(value);
+  if (text === undefined) {
+    text = JSON.stringify(value);
+    encodedValues.set(value, text);
+  }
+  return text;
+}
+
 /**
  * Serves one realtime-database connection until it closes. A refused request answers an error
  * and changes nothing: over the size, depth or leaf limits `bad_request`; past the member's
- * storage or the connection's subscriptions `limit_exceeded`.
+ * storage, the connection's or the member's subscriptions, or the member's connections
+ * `limit_exceeded`. A member whose reads sent more than their share waits before the next
+ * request of any of their connections is taken.
  */
 export function serveRealtime(socket: WebSocket, rtdb: RealtimeDb, rules: Rules, options: RealtimeOptions): void {
+  const { shares } = options;
   let member: Member | null = null;
   let signedOff: (() => void) | null = null;
   const subscriptions = new Map<number, () => void>();
 
-  const send = (reply: RtdbReply): void => {
-    if (socket.readyState !== socket.OPEN) return;
-    // A connection that stops reading would hold its replies in memory for ever.
-    if (socket.bufferedAmount > RTDB_SEND_BUFFER_BYTES) {
-      socket.terminate();
-      return;
+  // Frames past the member's share of this turn of the event loop, sent in later turns in order:
+  // one member's fan-out to hundreds of their own subscriptions never holds up everyone else.
+  const later: string[] = [];
+  let laterBytes = 0;
+  let flushing = false;
+  const flush = (): void => {
+    flushing = false;
+    while (later.length > 0 && socket.readyState === socket.OPEN) {
+      if (member !== null && !shares.takeFrame(member.id)) {
+        flushing = true;
+        setImmediate(flush);
+        return;
+      }
+      const text = later.shift() as string;
+      laterBytes -= text.length;
+      socket.send(text);
     }
-    socket.send(JSON.stringify(reply));
   };
-  const fail = (id: number, error: RtdbError): void => send({ op: 'result', id, ok: false, error });
-  const done = (id: number): void => send({ op: 'result', id, ok: true });
+  /** Sends the text, now or in a later turn; gives its length (0 when nothing will be sent). */
+  const sendText = (text: string): number => {
+    if (socket.readyState !== socket.OPEN) return 0;
+    // A connection that stops reading would hold its replies in memory for ever.
+    if (socket.bufferedAmount + laterBytes > RTDB_SEND_BUFFER_BYTES) {
+      socket.terminate();
+      return 0;
+    }
+    if (later.length === 0 && (member === null || shares.takeFrame(member.id))) {
+      socket.send(text);
+      return text.length;
+    }
+    later.push(text);
+    laterBytes += text.length;
+    if (!flushing) {
+      flushing = true;
+      setImmediate(flush);
+    }
+    return text.length;
+  };
+  const send = (reply: RtdbReply): number => sendText(JSON.stringify(reply));
+  const fail = (id: number, error: RtdbError): void => void send({ op: 'result', id, ok: false, error });
+  const done = (id: number): void => void send({ op: 'result', id, ok: true });
+  const stopSubscription = (sub: number): void => {
+    const stop = subscriptions.get(sub);
+    if (stop === undefined) return;
+    stop();
+    subscriptions.delete(sub);
+    if (member !== null) shares.unsubscribe(member.id);
+  };
   const dropSubscriptions = (): void => {
-    for (const stop of subscriptions.values()) stop();
-    subscriptions.clear();
+    for (const sub of [...subscriptions.keys()]) stopSubscription(sub);
   };
   const signOff = (): void => {
     signedOff?.();
     signedOff = null;
+    if (member !== null) shares.leave(member.id);
+    member = null;
   };
 
   const write = (id: number, me: number, writes: readonly Write[], apply: () => void): void => {
@@ -123,16 +182,16 @@ export function serveRealtime(socket: WebSocket, rtdb: RealtimeDb, rules: Rules,
       dropSubscriptions();
       signOff();
       const signIn = options.authenticate(request.token);
-      member = signIn?.member ?? null;
       if (signIn === null) return fail(request.id, 'unauthenticated');
+      if (!shares.join(signIn.member.id)) return fail(request.id, 'limit_exceeded');
+      member = signIn.member;
       signedOff = options.onSignIn?.(signIn, socket) ?? null;
       return done(request.id);
     }
     if (member === null) return fail(request.id, 'unauthenticated');
     const me = member.id;
     if (request.op === 'unsubscribe') {
-      subscriptions.get(request.sub)?.();
-      subscriptions.delete(request.sub);
+      stopSubscription(request.sub);
       return done(request.id);
     }
     const keys = parsePath(request.path);
@@ -154,25 +213,53 @@ export function serveRealtime(socket: WebSocket, rtdb: RealtimeDb, rules: Rules,
       }
       case 'once': {
         if (!rules.canRead(me, keys)) return fail(request.id, 'permission_denied');
-        const some = (children: [string, JsonValue][]): void =>
-          send({ op: 'result', id: request.id, ok: true, value: children.length === 0 ? null : Object.fromEntries(children) });
-        if (request.equalTo !== undefined) return some(rtdb.readWithStatus(keys, request.equalTo));
-        if (request.limitToLast === undefined) return send({ op: 'result', id: request.id, ok: true, value: rtdb.read(keys) });
-        return some(rtdb.readLast(keys, request.limitToLast, request.endBefore));
+        let value: JsonValue;
+        if (request.equalTo !== undefined) value = childrenValue(rtdb.readWithStatus(keys, request.equalTo));
+        else if (request.limitToLast === undefined) value = rtdb.read(keys);
+        else value = childrenValue(rtdb.readLast(keys, request.limitToLast, request.endBefore));
+        shares.charge(me, send({ op: 'result', id: request.id, ok: true, value }));
+        return;
       }
       case 'subscribe': {
         if (subscriptions.has(request.id)) return fail(request.id, 'bad_request');
         if (!rules.canRead(me, keys)) return fail(request.id, 'permission_denied');
-        if (subscriptions.size >= RTDB_SUBSCRIPTIONS_PER_CONNECTION) return fail(request.id, 'limit_exceeded');
+        if (subscriptions.size >= RTDB_SUBSCRIPTIONS_PER_CONNECTION || !shares.subscribe(me)) return fail(request.id, 'limit_exceeded');
         done(request.id);
         const sub = request.id;
-        subscriptions.set(sub, rtdb.listenChildren(keys, (event, key, value) => send({ op: 'child', sub, event, key, value }), request.limitToLast));
+        const head = `{"op":"child","sub":${String(sub)},"event":"`;
+        let opening = true;
+        let sentOpening = 0;
+        subscriptions.set(sub, rtdb.listenChildren(keys, (event, key, value) => {
+          // A room stops being heard the moment its two members stop being friends.
+          if (!opening && !rules.canRead(me, keys)) return stopSubscription(sub);
+          const bytes = sendText(`${head}${event}","key":${JSON.stringify(key)},"value":${encodeValue(value)}}`);
+          if (opening) sentOpening += bytes;
+        }, request.limitToLast));
+        opening = false;
+        shares.charge(me, sentOpening);
         return;
       }
     }
   };
 
-  socket.on('message', (data, isBinary) => {
+  // Requests that wait while the member's reads are being paid for, in the order they came.
+  const waiting: [RawData, boolean][] = [];
+  let timer: NodeJS.Timeout | null = null;
+  const drain = (): void => {
+    timer = null;
+    while (waiting.length > 0) {
+      const wait = member === null ? 0 : shares.waitMs(member.id);
+      if (wait > 0) {
+        timer = setTimeout(drain, wait);
+        return;
+      }
+      const [data, isBinary] = waiting.shift() as [RawData, boolean];
+      take(data, isBinary);
+    }
+    socket.resume();
+  };
+
+  const take = (data: RawData, isBinary: boolean): void => {
     const frame = frameBytes(data);
     // Refused unread: reading a large frame is what would hold up everyone else.
     if (frame.length > RTDB_REQUEST_MAX_BYTES) return fail(idNearStart(frame), 'bad_request');
@@ -187,8 +274,21 @@ export function serveRealtime(socket: WebSocket, rtdb: RealtimeDb, rules: Rules,
       console.error(`realtime ${request.op} failed: ${err instanceof Error ? err.message : String(err)}`);
       fail(id, 'bad_request');
     }
+  };
+
+  socket.on('message', (data, isBinary) => {
+    if (waiting.length > 0 || (member !== null && shares.waitMs(member.id) > 0)) {
+      // Nothing more is read from the socket until the member's turn comes again.
+      socket.pause();
+      waiting.push([data, isBinary]);
+      timer ??= setTimeout(drain, member === null ? 0 : shares.waitMs(member.id));
+      return;
+    }
+    take(data, isBinary);
   });
   socket.on('close', () => {
+    if (timer !== null) clearTimeout(timer);
+    waiting.length = 0;
     dropSubscriptions();
     signOff();
   });

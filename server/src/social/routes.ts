@@ -34,7 +34,7 @@ function signedIn(member: Member, token: string, propic: string | null): SocialL
  * password chosen for it opens it no more.
  */
 export async function socialRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/fb-social-login', async (request) => {
+  app.post('/fb-social-login', { preHandler: app.corvelane.rateLimits.logins }, async (request) => {
     const { db, push } = app.corvelane;
     const account = useAccessToken(db, formField(request, 'provider_id') ?? '');
     if (account === null || account.email === null) return wrapped('error', { message: REFUSED });

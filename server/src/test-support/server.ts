@@ -60,3 +60,9 @@ export async function signedInMember(app: FastifyInstance, username = 'Test Memb
   });
   return { member, token: issueToken(app.corvelane.db, member.id) };
 }
+
+/** Makes two members friends, as a request and its acceptance do. */
+export function befriend(app: FastifyInstance, a: number, b: number): void {
+  const { relations } = app.corvelane;
+  if (relations.sendRequest(a, b) !== 'sent' || relations.acceptRequest(b, a) !== 'accepted') throw new Error(`members ${a} and ${b} could not become friends`);
+}

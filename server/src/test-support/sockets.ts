@@ -84,8 +84,12 @@ export class RtdbTestClient {
     return this.events.filter((e) => e.sub === sub).map(({ event, key, value }) => ({ event, key, value }));
   }
 
-  close(): void {
+  /** Closes the connection; resolves once it is closed. */
+  close(): Promise<void> {
+    if (this.socket.readyState === WebSocket.CLOSED) return Promise.resolve();
+    const closed = new Promise<void>((resolve) => this.socket.once('close', () => resolve()));
     this.socket.close();
+    return closed;
   }
 }
 

@@ -45,3 +45,32 @@ describe('file store', () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe('a chat picture', () => {
+  it('is given out only to whoever stored it, and its file is not found by the name the app chose', async () => {
+    const name = `img_${Date.now()}_guessable.jpg`;
+    const stored = await put(name, JPEG);
+    expect(stored.status).toBe(200);
+    const url = String(stored.body['url']);
+    // Stored under a random name of its own: the address the sender puts into the room.
+    expect(url).toMatch(/\/uploads\/chat\/[0-9a-f]{32}\.jpg$/);
+    expect(url).not.toContain('guessable');
+
+    // Another member, signed in, asks the store for it by its name: nothing.
+    const { token: other } = await signedInMember(server.app, 'Other');
+    expect((await fetch(`${server.url}/files/${name}`, { headers: { authorization: `Bearer ${other}` } })).status).toBe(404);
+    // Nobody signed in tries the file by the app's name.
+    expect((await fetch(`${server.url}/uploads/chat/${name}`)).status).toBe(404);
+    // The room's partner loads it from the address the message carries.
+    expect((await fetch(url.replace(/^http:\/\/localhost:\d+/, server.url))).status).toBe(200);
+  });
+
+  it(`answers 413 once the member has uploaded their day's allowance`, async () => {
+    const { member, token: full } = await signedInMember(server.app, 'Full');
+    const { recordUpload } = await import('./quota.js');
+    const { UPLOAD_BYTES_PER_DAY } = await import('../limits.js');
+    recordUpload(server.app.corvelane.db, member.id, UPLOAD_BYTES_PER_DAY - 10);
+    const res = await put(`img_${Date.now()}_day.jpg`, JPEG, `Bearer ${full}`);
+    expect(res).toEqual({ status: 413, body: { status: 'error', message: expect.stringMatching(/^Your uploads of the last 24 hours have reached 2 GB\./) } });
+  });
+});

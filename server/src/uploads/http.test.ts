@@ -3,8 +3,11 @@ import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
+import { addGalleryImages } from '../profile/gallery.js';
+import { createPost } from '../posts/store.js';
+import { recordUpload } from './quota.js';
 import { buildServer } from '../app.js';
-import { IMAGE_MAX_BYTES } from '../limits.js';
+import { GALLERY_PICTURES_PER_MEMBER, IMAGE_MAX_BYTES, POSTS_PER_DAY, UPLOAD_BYTES_PER_DAY } from '../limits.js';
 import { readMultipart } from './http.js';
 import { keepAs } from './store.js';
 import { eventually } from '../test-support/sockets.js';
@@ -167,5 +170,47 @@ describe('the data folder', () => {
     const picture = uploadedFiles().find((f) => f.startsWith('gallery/')) ?? '';
     expect(mode('uploads/gallery')).toBe(0o700);
     expect(mode(`uploads/${picture}`)).toBe(0o600);
+  });
+});
+
+describe('what one member may keep', () => {
+  const upload = (endpoint: string, parts: Buffer[], who = token) => server.app.inject({
+    method: 'POST', url: `/api/${endpoint}`, payload: Buffer.concat([...parts, end]),
+    headers: { authorization: `Bearer ${who}`, 'content-type': multipart },
+  });
+
+  it('names the endpoint\'s own cap when a file under a field it does not take is too large', async () => {
+    const res = await upload('gallery-image-upload', [part(fileHeaders('other'), Buffer.concat([jpeg, Buffer.alloc(IMAGE_MAX_BYTES)]))]);
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ status: 'error', message: 'A file is larger than 10 MB.' });
+  });
+
+  it(`keeps ${GALLERY_PICTURES_PER_MEMBER} gallery pictures at most`, async () => {
+    const { member, token: filler } = await signedInMember(server.app, 'Gallery Filler');
+    addGalleryImages(server.app.corvelane.db, member.id, Array.from({ length: GALLERY_PICTURES_PER_MEMBER - 1 }, (_, n) => `/uploads/gallery/${n}.jpg`));
+    const two = [part(fileHeaders('gallery_image[]'), jpeg), part(fileHeaders('gallery_image[]'), jpeg)];
+    expect((await upload('gallery-image-upload', two, filler)).json()).toMatchObject({ status: 'error', message: expect.stringContaining(`${GALLERY_PICTURES_PER_MEMBER} pictures`) });
+    expect((await upload('gallery-image-upload', two.slice(1), filler)).json()).toMatchObject({ status: 'success' });
+    expect((await upload('gallery-image-upload', two.slice(1), filler)).json()).toMatchObject({ status: 'error' });
+  });
+
+  it(`takes ${POSTS_PER_DAY} posts of a member a day`, async () => {
+    const { member, token: poster } = await signedInMember(server.app, 'Poster');
+    for (let n = 0; n < POSTS_PER_DAY; n++) createPost(server.app.corvelane.db, member.id, { title: `P${n}`, description: '', files: [], postType: 'public' });
+    const fields = [part('Content-Disposition: form-data; name="title"', 'One more'), part('Content-Disposition: form-data; name="post_type"', 'public')];
+    expect((await upload('forum-create', fields, poster)).json()).toMatchObject({ status: 'error', message: expect.stringContaining(`${POSTS_PER_DAY} posts`) });
+  });
+
+  it('stops a member past the day\'s upload allowance, keeping nothing of the request', async () => {
+    const { member, token: heavy } = await signedInMember(server.app, 'Heavy');
+    recordUpload(server.app.corvelane.db, member.id, UPLOAD_BYTES_PER_DAY - 100);
+    const before = uploadedFiles();
+    const res = await upload('video-upload', [part(fileHeaders('video', 'v.webm'), Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(1000)]))], heavy);
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ message: expect.stringContaining('24 hours') });
+    await eventually(() => uploadedFiles().length === before.length);
+    expect(uploadedFiles()).toEqual(before);
+    // Another member uploads as before.
+    expect((await upload('gallery-image-upload', [part(fileHeaders('gallery_image[]'), jpeg)])).json()).toMatchObject({ status: 'success' });
   });
 });

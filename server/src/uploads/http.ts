@@ -6,7 +6,10 @@ import { Transform, Writable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { RequestError, badRequest, tooLarge } from '../common/errors.js';
-import { FIELDS_PER_REQUEST, FIELD_MAX_BYTES, FILES_PER_REQUEST, REQUEST_MAX_BYTES, VIDEO_MAX_BYTES } from '../limits.js';
+import {
+  FIELDS_PER_REQUEST, FIELD_MAX_BYTES, FILES_PER_REQUEST, REQUEST_MAX_BYTES, UPLOAD_BYTES_PER_DAY, VIDEO_MAX_BYTES,
+} from '../limits.js';
+import { recordUpload, uploadAllowance } from './quota.js';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../db/database.js';
 import { lazySchemaCompilers } from '../http/schemaCompilers.js';
 import { incomingDirOf, type Accept, type FileRule, type Kind, type MultipartBody, type StoredFile } from './store.js';
@@ -24,28 +27,36 @@ export function registerUploadCleanup(app: FastifyInstance): void {
   });
 }
 
+/** What a request's files and fields came to so far, and what the member may still upload today. */
+type Total = { bytes: number; files: number; allowance: number };
+
+const dayUsedUp = (): RequestError => tooLarge(`Your uploads of the last 24 hours have reached ${mib(UPLOAD_BYTES_PER_DAY)}. Please try again later.`);
+
 /** Counts the bytes of one file as they pass, and stops the upload once it is over its cap. */
 class Capped extends Transform {
   bytes = 0;
-  constructor(private readonly max: number, private readonly over: () => RequestError, private readonly total: { bytes: number }) {
+  constructor(private readonly max: number, private readonly over: () => RequestError, private readonly total: Total) {
     super();
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.bytes += chunk.length;
     this.total.bytes += chunk.length;
+    this.total.files += chunk.length;
     if (this.bytes > this.max) return done(this.over());
     if (this.total.bytes > REQUEST_MAX_BYTES) return done(tooLarge(`The request is larger than ${mib(REQUEST_MAX_BYTES)}.`));
+    if (this.total.files > this.total.allowance) return done(dayUsedUp());
     done(null, chunk);
   }
 }
 
-const mib = (bytes: number): string => (bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MB` : `${bytes / 1024} KB`);
+const mib = (bytes: number): string =>
+  bytes >= 1024 * 1024 * 1024 ? `${bytes / (1024 * 1024 * 1024)} GB` : bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MB` : `${bytes / 1024} KB`;
 
 const KIND_NAMES: Readonly<Record<Kind | 'any', string>> = { image: 'A picture', video: 'A video', any: 'A file' };
 
 /** A fault of the request's own bytes, as a 400-class error with a message a developer can act on. */
-function unreadable(err: unknown): unknown {
+function unreadable(err: unknown, largest: number): unknown {
   if (err instanceof RequestError) return err;
   const e = err as { code?: unknown; syscall?: unknown; statusCode?: unknown; message?: unknown };
   // A fault of our own disk stays a server fault.
@@ -55,7 +66,7 @@ function unreadable(err: unknown): unknown {
     case 'FST_FILES_LIMIT': return tooLarge(`At most ${FILES_PER_REQUEST} files can be sent at once.`);
     case 'FST_FIELDS_LIMIT': return tooLarge(`At most ${FIELDS_PER_REQUEST} fields can be sent at once.`);
     case 'FST_PARTS_LIMIT': return tooLarge(`At most ${FILES_PER_REQUEST + FIELDS_PER_REQUEST} parts can be sent at once.`);
-    case 'FST_REQ_FILE_TOO_LARGE': return tooLarge(`A file is larger than ${mib(VIDEO_MAX_BYTES)}.`);
+    case 'FST_REQ_FILE_TOO_LARGE': return tooLarge(`A file is larger than ${mib(largest)}.`);
     case 'FST_PROTO_VIOLATION': return badRequest('A field name of the multipart body is not allowed.');
     case 'FST_MP_PREMATURE_CLOSE': return badRequest('The upload ended before it was complete.');
     default: break;
@@ -89,7 +100,11 @@ export async function readMultipart(request: FastifyRequest, uploadsDir: string,
   const fields = new URLSearchParams();
   const files: StoredFile[] = [];
   const counts = new Map<string, number>();
-  const total = { bytes: 0 };
+  // A signed-in member's files count against what they may upload in a day.
+  const owner = request.member?.id ?? null;
+  const db = request.server.corvelane.db;
+  const total: Total = { bytes: 0, files: 0, allowance: owner === null ? Infinity : uploadAllowance(db, owner) };
+  if (total.allowance === 0) throw dayUsedUp();
   const largest = accept === undefined ? VIDEO_MAX_BYTES : Math.max(0, ...Object.values(accept).map((r) => r.maxBytes));
   try {
     const parts = request.parts({
@@ -133,7 +148,9 @@ export async function readMultipart(request: FastifyRequest, uploadsDir: string,
     // The request fails whole: its finished files and the one cut off go (a caller who went away gets no reply to clean after).
     await Promise.all([...left].map((path) => unlink(path).catch(() => undefined)));
     left.clear();
-    throw unreadable(err);
+    throw unreadable(err, largest);
+  } finally {
+    if (owner !== null) recordUpload(db, owner, total.files);
   }
   return { fields, files };
 }

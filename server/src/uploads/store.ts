@@ -1,5 +1,5 @@
 import { mkdirSync, readdirSync, rmSync, chmodSync } from 'node:fs';
-import { link, mkdir, open, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, rename, unlink } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, extname, join } from 'node:path';
 import { FILES_PER_REQUEST, IMAGE_MAX_BYTES, VIDEO_MAX_BYTES } from '../limits.js';
@@ -113,31 +113,6 @@ export async function keepAs(file: StoredFile, kind: Kind): Promise<string | nul
   const type = sniff(head.subarray(0, read));
   if (type?.kind !== kind) return null;
   return moveIntoPlace(file, `${randomBytes(16).toString('hex')}.${type.ext}`);
-}
-
-/**
- * Keeps a picture under the name its uploader chose, only when nothing is stored under that name
- * yet: the first upload holds the name, a later one gets 'taken'. Not a picture: null.
- */
-export async function keepNamed(file: StoredFile, name: string): Promise<string | 'taken' | null> {
-  if (!/^[A-Za-z0-9_-]{1,100}\.(jpg|jpeg|png|webp)$/.test(name)) throw new Error(`bad stored name "${name}"`);
-  if (file.size > IMAGE_MAX_BYTES) return null;
-  const handle = await open(file.path, 'r');
-  const head = Buffer.alloc(16);
-  let read: number;
-  try { ({ bytesRead: read } = await handle.read(head, 0, 16, 0)); } finally { await handle.close(); }
-  if (sniff(head.subarray(0, read))?.kind !== 'image') return null;
-  const dir = join(file.uploadsDir, file.folder);
-  await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
-  try {
-    // A link fails when the name exists, so two uploads of one name cannot both land.
-    await link(file.path, join(dir, name));
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return 'taken';
-    throw err;
-  }
-  await unlink(file.path).catch(() => undefined);
-  return `${UPLOADS_URL}${file.folder}/${name}`;
 }
 
 /** Keeps an upload whatever it holds, named with an extension from the allowed list (else ".bin"). */

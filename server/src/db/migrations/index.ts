@@ -10,6 +10,7 @@ import { postsStep } from './08-posts.js';
 import { provenAddressesStep } from './09-proven-addresses.js';
 import { realtimeStatusIndexStep } from './10-realtime-status-index.js';
 import { feedCountsStep } from './11-feed-counts.js';
+import { uploadQuotasChatPicturesStep } from './12-upload-quotas-chat-pictures.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -27,6 +28,7 @@ export const migrations: readonly ((db: Db) => void)[] = [
   provenAddressesStep,
   realtimeStatusIndexStep,
   feedCountsStep,
+  uploadQuotasChatPicturesStep,
 ];
 
 export function migrate(db: Db): void {

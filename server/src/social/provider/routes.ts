@@ -124,7 +124,7 @@ export async function graphRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Another account: its e-mail address (or name) and its own password.
-  app.post('/dialog/oauth/login', async (request, reply) => {
+  app.post('/dialog/oauth/login', { preHandler: app.corvelane.rateLimits.providerLogins }, async (request, reply) => {
     const found = providerAccountForLogin(db, bodyText(request, 'login').slice(0, 254));
     const password = bodyText(request, 'password');
     const hash = found?.passwordHash ?? null;
