@@ -20,9 +20,9 @@ function screenImports(folder) {
   const patterns = [networkCall, localAdapters, ionic, storedKeys,
     { regex: `^\\.\\./(${others})(/|$)`, message: 'A screen opens another by name through core/screens, never by importing it.' },
     { regex: '^\\.\\./routes$', message: 'Open screens by name through core/screens.' }];
-  // The shells take their bodies from the route table; the screens that host a push overlay share the shells' one.
+  // The shells take their bodies from the route table; the incoming-call layer above every page is the shells' own.
   if (folder !== 'shell') {
-    patterns.push({ regex: '^\\.\\./shell/(?!PushOverlay$)', message: 'Screens reach the shells through core/shellContext.' });
+    patterns.push({ regex: '^\\.\\./shell/', message: 'Screens reach the shells through core/shellContext.' });
   }
   return { files: [`app/src/${folder}/**/*.{ts,tsx}`], ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }

@@ -2,20 +2,12 @@ import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage, signInAsEmma, storedValue, type ServerApi } from './fixtures';
+import { homeAs } from './chatRoad';
 import { hook } from './helpers';
 
 // Every built screen, opened as a member opens it, looked at by axe and photographed at 390x844.
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 mkdirSync(shots, { recursive: true });
-
-async function homeAs(page: Page, account: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await expect.poll(() => storedValue(page, 'fcmToken')).not.toBeNull();
-  await page.getByText('Countinue with Facebook').click();
-  await page.frameLocator('iframe[title="Log in with Facebook"]').getByRole('button', { name: `Continue as ${account}` }).click();
-  await expect(page.locator('[data-screen="Home"]')).toBeVisible();
-}
 
 async function editorOfNewMember(page: Page, api: ServerApi): Promise<void> {
   const res = await fetch(`${api.url}/_test/member`, {

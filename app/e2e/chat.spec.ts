@@ -230,4 +230,38 @@ test.describe('chatting with a friend', () => {
     await expect(page.getByTestId('conversation').filter({ hasText: 'Twenty Three' })).toContainText('to 23');
     await expect(page.getByTestId('conversation').filter({ hasText: 'Sofia' })).toContainText('to 3');
   });
+
+  test('a room whose last message is the member\'s own shows the member no badge, whatever is unread; the friend sees the one unread for them', async ({ browser, api }) => {
+    test.setTimeout(60_000);
+    const ava = await newMember(api, 'Ava Quill', { complete: true });
+    const ben = await newMember(api, 'Ben Roe', { complete: true });
+    await befriend(api, ava.id, ben.id);
+    const b = await signInAs(browser, ben.email);
+    await b.getByRole('tab', { name: 'Messages' }).click();
+    await b.getByTestId('message-friend').first().click();
+    await sendText(b, 'are you there?');
+    await sendText(b, 'hello?');
+    await expect(messages(b)).toHaveCount(2);
+    await b.getByTestId('chat-room').getByRole('button', { name: 'Back' }).click();
+
+    // Ava answers from another device, where Ben's two messages were never drawn: they stay unread.
+    const ms = String(Date.now());
+    const room = roomId(ava.id, ben.id);
+    const answer = {
+      created_at: ms, msg: 'on my way', room_id: room, status: 'unread', senderId: String(ava.id),
+      sendername: ava.name, sendername_profile: '', recivername: ben.name, reciverId: String(ben.id), recivername_profile: '',
+    };
+    expect(await rtdb(api, ava.token, { op: 'set', path: `User_chat/${room}/${ms}_00answer1`, value: answer })).toMatchObject({ ok: true });
+
+    const a = await signInAs(browser, ava.email);
+    await a.getByRole('tab', { name: 'Messages' }).click();
+    const hers = a.getByTestId('conversation').filter({ hasText: 'Ben Roe' });
+    await expect(hers).toContainText('on my way');
+    await expect(a.getByTestId('busy-layer')).toHaveCount(0);
+    await expect(hers.getByTestId('unread-badge')).toHaveCount(0);
+    await openMessagesTab(b);
+    const his = b.getByTestId('conversation').filter({ hasText: 'Ava Quill' });
+    await expect(his).toContainText('on my way');
+    await expect(his.getByTestId('unread-badge')).toHaveText('1');
+  });
 });

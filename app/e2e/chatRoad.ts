@@ -15,6 +15,16 @@ export async function signInAs(browser: Browser, email: string, password = 'secr
   return page;
 }
 
+/** Signs a demo member in through the social network: the second shell opens. */
+export async function homeAs(page: Page, account: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect.poll(() => storedValue(page, 'fcmToken')).not.toBeNull();
+  await page.getByText('Countinue with Facebook').click();
+  await page.frameLocator('iframe[title="Log in with Facebook"]').getByRole('button', { name: `Continue as ${account}` }).click();
+  await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+}
+
 /** The app's lifecycle changed (it came back to the front): the next chat push may open its room. */
 export async function cameToFront(page: Page): Promise<void> {
   await page.evaluate(() => window.__corvelane?.['emitLifecycle']?.('resumed' as never));

@@ -98,7 +98,7 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
       chatRoom: checkChatWrite((keys) => rtdb.read(keys)),
     }),
     push: new PushService(db),
-    calls: new CallService(),
+    calls: new CallService(db),
     rateLimits: null as unknown as RateLimits,
     uploadsDir,
     // Asked for by every address a reply holds; the listening port is read once it is known.

@@ -120,7 +120,7 @@ export const PRESENCE_FIELD_LENGTH = {
 
 // ---- video calls ----
 
-/** How long a call's channel is kept once nobody is in it. */
+/** How long a call's channel is kept after it was last joined, once no notification names it. */
 export const CALL_CHANNEL_MS = 24 * 60 * 60 * 1000;
 /** Channels one member's calls keep at once; a new call past that drops the caller's oldest one nobody is in. */
 export const CALL_CHANNELS_PER_MEMBER = 20;

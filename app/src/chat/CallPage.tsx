@@ -6,7 +6,7 @@ import { faMicrophoneSlash } from '@fortawesome/free-solid-svg-icons/faMicrophon
 import { faPhone } from '@fortawesome/free-solid-svg-icons/faPhone';
 import { orientation, useBackKey, useNavigator, VIDEO_CALL_ERROR, videoCall, type VideoView } from '../platform';
 import { Constant } from '../core/Constant';
-import { emptyPushMessage } from '../core/NavigationData';
+import { settlePushMessage } from '../core/NavigationData';
 import { toastRed } from '../api/feedback';
 import { VideoSession } from './VideoSession';
 import './CallPage.css';
@@ -48,7 +48,8 @@ export function CallPage(props: { channelName: string }): ReactNode {
 
   useEffect(() => {
     closed.current = false;
-    emptyPushMessage();
+    // The call is taken: its incoming-call screen goes, and no page shows it again.
+    settlePushMessage();
     void orientation.lockPortrait();
     const _addRenderView = (uid: number, then?: (viewId: number) => void): void => {
       const view = videoCall.createView((viewId) => {

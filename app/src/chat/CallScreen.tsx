@@ -3,7 +3,7 @@ import { Icon } from '../ui/Icon';
 import { elasticIn } from '../ui/easing';
 import { faPhone } from '@fortawesome/free-solid-svg-icons/faPhone';
 import { useNavigator, videoCall } from '../platform';
-import { emptyPushMessage } from '../core/NavigationData';
+import { settlePushMessage } from '../core/NavigationData';
 import { open, type CallScreenProps } from '../core/screens';
 import './CallScreen.css';
 
@@ -45,7 +45,7 @@ export function CallScreen(props: CallScreenProps): ReactNode {
   const decline = (): void => {
     console.log('====' + 'decline');
     videoCall.decline(props.roomId);
-    emptyPushMessage();
+    settlePushMessage();
     props.callback();
   };
 

@@ -14,7 +14,6 @@ import { signIn } from '../core/signIn';
 import { open, openInstead, type ChatProps } from '../core/screens';
 import { videoCall } from '../api/chat';
 import { toastFailure } from '../api/feedback';
-import { PushOverlayView, usePushOverlay } from '../shell/PushOverlay';
 import { ChatRoom, type ChatEntry } from './ChatRoom';
 import { ChatMessageListItem } from './ChatMessageListItem';
 import { messageRecord, newMessageKey, type ChatReceiver, type ChatSender } from './messageKey';
@@ -44,7 +43,6 @@ export function Chat(props: ChatProps): ReactNode {
   const messageSent = useRef(false);
   const calling = useRef(false);
   const shown = useRef(true);
-  const overlay = usePushOverlay({ chat: false });
 
   useEffect(() => {
     shown.current = true;
@@ -129,7 +127,6 @@ export function Chat(props: ChatProps): ReactNode {
     }
     await open(navigator, 'CallPage', { channelName: result.value.channelName });
     calling.current = false;
-    overlay.repaint();
   };
 
   const changeReadStatus = useCallback((key: string) => { room.markRead(key); }, [room]);
@@ -176,7 +173,6 @@ export function Chat(props: ChatProps): ReactNode {
           </div>
         </div>
       )}
-      <PushOverlayView content={overlay.content} callback={overlay.repaint} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigationData } from './NavigationData';
+import { NavigationData, onPushMessageSettled, settlePushMessage } from './NavigationData';
 
 describe('NavigationData', () => {
   it('starts with the initial values and stays one object', () => {
@@ -49,5 +49,24 @@ describe('NavigationData', () => {
     removeBroken();
     removeLater();
     vi.restoreAllMocks();
+  });
+
+  it('settling the push message empties it in place, tells the overlay and not the message\'s listeners', () => {
+    const data = NavigationData.Instance.data;
+    const held = { data: { notify_for: 'Call', room_id: 'r' } };
+    data.value = held;
+    const listener = vi.fn(() => data.value);
+    const overlay = vi.fn(() => ({ ...data.value }));
+    const removeListener = data.addListener(listener);
+    const removeOverlay = onPushMessageSettled(overlay);
+    settlePushMessage();
+    expect(data.value).toBe(held);
+    expect(held).toEqual({});
+    expect(listener).not.toHaveBeenCalled();
+    expect(overlay).toHaveReturnedWith({});
+    removeOverlay();
+    settlePushMessage();
+    expect(overlay).toHaveBeenCalledTimes(1);
+    removeListener();
   });
 });

@@ -11,7 +11,7 @@ export interface Route {
   element: ReactElement;
   /** Covered pages stay mounted unless this is false; then the page is unmounted while covered. */
   keepAlive?: boolean;
-  /** For logs and tests only. */
+  /** The screen's name: for logs and tests, and for the push overlay to find its hosts on the app's stack. */
   name?: string;
   /**
    * Fetches the code the page needs, or gives undefined when it is there: a move to the page

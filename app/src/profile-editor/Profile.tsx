@@ -5,9 +5,7 @@ import { faCameraRetro } from '@fortawesome/free-solid-svg-icons/faCameraRetro';
 import { faVideo } from '@fortawesome/free-solid-svg-icons/faVideo';
 import { ensureIonic } from '../ui/ionic';
 import { BusyOverlay, useBackKey, useNavigator } from '../platform';
-import { NavigationData } from '../core/NavigationData';
 import { openInstead } from '../core/screens';
-import { evaluatePushOverlay, PushOverlayView, usePushOverlay } from '../shell/PushOverlay';
 import { _Profile } from './ProfileState';
 import { getVideo, loadAssets } from './profileMedia';
 import { next, onBack, previous } from './profilePaging';
@@ -31,10 +29,6 @@ export function Profile(props: { firstCompletion: boolean }): ReactNode {
   useSyncExternalStore(s.subscribe, s.getVersion);
   useEffect(() => { s.initState(() => _read(s)); return () => { s.dispose(); }; }, [s]);
   useBackKey(() => onBack(s));
-  // Only the incoming-call case: the editor does not follow lifecycle changes. Without the chat case
-  // an evaluation has no side effect, so every repaint of the editor evaluates the overlay again.
-  usePushOverlay({ chat: false });
-  const overlay = evaluatePushOverlay(NavigationData.Instance.data.value, null);
 
   const root = { 'data-screen': 'Profile', 'data-first-completion': String(firstCompletion) };
   if (s.showFullVideo) return <div className="pe-root pe-root-dark" {...root}><FullVideo s={s} /></div>;
@@ -77,7 +71,6 @@ export function Profile(props: { firstCompletion: boolean }): ReactNode {
         </nav>
       </div>
       <BusyOverlay show={s.isLoading} />
-      <PushOverlayView content={overlay} callback={s.callback} />
     </div>
   );
 }

@@ -102,9 +102,6 @@ export class _Profile extends PageState {
     this.pickedDate = this.lastDate;
   }
 
-  /** The editor's own repaint, handed to the screens its push overlay shows. */
-  readonly callback = (): void => { this.setState(); };
-
   /** The editor closed: its players, picture address and temporary picks are released. */
   override dispose(): void {
     super.dispose();

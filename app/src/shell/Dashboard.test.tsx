@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationData } from '../core/NavigationData';
 import { Dashboard } from './Dashboard';
-import { registerTestScreens } from './testScreens.testing';
+import { inApp, registerTestScreens } from './testScreens.testing';
 
 registerTestScreens();
 
@@ -34,7 +34,7 @@ afterEach(() => {
 
 describe('Dashboard', () => {
   it('switches bodies by tab and sets the titles and the profile flag', () => {
-    render(<Dashboard />);
+    render(inApp(<Dashboard />, 'Dashboard'));
     const expected = [
       ['Feed', 'NewsFeed', 'Feed'], ['Friends', 'WhatsNew', 'Frineds'], ['Messages', 'Message', 'Message'],
       ['Notification', 'NotificationList', 'Settings'], ['Profile', 'Profiles', 'Profile'],
@@ -51,23 +51,23 @@ describe('Dashboard', () => {
 
   it('shows the block list for index 5 and nothing for an unknown index', () => {
     navigation.index = 5;
-    const { unmount } = render(<Dashboard />);
+    const { unmount } = render(inApp(<Dashboard />, 'Dashboard'));
     expect(screen.getByTestId('body-BlockList')).toBeTruthy();
     unmount();
     navigation.index = 9;
-    render(<Dashboard />);
+    render(inApp(<Dashboard />, 'Dashboard'));
     expect(screen.queryByTestId(/^body-/)).toBeNull();
     expect(screen.getAllByRole('tab')).toHaveLength(5);
   });
 
   it('hides the bar while bottomVisible is false', () => {
     navigation.bottomVisible = false;
-    render(<Dashboard />);
+    render(inApp(<Dashboard />, 'Dashboard'));
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 
   it('covers the shell with the incoming call until Decline empties the stored message in place', () => {
-    render(<Dashboard />);
+    render(inApp(<Dashboard />, 'Dashboard'));
     fireEvent.click(screen.getByRole('tab', { name: 'Messages' }));
     store({ data: { notify_for: 'Call', name: 'Lucas', room_id: 'room-1' } });
     expect(screen.getByTestId('call-screen')).toBeTruthy();
@@ -81,7 +81,7 @@ describe('Dashboard', () => {
   });
 
   it('a later push of another kind removes the call screen; a call without a name shows "name"', () => {
-    render(<Dashboard />);
+    render(inApp(<Dashboard />, 'Dashboard'));
     store({ data: { notify_for: 'Call', room_id: 'room-1' } });
     expect(screen.getByText('name')).toBeTruthy();
     store({ data: { notify_for: 'like' } });
@@ -89,7 +89,7 @@ describe('Dashboard', () => {
   });
 
   it('shows a chat push only after a lifecycle change, for one repaint', () => {
-    render(<Dashboard />);
+    render(inApp(<Dashboard />, 'Dashboard'));
     store(chat);
     expect(screen.queryByTestId('chat-room')).toBeNull();
     lifecycleChange();

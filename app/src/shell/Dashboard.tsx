@@ -44,7 +44,7 @@ function BottomNavigationBody(props: { index: number }): ReactNode {
 
 /** The main shell: five tabs, the body of the selected one, and the push overlay above both. */
 export function Dashboard(): ReactNode {
-  const overlay = usePushOverlay({ chat: true });
+  const overlay = usePushOverlay();
   const { repaint } = overlay;
   const [shell] = useState<_DashboardState>(() => ({ changeState: repaint, callback: repaint }));
   // The notification count never changes: nothing feeds it yet.

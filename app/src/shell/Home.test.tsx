@@ -5,7 +5,7 @@ import { realtimeDb, rootNavigator, useNavigator } from '../platform';
 import { signIn } from '../core/signIn';
 import { NavigationData } from '../core/NavigationData';
 import { Home } from './Home';
-import { registerTestScreens } from './testScreens.testing';
+import { inApp, registerTestScreens } from './testScreens.testing';
 
 // The conversation list comes later; this stand-in opens a page inside its tab like the real one will.
 registerTestScreens({
@@ -35,7 +35,7 @@ const title = (): string | null => document.querySelector('.home-title')?.textCo
 
 /** Renders the shell and lets its opening read (storage, presence, attribute request) finish. */
 async function open(): Promise<void> {
-  render(<Home />);
+  render(inApp(<Home />, 'Home'));
   await act(async () => { await new Promise((resolve) => setTimeout(resolve, 50)); });
 }
 
@@ -93,7 +93,7 @@ describe('Home', () => {
   it('a push map stored before the first build rings the bell and is emptied before the overlay looks', async () => {
     store(call());
     const held = navigation.data.value;
-    render(<Home />);
+    render(inApp(<Home />, 'Home'));
     expect(bell()?.getAttribute('data-ringing')).toBe('true');
     expect(screen.queryByTestId('call-screen')).toBeNull();
     expect(navigation.data.value).toBe(held);

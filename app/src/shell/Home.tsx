@@ -47,7 +47,7 @@ export function Home(): ReactNode {
   const navigator = useNavigator();
   // At the shell's first build the bell looks at the push map before the overlay does.
   const [rangAtOpening] = useState(bellRings);
-  const overlay = usePushOverlay({ chat: true });
+  const overlay = usePushOverlay();
   const [ringing, setRinging] = useState(rangAtOpening);
   const { v, forward } = useShake();
   // Each tab switch starts a stack of its own, shown at once (no slide as for a page pushed in a tab).

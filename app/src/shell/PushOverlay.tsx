@@ -1,13 +1,13 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { JsonObject, JsonValue } from '@corvelane/wire';
-import { lifecycle } from '../platform';
-import { NavigationData } from '../core/NavigationData';
-import { screenElement } from '../core/screens';
+import { lifecycle, rootNavigator } from '../platform';
+import { NavigationData, onPushMessageSettled } from '../core/NavigationData';
+import { screenElement, type ScreenName } from '../core/screens';
 import './PushOverlay.css';
 
-// The push overlay of the shells, and of the screens that host one too (the profile editor and
-// the chat room): the incoming-call screen and the chat room over the host, taken from the route
-// table by name.
+// The push overlay: the incoming-call screen in one layer above every page, shown while a screen
+// that hosts it (a shell, the profile editor) is on the app's stack, and the chat room of a chat
+// push over the shell that shows it. Both are taken from the route table by name.
 
 /** What a push overlay shows after one evaluation. */
 export type PushOverlayContent =
@@ -57,12 +57,41 @@ export interface PushOverlayState {
   repaint: () => void;
 }
 
+type IncomingCall = Extract<PushOverlayContent, { kind: 'call' }>;
+
 /**
- * The push overlay of a host (a shell, the profile editor). `chat` hosts keep a lifecycle flag and
- * show the chat room; the others show the incoming-call screen only.
+ * The call the call layer shows, evaluated once per event: a new push message, a host's repaint,
+ * a screen settling the message. Its listener on the message comes before any screen's, so the
+ * layer sees a call before the second shell's bell empties it.
  */
-export function usePushOverlay(options: { chat: boolean }): PushOverlayState {
-  const flag = useRef<LifecycleFlag | null>(options.chat ? { lifecycleChanged: false } : null);
+const incomingCall = (() => {
+  let current: IncomingCall | null = null;
+  const listeners = new Set<() => void>();
+  const evaluate = (): void => {
+    const content = evaluatePushOverlay(NavigationData.Instance.data.value, null);
+    const next = content.kind === 'call' ? content : null;
+    if (next?.name === current?.name && next?.roomId === current?.roomId) return;
+    current = next;
+    for (const listener of [...listeners]) listener();
+  };
+  NavigationData.Instance.data.addListener(evaluate);
+  onPushMessageSettled(evaluate);
+  return {
+    evaluate,
+    current: (): IncomingCall | null => current,
+    subscribe: (listener: () => void): (() => void) => {
+      listeners.add(listener);
+      return () => { listeners.delete(listener); };
+    },
+  };
+})();
+
+/**
+ * The push overlay of a shell: its own lifecycle flag and the chat room; a call goes to the call
+ * layer, which every repaint of the shell evaluates again too.
+ */
+export function usePushOverlay(): PushOverlayState {
+  const flag = useRef<LifecycleFlag>({ lifecycleChanged: false });
   // The first paint is a repaint too; a fresh flag is false, so this evaluation has no side effect.
   const [state, setState] = useState(() => ({
     content: evaluatePushOverlay(NavigationData.Instance.data.value, flag.current),
@@ -72,30 +101,48 @@ export function usePushOverlay(options: { chat: boolean }): PushOverlayState {
   const [repaint] = useState(() => () => {
     const content = evaluatePushOverlay(NavigationData.Instance.data.value, flag.current);
     setState((previous) => ({ content, tick: previous.tick + 1 }));
+    incomingCall.evaluate();
   });
 
   useEffect(() => NavigationData.Instance.data.addListener(repaint), [repaint]);
+  // The shell's first build may have emptied the message (the bell does): before it is painted.
+  useLayoutEffect(() => { incomingCall.evaluate(); }, []);
 
-  useEffect(() => {
-    if (!options.chat) return undefined;
-    return lifecycle.subscribe(() => {
-      if (flag.current !== null) flag.current.lifecycleChanged = true;
-    });
-  }, [options.chat]);
+  useEffect(() => lifecycle.subscribe(() => { flag.current.lifecycleChanged = true; }), []);
 
   return { content: state.content, repaint };
 }
 
-/** The overlay layer over the whole host; empty, it lets every touch through. */
+/** The screens that host the incoming-call screen, by their route on the app's stack. */
+const _callHosts: ReadonlySet<ScreenName> = new Set<ScreenName>(['Dashboard', 'Home', 'Profile']);
+
+/**
+ * The incoming-call screen above whatever page is on top, while a host is on the app's stack
+ * (also the second shell, which is not kept alive under a page of the app's stack). Its Decline
+ * repaints it.
+ */
+export function CallLayer(): ReactNode {
+  const call = useSyncExternalStore(incomingCall.subscribe, incomingCall.current);
+  const entries = useSyncExternalStore(rootNavigator.subscribe, rootNavigator.entries);
+  const hosted = entries.some((entry) => _callHosts.has(entry.route.name as ScreenName));
+  if (call === null || !hosted) return null;
+  return (
+    <div className="push-overlay push-overlay-call">
+      <Suspense fallback={null}>
+        {screenElement('CallScreen', { name: call.name, roomId: call.roomId, callback: incomingCall.evaluate })}
+      </Suspense>
+    </div>
+  );
+}
+
+/** The chat room of a chat push, over the whole shell; without one, nothing takes the touches. */
 export function PushOverlayView(props: { content: PushOverlayContent; callback: () => void }): ReactNode {
   const { content, callback } = props;
-  if (content.kind === 'none') return null;
+  if (content.kind !== 'chat') return null;
   return (
     <div className="push-overlay">
       <Suspense fallback={null}>
-        {content.kind === 'call'
-          ? screenElement('CallScreen', { name: content.name, roomId: content.roomId, callback })
-          : screenElement('Chat', { roomId: content.channelId, name: content.username, friendPicture: content.profileUrl, callback, fromList: false })}
+        {screenElement('Chat', { roomId: content.channelId, name: content.username, friendPicture: content.profileUrl, callback, fromList: false })}
       </Suspense>
     </div>
   );

@@ -1,9 +1,11 @@
 // The screens the shells' unit tests show: the stand-ins and the built screens, loaded at once so
 // a test sees a body as soon as the shell renders it.
-import { lazy, type ReactNode } from 'react';
+import { lazy, type ReactElement, type ReactNode } from 'react';
 import { BlockList } from '../account/BlockList';
 import { CallScreen } from '../chat/CallScreen';
+import { rootNavigator } from '../platform';
 import { registerScreens, type ChatProps, type ScreenComponents } from '../core/screens';
+import { CallLayer } from './PushOverlay';
 
 // The shells' tests look at which body they show, not into the bodies and their loads.
 
@@ -36,4 +38,10 @@ export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): 
     Settings: lazy(async () => ({ default: (await import('../account/Settings')).Settings })),
     ...overrides,
   });
+}
+
+/** The shell as the app shows it: on the app's stack, with the incoming-call layer above it. */
+export function inApp(shell: ReactElement, name: 'Dashboard' | 'Home'): ReactElement {
+  rootNavigator.clear({ name, element: <div /> });
+  return <>{shell}<CallLayer /></>;
 }

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { CallReply, CallRequest } from '@corvelane/wire';
+import { CALL_CHANNEL_MS, CALL_CHANNELS_PER_MEMBER } from '../limits.js';
 import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { eventually } from '../test-support/sockets.js';
-import { CALL_CHANNELS_PER_MEMBER } from '../limits.js';
+import { CallService } from './CallService.js';
+import { findChannel } from './store.js';
 
 let server: TestServer;
 const sockets: WebSocket[] = [];
@@ -79,6 +81,56 @@ describe('call signalling', () => {
     expect(late.replies.map((r) => r.op)).toEqual(['authed', 'joined', 'peer-left']);
   });
 
+  it('a channel a notification names stays joinable by its two members, after a restart and past the sweep', async () => {
+    const a = await signedInMember(server.app, 'A');
+    const b = await signedInMember(server.app, 'B');
+    const { db, notifications } = server.app.corvelane;
+    const long = Date.now() - 2 * CALL_CHANNEL_MS;
+    const named = server.app.corvelane.calls.open(a.member.id, b.member.id, long);
+    notifications.add(b.member.id, a.member.id, 'call', { roomId: named });
+    const forgotten = server.app.corvelane.calls.open(a.member.id, b.member.id, long);
+    const recent = server.app.corvelane.calls.open(a.member.id, b.member.id, Date.now() - 1000);
+    // A new server process on the same database, which sweeps when the next call is placed.
+    const restarted = new CallService(db);
+    restarted.open(b.member.id, a.member.id);
+    const admitted = (channel: string): boolean[] => [a, b].map((m) => restarted.admits(channel, m.member.id));
+    expect([admitted(named), admitted(forgotten), admitted(recent)]).toEqual([[true, true], [false, false], [true, true]]);
+
+    // A newer call of the two takes the notification's place: the older channel is no longer named.
+    notifications.add(b.member.id, a.member.id, 'call', { roomId: recent });
+    restarted.open(b.member.id, a.member.id, Date.now() + 2 * CALL_CHANNEL_MS);
+    expect([admitted(named), admitted(recent)]).toEqual([[false, false], [true, true]]);
+  });
+
+  it('the member who declined may come back to the call and wait; the caller calling back joins them there', async () => {
+    const a = await signedInMember(server.app, 'A');
+    const b = await signedInMember(server.app, 'B');
+    const { calls } = server.app.corvelane;
+    const channel = calls.open(a.member.id, b.member.id);
+    const eb = await engine(b.token);
+    eb.send({ op: 'decline', channel });
+    await eventually(() => findChannel(server.app.corvelane.db, channel)?.declinedBy === b.member.id);
+    const back = await engine(b.token);
+    back.send({ op: 'join', channel });
+    await eventually(() => back.replies.some((r) => r.op === 'joined'));
+    expect(calls.waitingFor(b.member.id, a.member.id)).toBeNull();
+    const { relations } = server.app.corvelane;
+    relations.sendRequest(a.member.id, b.member.id);
+    relations.acceptRequest(b.member.id, a.member.id);
+    const callBack = await server.app.inject({
+      method: 'POST', url: '/api/video-call', payload: `caller_id=${String(b.member.id)}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${a.token}` },
+    });
+    expect(callBack.json()).toEqual({ status: 'success', data: channel });
+    const ea = await engine(a.token);
+    ea.send({ op: 'join', channel });
+    await eventually(() => back.replies.some((r) => r.op === 'peer-joined'));
+    expect(ea.replies.map((r) => r.op)).toEqual(['authed', 'joined']);
+    expect(back.replies.map((r) => r.op)).toEqual(['authed', 'joined', 'peer-joined']);
+    // Both are in it now: nobody waits alone.
+    expect(calls.waitingFor(a.member.id, b.member.id)).toBeNull();
+  });
+
   it(`keeps ${CALL_CHANNELS_PER_MEMBER} channels of one caller: a flood of calls drops the caller's oldest empty ones`, async () => {
     const a = await signedInMember(server.app, 'Flooder');
     const b = await signedInMember(server.app, 'Callee');
@@ -88,6 +140,11 @@ describe('call signalling', () => {
     expect(placed.filter((c) => calls.admits(c, a.member.id))).toEqual(placed.slice(-CALL_CHANNELS_PER_MEMBER));
     // The callee's own call is not the flooder's to drop.
     expect(calls.admits(ringing, b.member.id)).toBe(true);
+    // A missed call that a notification names outlives the flood.
+    const missed = calls.open(a.member.id, b.member.id);
+    server.app.corvelane.notifications.add(b.member.id, a.member.id, 'call', { roomId: missed });
+    for (let i = 0; i < CALL_CHANNELS_PER_MEMBER + 5; i++) calls.open(a.member.id, b.member.id);
+    expect(calls.admits(missed, b.member.id)).toBe(true);
   });
 
   it('answers nothing but an error before a good sign-in', async () => {

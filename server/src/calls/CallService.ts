@@ -1,16 +1,13 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { CallLeaveReason, CallReply, CallRequest, CallSignal } from '@corvelane/wire';
 import { isJsonObject, parseJson } from '../common/json.js';
+import type { Db } from '../db/statements.js';
 import { CALL_CHANNELS_PER_MEMBER, CALL_CHANNEL_MS, CALL_SIGNAL_MAX_BYTES } from '../limits.js';
+import { dropPlacedBeyond, findChannel, openChannel, setDeclinedBy, sweepChannels, touchChannel, type CallChannel } from './store.js';
 
-/** One call placed by "video-call": who may be in its channel, and who is there now. */
-type Channel = {
-  members: readonly [number, number];
-  createdAt: number;
-  declined: boolean;
-  present: Map<number, { memberId: number; socket: WebSocket }>;
-};
+/** Who is in a channel now, by uid. */
+type Present = Map<number, { memberId: number; socket: WebSocket }>;
 
 const send = (socket: WebSocket, reply: CallReply): void => {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(reply));
@@ -48,39 +45,67 @@ function readRequest(raw: unknown): CallRequest | null {
 }
 
 /**
- * The video calls' signalling: channels made by "video-call" for two members, and a socket on
- * which each member's engine joins a channel and relays offers, answers and ICE candidates to the
- * other. A channel admits only its two members; its name is random, so it is not guessed either.
+ * The video calls' signalling: channels made by "video-call" for two members (kept in the
+ * database, see store.ts), and a socket on which each member's engine joins a channel and relays
+ * offers, answers and ICE candidates to the other. A channel admits only its two members.
  */
 export class CallService {
-  private readonly channels = new Map<string, Channel>();
+  /** The channels someone is in now. */
+  private readonly live = new Map<string, Present>();
+
+  constructor(private readonly db: Db) {}
 
   /** A new channel for a call between the two members. */
   open(caller: number, callee: number, now = Date.now()): string {
-    this.sweep(now);
-    const placed = [...this.channels].filter(([, c]) => c.members[0] === caller && c.present.size === 0);
-    for (const [name] of placed.slice(0, Math.max(0, placed.length - CALL_CHANNELS_PER_MEMBER + 1))) this.channels.delete(name);
-    const name = `call_${randomBytes(12).toString('hex')}`;
-    this.channels.set(name, { members: [caller, callee], createdAt: now, declined: false, present: new Map() });
-    return name;
+    const inUse = (name: string): boolean => this.live.has(name);
+    sweepChannels(this.db, now - CALL_CHANNEL_MS, inUse);
+    dropPlacedBeyond(this.db, caller, CALL_CHANNELS_PER_MEMBER - 1, inUse);
+    return openChannel(this.db, caller, callee, now);
   }
 
   /** Whether the member may be in the channel. */
   admits(channel: string, memberId: number): boolean {
-    return this.channels.get(channel)?.members.includes(memberId) ?? false;
+    return findChannel(this.db, channel)?.members.includes(memberId) ?? false;
+  }
+
+  /** A channel of the two in which `waiting` sits alone, waiting for `comer` (who called them back). */
+  waitingFor(comer: number, waiting: number): string | null {
+    for (const [name, present] of this.live) {
+      const [only, ...others] = [...present.values()];
+      if (only?.memberId !== waiting || others.length > 0) continue;
+      if (findChannel(this.db, name)?.members.includes(comer) === true) return name;
+    }
+    return null;
   }
 
   /** Serves one engine's connection; `authenticate` turns a sign-in token into a member id. */
   serve(socket: WebSocket, authenticate: (token: string) => number | null): void {
     let memberId: number | null = null;
-    let here: { channel: Channel; uid: number } | null = null;
+    let here: { name: string; present: Present; uid: number } | null = null;
 
     const leave = (reason: CallLeaveReason): void => {
       if (here === null) return;
-      const { channel, uid } = here;
+      const { name, present, uid } = here;
       here = null;
-      channel.present.delete(uid);
-      for (const peer of channel.present.values()) send(peer.socket, { op: 'peer-left', uid, reason });
+      present.delete(uid);
+      if (present.size === 0) this.live.delete(name);
+      for (const peer of present.values()) send(peer.socket, { op: 'peer-left', uid, reason });
+    };
+
+    const join = (channel: CallChannel, member: number): void => {
+      const present = this.live.get(channel.name) ?? new Map<number, { memberId: number; socket: WebSocket }>();
+      this.live.set(channel.name, present);
+      touchChannel(this.db, channel.name);
+      const uid = newUid(present);
+      const peers = [...present.keys()];
+      present.set(uid, { memberId: member, socket });
+      here = { name: channel.name, present, uid };
+      send(socket, { op: 'joined', channel: channel.name, uid, peers });
+      for (const [other, peer] of present) if (other !== uid) send(peer.socket, { op: 'peer-joined', uid });
+      // The member who turned the call down comes back to it: it is a call again.
+      if (channel.declinedBy === member) setDeclinedBy(this.db, channel.name, null);
+      // The other member turned the call down before this one got in.
+      else if (channel.declinedBy !== null && peers.length === 0) send(socket, { op: 'peer-left', uid: newUid(present), reason: 'declined' });
     };
 
     socket.on('message', (data, isBinary) => {
@@ -94,30 +119,24 @@ export class CallService {
       if (memberId === null) return send(socket, { op: 'error', error: 'unauthenticated' });
       switch (request.op) {
         case 'join': {
-          const channel = this.channels.get(request.channel);
-          if (channel === undefined || !channel.members.includes(memberId) || here !== null) return send(socket, { op: 'error', error: 'not_allowed' });
-          const uid = this.newUid(channel);
-          const peers = [...channel.present.keys()];
-          channel.present.set(uid, { memberId, socket });
-          here = { channel, uid };
-          send(socket, { op: 'joined', channel: request.channel, uid, peers });
-          for (const [other, peer] of channel.present) if (other !== uid) send(peer.socket, { op: 'peer-joined', uid });
-          // The other member turned the call down before this one got in.
-          if (channel.declined && peers.length === 0) send(socket, { op: 'peer-left', uid: this.newUid(channel), reason: 'declined' });
-          return;
+          const channel = findChannel(this.db, request.channel);
+          if (channel === null || !channel.members.includes(memberId) || here !== null) return send(socket, { op: 'error', error: 'not_allowed' });
+          return join(channel, memberId);
         }
         case 'decline': {
-          const channel = this.channels.get(request.channel);
-          if (channel === undefined || !channel.members.includes(memberId)) return send(socket, { op: 'error', error: 'not_allowed' });
-          channel.declined = true;
-          const uid = this.newUid(channel);
-          for (const peer of channel.present.values()) {
+          const channel = findChannel(this.db, request.channel);
+          if (channel === null || !channel.members.includes(memberId)) return send(socket, { op: 'error', error: 'not_allowed' });
+          setDeclinedBy(this.db, channel.name, memberId);
+          const present = this.live.get(channel.name);
+          if (present === undefined) return;
+          const uid = newUid(present);
+          for (const peer of present.values()) {
             if (peer.memberId !== memberId) send(peer.socket, { op: 'peer-left', uid, reason: 'declined' });
           }
           return;
         }
         case 'signal': {
-          const peer = here?.channel.present.get(request.to);
+          const peer = here?.present.get(request.to);
           if (here === null || peer === undefined) return send(socket, { op: 'error', error: 'not_allowed' });
           return send(peer.socket, { op: 'signal', from: here.uid, data: request.data });
         }
@@ -127,17 +146,10 @@ export class CallService {
     });
     socket.on('close', () => leave('dropped'));
   }
+}
 
-  private newUid(channel: Channel): number {
-    let uid: number;
-    do uid = randomInt(1, 2 ** 31 - 1); while (channel.present.has(uid));
-    return uid;
-  }
-
-  /** Forgets the channels nobody is in that were opened long ago. */
-  private sweep(now: number): void {
-    for (const [name, channel] of this.channels) {
-      if (channel.present.size === 0 && now - channel.createdAt > CALL_CHANNEL_MS) this.channels.delete(name);
-    }
-  }
+function newUid(present: Present): number {
+  let uid: number;
+  do uid = randomInt(1, 2 ** 31 - 1); while (present.has(uid));
+  return uid;
 }

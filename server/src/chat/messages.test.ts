@@ -54,7 +54,8 @@ describe('chat room rules', () => {
   });
 
   it.each([
-    ['a sender who is not the writer', () => message(ben, ann, 'forged')],
+    // Addressed to the writer's partner as it should be: only the sender is wrong.
+    ['a sender who is not the writer', () => message(ben, ben, 'forged')],
     ['a receiver who is not the partner', () => message(ann, cay, 'elsewhere')],
     ['another room', () => message(ann, ben, 'x', { room_id: 'Userchat9_8' })],
     ['a record born read', () => message(ann, ben, 'x', { status: 'read' })],

@@ -10,7 +10,7 @@ import { memberIdField } from '../relations/routes.js';
 
 /**
  * "chat-notification" tells a friend that the caller opened their chat room; "video-call" opens a
- * call's channel and rings the friend. Both act only between friends, neither of whom blocked the
+ * call's channel and rings the friend, or joins the friend who already waits in one of theirs. Both act only between friends, neither of whom blocked the
  * other.
  */
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
@@ -41,6 +41,9 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     const me = memberOf(request);
     const friend = friendOf(me, formField(request, 'caller_id'));
     if (friend === null) return flat('error', { message: 'You can only call your friends.' });
+    // The friend tapped the caller's earlier call and waits in its channel: this call is that one.
+    const waiting = calls.waitingFor(me.id, friend.id);
+    if (waiting !== null) return flatSuccess<VideoCallReply>({ data: waiting });
     const channel = calls.open(me.id, friend.id);
     push.sendToMember(friend.id, pushPayload({ notify_for: 'Call', name: me.username, room_id: channel }, { title: me.username, body: 'called you' }));
     notifications.add(friend.id, me.id, 'call', { roomId: channel });

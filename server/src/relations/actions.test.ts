@@ -91,6 +91,8 @@ describe('relations between two members', () => {
   it('visits are listed for the member visited, latest first, and blocks hide members from every list', async () => {
     const [a, b, c] = [await member('Gus'), await member('Hal'), await member('Ivy')];
     expect(await post('save-view-profile-record', { profile_id: a.id }, b)).toEqual({ status: 'success' });
+    // Visits are ordered by their millisecond: the second one comes in a later one.
+    await new Promise((resolve) => setTimeout(resolve, 5));
     expect(await post('save-view-profile-record', { profile_id: a.id }, c)).toEqual({ status: 'success' });
     expect(await ids('viewer-list', a)).toEqual([c.id, b.id]);
 

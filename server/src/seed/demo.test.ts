@@ -24,7 +24,8 @@ describe('the demo community', () => {
     for (const id of ids) {
       for (const n of notifications.list(id)) {
         if (n.kind === 'message') expect(n.channelId).toBe(`Userchat${String(Math.max(id, n.userId))}_${String(Math.min(id, n.userId))}`);
-        if (n.kind === 'call') expect(n.roomId).toMatch(/^Userchat\d+_\d+$/);
+        // A missed call names a channel of the two that they may still join.
+        if (n.kind === 'call') expect([id, n.userId].map((m) => server.app.corvelane.calls.admits(n.roomId ?? '', m))).toEqual([true, true]);
         if (n.kind === 'welcome') expect(n.userId).toBe(id);
       }
     }

@@ -11,6 +11,7 @@ import { provenAddressesStep } from './09-proven-addresses.js';
 import { realtimeStatusIndexStep } from './10-realtime-status-index.js';
 import { feedCountsStep } from './11-feed-counts.js';
 import { uploadQuotasChatPicturesStep } from './12-upload-quotas-chat-pictures.js';
+import { callChannelsStep } from './13-call-channels.js';
 
 /**
  * Schema steps in order; `PRAGMA user_version` holds how many have run. Append new steps at the
@@ -29,6 +30,7 @@ export const migrations: readonly ((db: Db) => void)[] = [
   realtimeStatusIndexStep,
   feedCountsStep,
   uploadQuotasChatPicturesStep,
+  callChannelsStep,
 ];
 
 export function migrate(db: Db): void {
