@@ -122,7 +122,7 @@ export const PRESENCE_FIELD_LENGTH = {
 
 /** How long a call's channel is kept after it was last joined, once no notification names it. */
 export const CALL_CHANNEL_MS = 24 * 60 * 60 * 1000;
-/** Channels one member's calls keep at once; a new call past that drops the caller's oldest one nobody is in. */
+/** Channels one member's calls keep at once besides those a notification names; a new call past that drops the caller's oldest one nobody is in. */
 export const CALL_CHANNELS_PER_MEMBER = 20;
 /** One signalling message (an offer with its ICE lines); a larger one is answered `bad_request`. */
 export const CALL_SIGNAL_MAX_BYTES = 64 * KiB;
