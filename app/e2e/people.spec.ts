@@ -772,7 +772,7 @@ test.describe('what\'s new paging', () => {
 });
 
 test.describe('long names', () => {
-  test('a 90-character name stays inside its row, cell or card on every list, grid and card', async ({ page, api }) => {
+  test('a 90-character name stays inside its row, cell or card on every list, grid and card', async ({ page, api, browser, baseURL }) => {
     const long = (letter: string): string => `${letter}${'x'.repeat(89)}`;
     const me = await newPerson(api, 'Host');
     const friend = await makeMember(api, long('F'));
@@ -834,5 +834,14 @@ test.describe('long names', () => {
     await page.locator('[data-screen="FriendList"]').getByRole('button', { name: 'Back' }).click();
     await openOwnList(page, 'Follow');
     await inside('the likes list', '[data-testid="like-row"]');
+
+    // The member of the long name, on their own page: its header and story cards.
+    const own = await secondPage(browser, baseURL, friend);
+    await own.getByRole('tab', { name: 'Profile' }).click();
+    await expect(own.getByTestId('busy-layer')).toHaveCount(0);
+    await expect.poll(() => own.evaluate(() => [...document.querySelectorAll('.pp-header-name, .pp-card-name')]
+      .filter((e) => (e as HTMLElement).checkVisibility())
+      .map((e) => { const r = e.getBoundingClientRect(); return r.left >= 0 && r.right <= innerWidth; }))).toEqual([true, true]);
+    await own.context().close();
   });
 });

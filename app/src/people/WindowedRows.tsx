@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { windowRows } from '../ui/windowRows';
 
 // Rows drawn beyond each edge of the view.
@@ -29,7 +29,8 @@ export function WindowedRows<T>(props: {
       // Where the list starts in the page's scrolled content.
       const listTop = own.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
       const next = windowRows(page.scrollTop - listTop, page.clientHeight, count, rowPx, OVERSCAN_ROWS);
-      setRange((now) => (now.first === next.first && now.last === next.last ? now : next));
+      // Drawn in slices between frames: a flick's new rows never hold the page up in one long task.
+      startTransition(() => { setRange((now) => (now.first === next.first && now.last === next.last ? now : next)); });
     };
     update();
     page.addEventListener('scroll', update, { passive: true });

@@ -49,10 +49,22 @@ export const SEARCH_HEIGHT: readonly [number, number] = [0, 90];
 /** Where the filter page's sliders start at every opening. */
 export const FILTER_RANGE: readonly [number, number] = [0, 90];
 
+// Each row's name in small letters, made once per row: a keystroke over ten thousand rows then
+// makes no new texts to throw away.
+const _folded = new WeakMap<object, string>();
+function foldedName(row: { name: string | null }): string {
+  let name = _folded.get(row);
+  if (name === undefined) {
+    name = (row.name ?? '').toLowerCase();
+    _folded.set(row, name);
+  }
+  return name;
+}
+
 /** The rows whose name holds the text, in either case; a row without a name has the empty name. */
 export function narrowByName<T extends { name: string | null }>(rows: readonly T[], text: string): T[] {
   const wanted = text.toLowerCase();
-  return rows.filter((row) => (row.name ?? '').toLowerCase().includes(wanted));
+  return rows.filter((row) => foldedName(row).includes(wanted));
 }
 
 export type RequestBadge = 'accept' | 'sent' | 'add';

@@ -5,7 +5,7 @@ import type { RealtimeDb } from '../rtdb/RealtimeDb.js';
 import { DEMO_COMMUNITY, DEMO_MEMBERS } from './demo.js';
 
 /** The named demo members who are online when the community first opens, by their place in DEMO_MEMBERS. */
-const ONLINE: readonly number[] = [1, 2, 3, 6, 7, 8];
+const ONLINE: readonly number[] = [1, 2, 3, 4, 6, 7, 8];
 /** Two in three of the wider community are online too. */
 const communityOnline = (i: number): boolean => i % 3 !== 0;
 
