@@ -125,17 +125,25 @@ async function census(viewer, partner) {
 const browser = await launchBrowser();
 const signedIn = (who) => ({ token: who.token, id: String(who.id), name: who.name, image: '', logedin: 'true', completeStatus: '1', verified: '1' });
 
-/** The Messages tab tapped on a cold page once the shell shows; resolves once `ready` holds. */
+/**
+ * The Messages tab tapped on a cold page once the shell shows; resolves once `ready` holds, with
+ * the bytes of the realtime frames the page read from the tap on.
+ */
 async function messagesTab(url, who, ready, beforeTap) {
   const cold = await coldPage(browser, { storage: signedIn(who) });
+  let frames = 0;
+  cold.page.on('websocket', (ws) => {
+    if (new URL(ws.url()).pathname === '/rtdb') ws.on('framereceived', (frame) => { frames += Buffer.byteLength(frame.payload); });
+  });
   await cold.page.goto(url);
   await cold.page.getByRole('tab', { name: 'Messages' }).waitFor();
   await cold.page.waitForTimeout(500);
   await setReady(cold.page, ready);
   beforeTap();
+  frames = 0;
   await cold.page.getByRole('tab', { name: 'Messages' }).click();
   const listMs = (await readyAt(cold.page, 180_000)) - (await tapAt(cold.page));
-  return { ...cold, listMs };
+  return { ...cold, listMs, frames };
 }
 
 /** A counting proxy in front of the server: the bytes the server sent on realtime sockets. */
@@ -269,11 +277,11 @@ try {
   const big = await host('Thousand', 1000);
   const wire = await wireCounter();
   const listRoad = async (who) => {
-    const { context, listMs } = await messagesTab(wire.url, who, rowsShown(50), wire.reset);
+    const { context, listMs, frames } = await messagesTab(wire.url, who, rowsShown(50), wire.reset);
     // Rows are drawn as the reads answer: the last read is in once all 50 are.
     const bytes = wire.bytes();
     await context.close();
-    return { listMs, bytes };
+    return { listMs, bytes, frames };
   };
   await listRoad(small);
   const smallRuns = [];
@@ -285,9 +293,11 @@ try {
   wire.close();
   const [ts, tb] = [median(smallRuns.map((r) => r.listMs)), median(bigRuns.map((r) => r.listMs))];
   const [bs, bb] = [median(smallRuns.map((r) => r.bytes)), median(bigRuns.map((r) => r.bytes))];
-  const mb = (b) => `${(b / 1024 / 1024).toFixed(2)} MB`;
+  const [fs, fb] = [median(smallRuns.map((r) => r.frames)), median(bigRuns.map((r) => r.frames))];
+  const mb = (b) => `${(b / 1024 / 1024).toFixed(3)} MB`;
   console.log(`  tap "Messages" → 50 conversation rows: 50 × 10 messages ${ms(ts)}, 50 × 1,000 messages ${ms(tb)}, ${x(tb, ts)} (target ≤ 2x) (${machineLoad()})`);
-  console.log(`    realtime socket on the wire during it (from the tab's opening): 50 × 10 ${mb(bs)}, 50 × 1,000 ${mb(bb)} (target ≤ 1 MB)`);
+  console.log(`    realtime socket on the wire from the tap (compressed as sent): 50 × 10 ${mb(bs)}, 50 × 1,000 ${mb(bb)} (target ≤ 1 MB); `
+    + `its frames as the page read them: ${mb(fs)}, ${mb(fb)}`);
 } finally {
   await browser.close();
   await server.stop();

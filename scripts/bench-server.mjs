@@ -2,9 +2,9 @@
 // same machine. Requests carry a phone browser's headers (Accept-Encoding among them), so replies
 // are packed as a browser gets them, and come from several signed-in members in turn.
 //  1. start time on an empty data folder and memory at rest, against a bare fastify hello-world;
-//  2. throughput of the hot routes (get-profile, the feed's first page, login) under 50
-//     connections, against the hello-world; the server's memory at rest, after the load and
-//     after a rest;
+//  2. throughput of the hot routes (get-profile, the feed's first page) under 50 connections,
+//     against the hello-world, and a login's time; the server's memory at rest, after the load
+//     and after a rest;
 //  3. cost as the community grows: the feed's pages at 100 and at 10,000 posts, people search at
 //     100 and at 10,000 members (one request at a time, median time per reply).
 import autocannon from 'autocannon';
@@ -17,6 +17,9 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 60);
 const CONNECTIONS = 50;
 const MEMBERS = 20;
+// The server takes 30 logins a minute from one address: the members' sign-ins and these stay under it.
+const LOGINS_PER_MINUTE = 30;
+const LOGINS_TIMED = 8;
 
 buildServer();
 
@@ -42,8 +45,8 @@ function load(url, requests, duration) {
 }
 
 /** The reply's JSON, after checking it came packed as the browser asked and says "success". */
-async function checked(res, what) {
-  const text = await res.text();
+async function checked(res, what, received) {
+  const text = received ?? await res.text();
   const body = JSON.parse(text);
   const status = body?.status ?? body?.data?.status;
   if (!res.ok || status !== 'success') throw new Error(`${what} did not answer success: ${res.status} ${text.slice(0, 200)}`);
@@ -54,7 +57,7 @@ async function checked(res, what) {
 }
 
 const login = (url, m) => fetch(`${url}/api/login`, {
-  method: 'POST', headers: { ...BROWSER_HEADERS, ...FORM }, body: form({ login: m.email, password: m.password, fpm_token: 'bench-reads' }),
+  method: 'POST', headers: { ...BROWSER_HEADERS, ...FORM }, body: form({ login: m.email, password: m.password, fpm_token: m.device ?? 'bench-reads' }),
 }).then((res) => checked(res, `login of ${m.email}`)).then((body) => body.data._token);
 
 /** The demo members the server printed, signed in. */
@@ -99,11 +102,9 @@ for (const m of members) {
   await fetch(`${server.url}/api/get-profile`, { headers: auth(m) }).then((r) => checked(r, 'get-profile'));
   await fetch(`${server.url}/api/forum-lists?page=1`, { headers: auth(m) }).then((r) => checked(r, 'forum-lists'));
 }
-// The logins come from a device of their own: a login replaces only its own device's token.
 const routes = {
   'get-profile': members.map((m) => ({ method: 'GET', path: '/api/get-profile', headers: auth(m) })),
   'feed page (forum-lists?page=1)': members.map((m) => ({ method: 'GET', path: '/api/forum-lists?page=1', headers: auth(m) })),
-  'login': members.map((m) => ({ method: 'POST', path: '/api/login', headers: { ...BROWSER_HEADERS, ...FORM }, body: form({ login: m.email, password: m.password, fpm_token: 'bench-logins' }) })),
 };
 const restMb = server.rssMb();
 await load(`${hello.url}/`, undefined, 2);
@@ -121,6 +122,14 @@ for (let i = 0; i < rounds; i++) {
 const loadedMb = server.rssMb();
 await sleep(10_000);
 const restedMb = server.rssMb();
+// Logins one at a time, as members sign in, within the rate one address may sign in at (each
+// from a device of its own: a login replaces only its own device's token).
+const loginTimes = [];
+for (const m of members.slice(0, LOGINS_TIMED)) {
+  const began = performance.now();
+  await login(server.url, { ...m, device: 'bench-logins' });
+  loginTimes.push(performance.now() - began);
+}
 await hello.stop();
 await server.stop();
 const helloRun = middle(helloRuns);
@@ -128,19 +137,21 @@ const qHello = helloRun.requests.average;
 console.log(`  hello-world: ${f0(qHello)} requests/s (p99 ${helloRun.latency.p99} ms) (${machineLoad()})`);
 for (const [name, runs] of Object.entries(routeRuns)) {
   const run = middle(runs);
-  const budget = name === 'login' ? ' (a password hash each, two at once)' : ' (target ≥ 0.3x)';
-  console.log(`  ${name}: ${f0(run.requests.average)} requests/s (p99 ${run.latency.p99} ms), ${x(run.requests.average, qHello)} hello-world${budget}`);
+  console.log(`  ${name}: ${f0(run.requests.average)} requests/s (p99 ${run.latency.p99} ms), ${x(run.requests.average, qHello)} hello-world (target ≥ 0.3x)`);
 }
+console.log(`  login: ${f0(median(loginTimes))} ms a login, median of ${loginTimes.length} one at a time (a password hash each; ${LOGINS_PER_MINUTE} a minute from one address, so not loaded)`);
 console.log(`  server memory: ${f0(restMb)} MB at rest, ${f0(loadedMb)} MB after ${rounds * Object.keys(routes).length * seconds} s of load, ${f0(restedMb)} MB 10 s later (${x(restedMb, restMb)} at rest)`);
 
 // ---- 3. cost as the community grows ----
-/** Median time of one reply, one request at a time, with its body read. */
+/** Median time of one reply, one request at a time, until its last byte is in (each checked after the clock stops). */
 async function timed(make, what) {
   const took = [];
   for (let i = 0; i < SAMPLES + 5; i++) {
     const began = performance.now();
-    const body = await make().then((res) => checked(res, what));
+    const res = await make();
+    const text = await res.text();
     if (i >= 5) took.push(performance.now() - began);
+    const body = await checked(res, what, text);
     if (i === 0) timed.last = body;
   }
   return median(took);
@@ -186,7 +197,7 @@ await seed('posts', { count: 9_900 }, 'post_ids');
 const many = await measure();
 await grow.stop();
 const t = (n) => `${n.toFixed(2)} ms`;
-console.log(`  as the community grows, median of ${SAMPLES} replies one at a time (${machineLoad()}):`);
+console.log(`  as the community grows, median of ${SAMPLES} replies one at a time, each timed to its last byte (${machineLoad()}):`);
 console.log(`    feed: ${few.posts} posts, page 1 ${t(few.feed1)}; ${many.posts} posts, page 1 ${t(many.feed1)} (${x(many.feed1, few.feed1)}), page 50 ${t(many.feed50)}, ${x(many.feed50, many.feed1)} page 1 (target ≤ 1.5x)`);
 console.log(`    feed page under load: ${f0(few.feedRun.requests.average)} requests/s at ${few.posts} posts, ${f0(many.feedRun.requests.average)} at ${many.posts} (${x(many.feedRun.requests.average, few.feedRun.requests.average)}), `
   + `${x(many.feedRun.requests.average, qHello)} hello-world`);

@@ -90,6 +90,26 @@ describe('profile-search', () => {
     relations.withdrawRequest(me.id, cleo.id);
   });
 
+  it('gives each row its fields in the reply\'s order and types, the picture as an address on the server', async () => {
+    writeProfile(server.app.corvelane.db, ann.id, { propic: '/uploads/profile/ann.jpg' });
+    writeProfile(server.app.corvelane.db, bob.id, { propic: 'https://elsewhere.example/bob.jpg' });
+    const { body } = await search({ serch_by_name_email: 'b' });
+    expect(Object.keys(body)).toEqual(['status', 'data']);
+    expect(body.data.map((r) => Object.keys(r))).toEqual(body.data.map(() => [
+      'id', 'user_type', 'propic', 'username', 'age', 'height', 'weight', 'is_liked', 'accept_request', 'sned_request',
+    ]));
+    const [bobRow] = body.data;
+    expect(bobRow).toEqual({
+      id: bob.id, user_type: 'chat', propic: 'https://elsewhere.example/bob.jpg', username: 'Bob Brandt', age: '41', height: '72', weight: null,
+      is_liked: 0, accept_request: 0, sned_request: 0,
+    });
+    const { body: all } = await search({ serch_by_name_email: 'ann' });
+    expect(all.data[0]?.propic).toMatch(/^http:\/\/localhost:\d+\/uploads\/profile\/ann\.jpg$/);
+    expect((await search({ serch_by_name_email: 'nobody at all' })).body).toEqual({ status: 'success', data: [] });
+    writeProfile(server.app.corvelane.db, ann.id, { propic: null });
+    writeProfile(server.app.corvelane.db, bob.id, { propic: null });
+  });
+
   it('leaves out members blocked either way', async () => {
     const { relations } = server.app.corvelane;
     relations.block(me.id, bob.id);

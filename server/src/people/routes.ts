@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { ProfileSearchReply, SearchRowJson } from '@corvelane/wire';
 import { badRequest } from '../common/errors.js';
 import { memberOf } from '../http/auth.js';
-import { flatSuccess } from '../http/envelope.js';
+import { SUCCESS } from '../http/envelope.js';
 import { formField } from '../http/forms.js';
-import { publicUrl } from '../http/urls.js';
-import { searchMembers, type Range, type SearchQuery } from './store.js';
+import { serverOrigin } from '../http/urls.js';
+import { searchRows, type Range, type SearchQuery } from './store.js';
 
 const GENDERS: ReadonlySet<string> = new Set(['M', 'F', 'O']);
 const NUMBER = /^\s*\d{1,6}(?:\.\d{1,6})?\s*$/;
@@ -40,7 +39,7 @@ export function idsField(name: string, text: string): number[] | null {
 export async function peopleRoutes(app: FastifyInstance): Promise<void> {
   const { db, relations } = app.corvelane;
 
-  app.post('/profile-search', async (request): Promise<ProfileSearchReply> => {
+  app.post('/profile-search', async (request, reply) => {
     const me = memberOf(request);
     const field = (name: string): string => formField(request, name) ?? '';
     const query: SearchQuery = {
@@ -55,22 +54,9 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
       education: idsField('edu_lavel', field('edu_lavel')),
       nameOrEmail: field('serch_by_name_email'),
     };
-    const seen = relations.seenBy(me.id);
-    const data = searchMembers(db, me.id, query).map((m): SearchRowJson => {
-      return {
-        id: m.id,
-        user_type: m.userType,
-        propic: publicUrl(request, m.propic),
-        username: m.username,
-        age: m.age,
-        height: m.height,
-        weight: m.weight,
-        is_liked: seen.liked.has(m.id) ? 1 : 0,
-        // 1: this member asked to be friends and waits for the caller's answer
-        accept_request: seen.requestReceived.has(m.id) ? 1 : 0,
-        sned_request: seen.requestSent.has(m.id) ? 1 : 0,
-      };
-    });
-    return flatSuccess<ProfileSearchReply>({ data });
+    // The rows come as JSON text, each a SearchRowJson; "accept_request" 1: this member asked to
+    // be friends and waits for the caller's answer.
+    const data = searchRows(db, me.id, query, relations.seenBy(me.id), serverOrigin(request));
+    return reply.type('application/json; charset=utf-8').send(`{"status":"${SUCCESS}","data":${data}}`);
   });
 }

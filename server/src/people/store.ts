@@ -1,4 +1,4 @@
-import { rawSql, type Db } from '../db/statements.js';
+import { sql, type Db } from '../db/statements.js';
 
 /** A closed range of a profile's number (age, height), both bounds as the filter sends them. */
 export type Range = { lower: number; upper: number };
@@ -20,17 +20,8 @@ export type SearchQuery = {
   nameOrEmail: string;
 };
 
-/** A member found, with the profile values a result row shows. */
-export type Found = {
-  id: number;
-  username: string;
-  email: string;
-  userType: string;
-  propic: string | null;
-  age: string | null;
-  height: string | null;
-  weight: string | null;
-};
+/** What the viewer's side of the relations shows on the rows: whom they like, and the open requests each way. */
+export type SeenBy = { liked: ReadonlySet<number>; requestSent: ReadonlySet<number>; requestReceived: ReadonlySet<number> };
 
 const _json = (ids: readonly (number | string)[] | null): string | null =>
   ids === null ? null : JSON.stringify(ids.map(String));
@@ -43,8 +34,18 @@ const folded = (column: string): string => `(CASE WHEN ${column} GLOB '*[^ -~]*'
 // with the request. A range applies to the profiles that hold a number there; a profile
 // without an age or height is not within any range. A name matches by any part of it, in any
 // case; an e-mail address only whole, so that a search cannot list whose addresses hold some text.
+// The rows are written as JSON here: reading thousands of rows out one value at a time and
+// writing them again costs most of a long search. A stored picture path gets the origin in front;
+// the relation flags come in as ",1,2," texts.
 const SEARCH = `
-SELECT m.id, m.username, m.email, m.user_type, m.propic, m.age, m.height, m.weight
+SELECT json_group_array(json_object(
+  'id', m.id, 'user_type', m.user_type,
+  'propic', CASE WHEN substr(m.propic, 1, 1) = '/' THEN @origin || m.propic ELSE m.propic END,
+  'username', m.username, 'age', m.age, 'height', m.height, 'weight', m.weight,
+  'is_liked', instr(@liked, ',' || m.id || ',') > 0,
+  'accept_request', instr(@requestReceived, ',' || m.id || ',') > 0,
+  'sned_request', instr(@requestSent, ',' || m.id || ',') > 0
+) ORDER BY m.id)
 FROM members m
 WHERE m.id <> @me
   AND m.id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @me UNION ALL SELECT blocker_id FROM blocks WHERE blocked_id = @me)
@@ -57,10 +58,7 @@ WHERE m.id <> @me
   AND (@bodyType IS NULL OR m.body_type_id IN (SELECT value FROM json_each(@bodyType)))
   AND (@ethnicity IS NULL OR m.ethnicity_id IN (SELECT value FROM json_each(@ethnicity)))
   AND (@education IS NULL OR m.education_id IN (SELECT value FROM json_each(@education)))
-  AND (@text = '' OR instr(${folded('m.username')}, @text) > 0 OR ${folded('m.email')} = @text)
-ORDER BY m.id`;
-
-type Row = [number, string, string, string, string | null, string | null, string | null, string | null];
+  AND (@text = '' OR instr(${folded('m.username')}, @text) > 0 OR ${folded('m.email')} = @text)`;
 
 // "É" and "é" are the same letter, as in the app's own filter.
 const folding = new WeakSet<Db>();
@@ -70,11 +68,21 @@ function foldCase(db: Db): void {
   folding.add(db);
 }
 
-/** The members `me` may find with this query, in the order they joined. */
-export function searchMembers(db: Db, me: number, query: SearchQuery): Found[] {
+const _members = (ids: ReadonlySet<number>): string => `,${[...ids].join(',')},`;
+
+/**
+ * The rows of the members `me` may find with this query, in the order they joined, as the JSON
+ * text of the reply's "data" list: each with its picture's address (stored paths after `origin`)
+ * and the relation flags `seen` gives.
+ */
+export function searchRows(db: Db, me: number, query: SearchQuery, seen: SeenBy, origin: string): string {
   foldCase(db);
-  const rows = rawSql<[Record<string, number | string | null>], Row>(db, SEARCH).all({
+  return sql<[Record<string, number | string | null>], string>(db, SEARCH).pluck().get({
     me,
+    origin,
+    liked: _members(seen.liked),
+    requestSent: _members(seen.requestSent),
+    requestReceived: _members(seen.requestReceived),
     genders: _json(query.genders),
     ageLower: query.age?.lower ?? null,
     ageUpper: query.age?.upper ?? null,
@@ -87,6 +95,5 @@ export function searchMembers(db: Db, me: number, query: SearchQuery): Found[] {
     ethnicity: _json(query.ethnicity),
     education: _json(query.education),
     text: query.nameOrEmail.trim().toLowerCase(),
-  });
-  return rows.map(([id, username, email, userType, propic, age, height, weight]): Found => ({ id, username, email, userType, propic, age, height, weight }));
+  }) ?? '[]';
 }
