@@ -40,6 +40,11 @@ const busy = (page: Page): Locator => page.getByTestId('busy-layer');
 const grid = (page: Page): Locator => page.getByTestId('feed-grid');
 const ring = (page: Page): Locator => page.getByRole('progressbar', { name: 'Loading more' });
 
+/** The grid scrolled to its end: one scroll, which asks for the next page. */
+async function reachEnd(page: Page): Promise<void> {
+  await grid(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
+}
+
 /** A finger's scroll at the end of the grid: the feed asks for a page, once, when it is at the end. */
 async function scrollAtEnd(page: Page): Promise<void> {
   await grid(page).evaluate((el) => { el.scrollTop = el.scrollHeight; });
@@ -125,7 +130,7 @@ test.describe('paging and the grid', () => {
     await signInAs(page, api, NOAH, 'Noah Bennett');
     await expectPosts(page, 10);
     await expect(busy(page)).toHaveCount(0);
-    await scrollAtEnd(page);
+    await reachEnd(page);
     await expect(toast(page, 'Oops! Somthing Went Wrong')).toBeVisible();
     await expect(ring(page)).toHaveCount(0);
     await scrollAtEnd(page);
@@ -150,7 +155,7 @@ test.describe('paging and the grid', () => {
     });
     await signInAs(page, api, NOAH, 'Noah Bennett');
     await expect(busy(page)).toHaveCount(0);
-    await scrollAtEnd(page);
+    await reachEnd(page);
     await expect.poll(() => asked).toEqual([1, 2]);
     await expect(ring(page)).toHaveCount(0);
     await expectPosts(page, 10);

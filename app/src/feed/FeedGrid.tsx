@@ -5,7 +5,7 @@ import { placeTiles, placesIn } from './masonry';
 const GAP = 8;
 /** What a tile not drawn yet is taken to need, before any tile has been measured. */
 const FIRST_GUESS = 260;
-/** The grid redraws once per this much scrolling: the drawn band reaches a screen beyond either edge. */
+/** The grid redraws once per this much scrolling. */
 export const GRID_STEP = 200;
 
 /**
@@ -57,7 +57,8 @@ export function FeedGrid<T>(props: {
   // No layout yet (or a test's document): a phone's height.
   const screen = view.height || window.innerHeight;
   const top = view.top - GAP;
-  const drawn = placesIn(laid.places, top - screen, top + 2 * screen);
+  // Half a screen kept above, a screen drawn ahead below: scrolling on finds its tiles there.
+  const drawn = placesIn(laid.places, top - screen / 2, top + 2 * screen);
 
   return (
     <div className="nf-feed-grid" role="feed" aria-label="Posts" style={{ height: laid.height + 2 * GAP }}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
@@ -80,6 +80,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
   }, []);
 
   const panelDown = (): void => { setPanelUp(false); };
+  const pickReply = useCallback((id: string): void => { reply.current = { on: true, target: id }; }, []);
 
   useBackKey(() => {
     if (panelUp) {
@@ -165,7 +166,7 @@ export function ImagePost({ forumId, authorId }: ScreenProps<'ImagePost'>): Reac
         <h2 className="nf-post-title">{post?.title ?? ''}</h2>
         <div style={{ height: 20 }} />
         <div style={MyBehavior}>
-          <CommentList comments={comments} onReply={(id) => { reply.current = { on: true, target: id }; }} />
+          <CommentList comments={comments} onReply={pickReply} />
         </div>
         <div style={{ height: 100 }} />
       </div>

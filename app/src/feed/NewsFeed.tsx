@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { afterPaint, BusyOverlay, useNavigator } from '../platform';
@@ -17,6 +17,22 @@ import './feed.css';
 
 /** The busy overlay stays over a page that arrived for this long. */
 const PAGE_SETTLE_MS = 1500;
+
+const tileKey = (post: ForumData, i: number): string => (post.id === null ? `at-${String(i)}` : String(post.id));
+
+/** A tile drawn again only when its post or its place changes: scrolling the grid redraws none. */
+const FeedTile = memo(function FeedTile(props: {
+  post: ForumData; at: number; of: number;
+  onOpen: (post: ForumData) => Promise<void>; onLike: (post: ForumData) => Promise<void>;
+}): ReactNode {
+  const { post, onOpen, onLike } = props;
+  return (
+    <SingleProduct
+      forumData={post} place={{ at: props.at, of: props.of }}
+      onTap={() => { void onOpen(post); }} onLikeTap={() => { void onLike(post); }}
+    />
+  );
+});
 
 /** The news feed: the posts the member may see, page by page, two tiles across. */
 export function NewsFeed(): ReactNode {
@@ -89,12 +105,12 @@ export function NewsFeed(): ReactNode {
     setMoreLoading(true);
   };
 
-  const like = async (post: ForumData): Promise<void> => {
+  const like = useCallback(async (post: ForumData): Promise<void> => {
     const liked = await togglePostLike(post, { setBusy, isOpen });
     if (liked !== null) setPosts((list) => list.map((p) => (p.id === post.id ? liked(p) : p)));
-  };
+  }, [isOpen, setBusy]);
 
-  const openPost = async (post: ForumData): Promise<void> => {
+  const openPost = useCallback(async (post: ForumData): Promise<void> => {
     if (post.id === null) return;
     const result = await open(navigator, 'ImagePost', { forumId: post.id, authorId: String(post.createdBy?.id ?? '') });
     if (result === undefined || !isOpen()) return;
@@ -105,7 +121,7 @@ export function NewsFeed(): ReactNode {
       const patched = { ...list[i] as ForumData, likeCount: result.like ?? (list[i] as ForumData).likeCount, forumCommentsCount: String(result.comment) };
       return [...list.slice(0, i), patched, ...list.slice(i + 1)];
     });
-  };
+  }, [navigator, isOpen]);
 
   const createPost = async (): Promise<void> => {
     const made = await open(navigator, 'CreatePost');
@@ -128,15 +144,8 @@ export function NewsFeed(): ReactNode {
       </header>
       <div className="nf-feed-grid-scroll" ref={grid} onScroll={onScroll} onWheel={onScroll} onTouchMove={onScroll} data-testid="feed-grid">
         <FeedGrid
-          items={posts} view={view}
-          keyOf={(post, i) => (post.id === null ? `at-${String(i)}` : String(post.id))}
-          tile={(post, i) => (
-            <SingleProduct
-              forumData={post} place={{ at: i + 1, of: posts.length }}
-              onTap={() => { void openPost(post); }}
-              onLikeTap={() => { void like(post); }}
-            />
-          )}
+          items={posts} view={view} keyOf={tileKey}
+          tile={(post, i) => <FeedTile post={post} at={i + 1} of={posts.length} onOpen={openPost} onLike={like} />}
         />
         <div className="nf-feed-more" style={{ height: moreLoading ? 50 : 0 }}>
           {moreLoading && <span className="nf-feed-more-ring" role="progressbar" aria-label="Loading more" />}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane';
 import type { Comments, ForumReplies } from '../records/ForumComments';
@@ -30,8 +30,12 @@ function ReplyRow(props: { reply: ForumReplies }): ReactNode {
   );
 }
 
-/** The post's comments in the order loaded, each with its replies; "Reply" picks the comment a reply answers. */
-export function CommentList(props: { comments: readonly Comments[]; onReply: (commentId: string) => void }): ReactNode {
+/**
+ * The post's comments in the order loaded, each with its replies; "Reply" picks the comment a
+ * reply answers. Drawn again only when the list changes, not as the view's other parts arrive or
+ * the composer's text changes.
+ */
+export const CommentList = memo(function CommentList(props: { comments: readonly Comments[]; onReply: (commentId: string) => void }): ReactNode {
   const size = (small() ? 20 : 22) * 2;
   return (
     <ul className="nf-comment-list" data-testid="comment-list">
@@ -55,7 +59,7 @@ export function CommentList(props: { comments: readonly Comments[]; onReply: (co
       ))}
     </ul>
   );
-}
+});
 
 /** The bar at the bottom of the post view: the text and its send control (a "Send" text on iOS). */
 export function Composer(props: {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Icon } from '../ui/Icon';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { videoPlayers, VideoPlayerView, useVideoPlayerValue, type VideoPlayer } from '../platform';
@@ -27,14 +27,15 @@ function TileVideo(props: { url: string }): ReactNode {
   );
 }
 
-function TileMedia(props: { files: string | null }): ReactNode {
+// The media is the costly part of a tile; it depends on the post's files alone.
+const TileMedia = memo(function TileMedia(props: { files: string | null }): ReactNode {
   // Decoded once, when the tile is made: the tile belongs to its post.
   const [files] = useState(() => decodeFiles(props.files));
   if (props.files === null) return null;
   const first = files[0];
   if (first !== undefined && isVideo(first)) return <TileVideo url={first} />;
   return <TilePicture src={first ?? NO_IMAGE} />;
-}
+});
 
 // The shape of every tile picture once loaded: a tile drawn again (scrolled back into sight)
 // takes its height at once, so the grid does not move under the member's finger.
@@ -43,11 +44,15 @@ const shapes = new Map<string, number>();
 function TilePicture(props: { src: string }): ReactNode {
   const { src } = props;
   const [ratio] = useState(() => shapes.get(src));
-  return (
-    <div style={ratio === undefined ? undefined : { aspectRatio: String(ratio), overflow: 'hidden' }}>
-      <FadeInImage natural className="nf-tile-picture" src={src} onAspect={(shape) => { shapes.set(src, shape); }} />
-    </div>
-  );
+  // A picture seen before is in the browser's memory: it shows at once, without fading in again.
+  if (ratio !== undefined) {
+    return (
+      <div className="fade-image--natural nf-tile-picture" style={{ aspectRatio: String(ratio) }}>
+        <img className="fade-image-picture" src={src} alt="" data-loaded />
+      </div>
+    );
+  }
+  return <FadeInImage natural className="nf-tile-picture" src={src} onAspect={(shape) => { shapes.set(src, shape); }} />;
 }
 
 /** One post of the feed: media, text, author and counts; a tap anywhere but the heart opens it. */
