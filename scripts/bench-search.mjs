@@ -2,7 +2,8 @@
 // Two servers of the built app: one whose search finds 10,000 members, the baseline one 100, in the
 // same run. A member opens the search from the Friends tab and submits the empty field; then:
 //   - the reply's end to the rows painted (ms), the longest task in between, the page's elements;
-//   - scrolling the rows by finger-sized wheel steps and a jump to the end: the longest task;
+//   - scrolling the rows by finger-sized wheel steps and a jump to the end: the longest task, and
+//     the jump's time to its last row drawn;
 //   - narrowing by name letter by letter and deleting the letters again: the longest task.
 // Targets: rows within 500 ms of the reply at 10,000, no task over 50 ms while scrolling and narrowing.
 // Settings: BENCH_RUNS (3), BENCH_CPU_SLOWDOWN (4), BENCH_PORT and CHROMIUM_PATH (bench-kit.mjs).
@@ -85,13 +86,15 @@ async function once(url, storage) {
   const box = await scroller.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 100; i++) { await page.mouse.wheel(0, 600); await page.waitForTimeout(16); }
-  await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight; });
-  await page.waitForTimeout(100);
-  // The last row is drawn where the list ends.
-  const bottom = await page.evaluate(() => {
+  const jumpAt = await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight; return performance.now(); });
+  // The last row is drawn where the list ends. The rows come between frames, after the flicks'
+  // own rows: on a busy phone that takes more than a frame or two, so the bench waits for it.
+  const lastAt = await page.waitForFunction(() => {
     const items = [...document.querySelectorAll('.search-rows > li')];
-    return items.some((li) => li.getAttribute('aria-posinset') === li.getAttribute('aria-setsize') && li.checkVisibility());
-  });
+    return items.some((li) => li.getAttribute('aria-posinset') === li.getAttribute('aria-setsize') && li.checkVisibility())
+      ? performance.now() : null;
+  }, null, { timeout: 10_000 }).then((h) => h.jsonValue(), () => 0);
+  const bottom = lastAt > 0;
   for (let i = 0; i < 30; i++) { await page.mouse.wheel(0, -600); await page.waitForTimeout(16); }
   await page.waitForTimeout(300);
   const scrollUntil = await page.evaluate(() => performance.now());
@@ -107,7 +110,7 @@ async function once(url, storage) {
   await context.close();
   return {
     toRows: paint.rowsAt - paint.replyEnd, replyTask: longest(tasks, paint.replyEnd, paint.rowsAt + 1), elements: paint.elements, rows: paint.rows,
-    scrollTask: longest(tasks, scrollFrom, scrollUntil), bottom, narrowTask: longest(tasks, narrowFrom), rowsAfter: Number(rowsAfter),
+    scrollTask: longest(tasks, scrollFrom, scrollUntil), bottom, toBottom: lastAt - jumpAt, narrowTask: longest(tasks, narrowFrom), rowsAfter: Number(rowsAfter),
   };
 }
 
@@ -123,7 +126,7 @@ for (const [name, size] of Object.entries(SIZES)) {
     const all = [];
     for (let i = 0; i < runs; i++) {
       const r = await once(server.url, storage);
-      if (r.rowsAfter !== found || !r.bottom) throw new Error(`${name}: the list held ${r.rowsAfter} rows of ${found}, its last row drawn at the end: ${r.bottom}`);
+      if (r.rowsAfter !== found || !r.bottom) throw new Error(`${name}: the list held ${r.rowsAfter} rows of ${found}, its last row drawn within 10 s of the jump to the end: ${r.bottom}`);
       all.push(r);
     }
     results[name] = { found, all };
@@ -139,4 +142,5 @@ console.log(`  reply to rows painted     ${f(pick('large', 'toRows')).padStart(8
 console.log(`  longest task, reply→rows  ${f(pick('large', 'replyTask')).padStart(8)}  baseline ${f(pick('baseline', 'replyTask')).padStart(8)}`);
 console.log(`  elements on the page      ${String(pick('large', 'elements')).padStart(8)}  baseline ${String(pick('baseline', 'elements')).padStart(8)}  ${ratio(pick('large', 'elements'), pick('baseline', 'elements'))}  (rows drawn ${pick('large', 'rows')} / ${pick('baseline', 'rows')})`);
 console.log(`  longest task, scrolling   ${f(pick('large', 'scrollTask')).padStart(8)}  baseline ${f(pick('baseline', 'scrollTask')).padStart(8)}  target ≤ 50 ms (0: none over 50)`);
+console.log(`  jump to the end → last row ${f(pick('large', 'toBottom')).padStart(8)}  baseline ${f(pick('baseline', 'toBottom')).padStart(8)}  ${ratio(pick('large', 'toBottom'), pick('baseline', 'toBottom'))}`);
 console.log(`  longest task, narrowing   ${f(pick('large', 'narrowTask')).padStart(8)}  baseline ${f(pick('baseline', 'narrowTask')).padStart(8)}  target ≤ 50 ms (0: none over 50)`);
