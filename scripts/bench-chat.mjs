@@ -66,7 +66,8 @@ async function connect(who) {
       listeners.set(next, onChild);
       await request({ op: 'subscribe', path: p });
     },
-    close: () => socket.close(),
+    // Closed before the member's next one opens: the server caps a member's open connections.
+    close: () => new Promise((resolve) => { socket.once('close', resolve); socket.close(); }),
   };
 }
 
@@ -88,7 +89,7 @@ async function write(from, to, first, last, startMs) {
     for (let j = i; j < Math.min(last, i + 90); j++) batch[keyOf(startMs + j, j)] = record(from, to, roomId, startMs + j, `Message number ${j} of a long conversation`);
     await db.request({ op: 'update', path: `User_chat/${roomId}`, value: batch });
   }
-  db.close();
+  await db.close();
 }
 
 /** `reader` marks every message addressed to them read but the newest `leave`, as opening the room does. */
@@ -98,7 +99,7 @@ async function markRead(reader, partner, leave) {
   const toMe = (await roomRecords(db, roomId)).filter(([, v]) => v.reciverId === String(reader.id) && v.status === 'unread');
   await Promise.all(toMe.slice(0, Math.max(0, toMe.length - leave))
     .map(([key]) => db.request({ op: 'update', path: `User_chat/${roomId}/${key}`, value: { status: 'read' } })));
-  db.close();
+  await db.close();
 }
 
 /** Every record of the room in key order, read in windows of the most the database answers at once. */
@@ -114,11 +115,11 @@ async function roomRecords(db, roomId) {
   }
 }
 
-/** What the room holds: messages, and the unread ones addressed to `to`. */
+/** What the room holds: messages, and the unread ones addressed to the viewer. */
 async function census(viewer, partner) {
   const db = await connect(viewer);
   const records = await roomRecords(db, room(viewer.id, partner.id));
-  db.close();
+  await db.close();
   return { total: records.length, unreadToViewer: records.filter(([, v]) => v.status === 'unread' && v.reciverId === String(viewer.id)).length };
 }
 
@@ -267,7 +268,8 @@ try {
       if (i % 2 === 1) await write(who, f, perRoom, perRoom + 1, t0);
       friends.push(f);
     }
-    const rooms = await Promise.all(friends.map((f) => census(who, f)));
+    const rooms = [];
+    for (const f of friends) rooms.push(await census(who, f));
     const total = rooms.reduce((sum, r) => sum + r.total, 0);
     console.log(`  seeded: ${name} has 50 friends, ${total} messages in their rooms, ${rooms.reduce((sum, r) => sum + r.unreadToViewer, 0)} unread for them`);
     if (total !== 50 * perRoom + 25) throw new Error(`${name}'s rooms do not hold what was written`);

@@ -472,6 +472,39 @@ test.describe("another member's page", () => {
   });
 });
 
+test.describe('stories that fail to come', () => {
+  for (const where of ['own', 'member'] as const) {
+    test(`on the ${where === 'own' ? 'own page' : "member's page"}, the next scroll asks again for a page that failed`, async ({ page, api }) => {
+      const me = await newMember(api, 'Ines Roth');
+      const writer = where === 'own' ? me : await newMember(api, 'Jan Berg');
+      for (let i = 1; i <= 12; i++) await post(api, writer, `Story ${String(i)}`);
+      const endpoint = where === 'own' ? 'profile-stories' : 'friend-stories';
+      const asked: string[] = [];
+      let failed = false;
+      await page.route(new RegExp(`/api/${endpoint}\\?page=\\d+$`), async (route) => {
+        const n = new URL(route.request().url()).searchParams.get('page') ?? '';
+        asked.push(n);
+        if (n === '2' && !failed) {
+          failed = true;
+          await route.fulfill({ status: 500, body: 'down' });
+          return;
+        }
+        await route.continue();
+      });
+      if (where === 'own') await ownPage(page, me);
+      else await memberPage(page, me, writer);
+      const screen = page.locator(`[data-screen="${where === 'own' ? 'Profiles' : 'FriendProfile'}"] .pp-scroll`);
+      await expect(cards(page)).toHaveCount(10);
+      await screen.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+      await expect.poll(() => asked).toEqual(['1', '2']);
+      await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+      await screen.evaluate((el) => { el.scrollTop = 0; el.scrollTop = el.scrollHeight; });
+      await expect(cards(page)).toHaveCount(12);
+      expect(asked).toEqual(['1', '2', '2']);
+    });
+  }
+});
+
 test.describe('story dates', () => {
   test.use({ timezoneId: 'America/New_York' });
 

@@ -1,7 +1,8 @@
 // The screens the shells' unit tests show: the stand-ins and the built screens, loaded at once so
 // a test sees a body as soon as the shell renders it.
-import { lazy, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { BlockList } from '../account/BlockList';
+import { Settings } from '../account/Settings';
 import { CallScreen } from '../chat/CallScreen';
 import { rootNavigator } from '../platform';
 import { registerScreens, type ChatProps, type ScreenComponents } from '../core/screens';
@@ -35,7 +36,7 @@ export function registerTestScreens(overrides: Partial<ScreenComponents> = {}): 
     CallScreen,
     Chat,
     Message,
-    Settings: lazy(async () => ({ default: (await import('../account/Settings')).Settings })),
+    Settings,
     ...overrides,
   });
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { databasePerTest } from '../test-support/database.js';
 import { type Db } from '../db/database.js';
 import { Relations } from './store.js';
@@ -160,6 +160,18 @@ describe('relations between two members', () => {
     });
     expect(relations.relation(ids.B, ids.A)).toMatchObject({ liked: false, likedBack: true, requestSent: true, requestReceived: false });
     expect(relations.relation(ids.A, ids.C)).toMatchObject({ blocked: false, blockedBy: true });
+  });
+
+  it('lists visits made in the same millisecond latest first', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(5000);
+    try {
+      for (const [viewer, viewed] of [['A', 'B'], ['C', 'B'], ['A', 'C'], ['B', 'C'], ['A', 'B']] as const) {
+        expect(relations.recordVisit(ids[viewer], ids[viewed])).toBe('recorded');
+      }
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(state().viewers).toEqual({ B: ['A', 'C'], C: ['B', 'A'] });
   });
 
   it('lists the newest first and forgets a member who leaves', () => {

@@ -216,16 +216,25 @@ export class Relations {
     return gone ? 'unblocked' : 'not-blocked';
   }
 
-  /** Notes that `viewer` opened `viewed`'s page; a later visit moves the time forward. */
-  recordVisit(viewer: number, viewed: number, at: number = Date.now()): 'recorded' | Refusal {
+  /**
+   * Notes that `viewer` opened `viewed`'s page, now or at `at`; a later visit moves the time forward.
+   * A visit made now is noted after every earlier one of `viewed`, a millisecond on when two come in
+   * the same millisecond, so the latest is always listed first.
+   */
+  recordVisit(viewer: number, viewed: number, at?: number): 'recorded' | Refusal {
     const refused = this.refusal(viewer, viewed) ?? (this.blockedEitherWay(viewer, viewed) ? 'blocked' : null);
     if (refused !== null) return refused;
+    const when = at ?? Math.max(Date.now(), this.latestVisitOf(viewed) + 1);
     sql(
       this.db,
       `INSERT INTO profile_visits (viewer_id, viewed_id, visited_at) VALUES (?, ?, ?)
        ON CONFLICT (viewer_id, viewed_id) DO UPDATE SET visited_at = max(visited_at, excluded.visited_at)`,
-    ).run(viewer, viewed, at);
+    ).run(viewer, viewed, when);
     return 'recorded';
+  }
+
+  private latestVisitOf(viewed: number): number {
+    return sql<[number], { at: number | null }>(this.db, 'SELECT max(visited_at) AS at FROM profile_visits WHERE viewed_id = ?').get(viewed)?.at ?? 0;
   }
 
   // ---- helpers ----

@@ -181,7 +181,10 @@ describe('one member\'s share of the server', () => {
     const other = serve(900_002);
     for (let i = 0; i < RTDB_SUBSCRIPTIONS_PER_CONNECTION; i++) flooder.message(`{"op":"subscribe","id":${i + 2},"path":"OnlineUserData/UserOnline900001"}`);
     other.message('{"op":"subscribe","id":2,"path":"OnlineUserData/UserOnline900001"}');
-    await new Promise((r) => setTimeout(r, 20));
+    // Every request answered (the flooder's answers take a few turns), and the turn that sent the last of them over.
+    const answered = (f: ReturnType<typeof fake>) => f.socket.frames.filter((t) => (JSON.parse(t) as { op: string }).op === 'result').length;
+    await eventually(() => answered(flooder) === RTDB_SUBSCRIPTIONS_PER_CONNECTION + 1 && answered(other) === 2);
+    await new Promise((r) => setImmediate(r));
     flooder.socket.frames.length = 0;
     other.socket.frames.length = 0;
 

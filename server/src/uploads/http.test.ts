@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import fs, { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -93,6 +93,27 @@ describe('malformed and oversized uploads', () => {
     }
     expect(logged).not.toHaveBeenCalled();
     await eventually(() => uploadedFiles().length === 0);
+  });
+
+  it('leaves nothing of a failed upload whose file the disk opens only after the failure', async () => {
+    // A slow disk: each file is created a while after it was asked for.
+    const open = fs.open.bind(fs) as (...args: unknown[]) => void;
+    const opened: Promise<void>[] = [];
+    vi.spyOn(fs, 'open').mockImplementation(((...args: unknown[]) => {
+      const done = args.pop() as (...result: unknown[]) => void;
+      opened.push(new Promise((resolve) => setTimeout(() => open(...args, (...result: unknown[]) => { done(...result); resolve(); }), 30)));
+    }) as unknown as typeof fs.open);
+    const cutInside = malformed.filter(([name]) => ['a body cut inside a file', 'no closing boundary'].includes(name));
+    for (const [name, contentType, body, status] of cutInside) {
+      const res = await server.app.inject({
+        method: 'POST', url: '/api/gallery-image-upload', payload: body('gallery_image[]'),
+        headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+      });
+      expect(res.statusCode, name).toBe(status);
+    }
+    expect(opened.length).toBeGreaterThan(0);
+    await Promise.all(opened);
+    expect(uploadedFiles()).toEqual([]);
   });
 
   it('keeps taking uploads afterwards', async () => {

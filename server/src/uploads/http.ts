@@ -139,7 +139,7 @@ export async function readMultipart(request: FastifyRequest, uploadsDir: string,
       const path = join(incoming, `${randomBytes(16).toString('hex')}.part`);
       left.add(path);
       const capped = new Capped(rule.maxBytes, () => tooLarge(`${KIND_NAMES[rule.kind]} is larger than ${mib(rule.maxBytes)}.`), total);
-      await pipeline(part.file, capped, createWriteStream(path, { mode: PRIVATE_FILE_MODE }));
+      await writeFile(part.file, capped, path);
       // The parser ends a file at its own cap without an error when it is not told to throw.
       if (part.file.truncated) throw tooLarge(`${KIND_NAMES[rule.kind]} is larger than ${mib(rule.maxBytes)}.`);
       files.push({ field: part.fieldname, path, folder, uploadsDir, clientName: part.filename, mimetype: part.mimetype, size: capped.bytes });
@@ -153,6 +153,20 @@ export async function readMultipart(request: FastifyRequest, uploadsDir: string,
     if (owner !== null) recordUpload(db, owner, total.files);
   }
   return { fields, files };
+}
+
+/**
+ * Writes a file's bytes to `path`. A failure is thrown only once the file is closed: the disk may
+ * create the file after the failure, and a removal before that would leave it behind.
+ */
+async function writeFile(file: NodeJS.ReadableStream, capped: Capped, path: string): Promise<void> {
+  const out = createWriteStream(path, { mode: PRIVATE_FILE_MODE });
+  try {
+    await pipeline(file, capped, out);
+  } catch (err) {
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', resolve));
+    throw err;
+  }
 }
 
 export type Answers = {
