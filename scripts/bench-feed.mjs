@@ -28,6 +28,8 @@ const server = spawn(process.execPath, [path.join(repo, 'server/dist/main.js')],
   env: { ...process.env, PORT: process.env.BENCH_PORT ?? '0', DATA_DIR: dataDir, APP_DIR: path.join(repo, 'app/dist'), TEST_ROUTES: '1' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
+// The server goes with the script, however the script ends (a failed seeding check too).
+process.on('exit', () => { server.kill(); rmSync(dataDir, { recursive: true, force: true }); });
 const base = await new Promise((resolve, reject) => {
   let out = '';
   server.stdout.on('data', (chunk) => {
@@ -96,10 +98,13 @@ async function comment(who, forumId, n) {
   check(wrappedOk(reply), 'forum-comment', reply);
 }
 
-const author = await member('Bench Author');
+// A member may post 50 times a day: the feed's posts come from a crowd of authors, as in a community.
+const authors = [];
+for (let i = 0; i < 1 + Math.ceil(TILES / 40); i++) authors.push(await member(`Bench Author ${String(i + 1)}`));
+const author = authors[0];
 const commenter = await member('Bench Commenter');
 const reader = await member('Bench Reader');
-for (let n = 0; n < TILES; n++) await writePost(author, n);
+for (let n = 0; n < TILES; n++) await writePost(authors[1 + (n % (authors.length - 1))] ?? author, n);
 // The two posts of the post view, newest of all: the top of the feed.
 await writePost(author, 1, 'A post with one comment');
 const oneId = await newestPostId(reader);
@@ -278,8 +283,6 @@ for (let i = 0; i < OPENS; i++) {
   hundred.push(await postView('A post with a hundred comments', 100));
 }
 await browser.close();
-server.kill();
-rmSync(dataDir, { recursive: true, force: true });
 
 const pick = (f) => median(runs.map(f));
 const smallNext = pick((r) => r.small.next.took);
