@@ -145,6 +145,15 @@ const screens: Screen[] = [
       await expect(page.getByRole('button', { name: 'Unblock' }).first()).toBeVisible();
     },
   },
+  {
+    name: 'Chat',
+    open: async (page) => {
+      await signInAsEmma(page);
+      await page.getByRole('tab', { name: 'Messages' }).click();
+      await page.getByTestId('conversation').filter({ hasText: 'Noah Bennett' }).click();
+      await expect(page.getByTestId('chat-message').first()).toBeVisible();
+    },
+  },
   { name: 'Home', open: async (page) => { await homeAs(page, 'Lucas Moreau'); }, exclude: '.home-body' },
   {
     name: 'Settings-Account',

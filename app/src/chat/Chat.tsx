@@ -154,19 +154,20 @@ export function Chat(props: ChatProps): ReactNode {
           <MessageList entries={snapshot.entries} phase={snapshot.phase} hasOlder={snapshot.hasOlder} onTop={() => { void room.loadOlder(); }}
             myId={own.id} friendPicture={friendPicture ?? ''} myPicture={own.image} changeReadStatus={changeReadStatus} />
           <div className="chat-divider" />
+          {/* Its buttons are drawn at 40 px; a finger reaches them over 44. */}
           <div className="chat-composer">
-            <button type="button" className="chat-mic" aria-label="Pictures" onClick={() => { void loadAssets(10); }}>
+            <button type="button" className="chat-mic hit-44" aria-label="Pictures" onClick={() => { void loadAssets(10); }}>
               <Icon icon={faMicrophone} />
             </button>
             <input className="chat-input" type="text" placeholder="Send a message" value={text} enterKeyHint="enter"
               onChange={(e) => { setText(e.target.value); }} />
-            <button type="button" className="chat-plus" aria-label="Add pictures" onClick={() => { console.log('press'); void loadAssets(10); }}>
+            <button type="button" className="chat-plus hit-44" aria-label="Add pictures" onClick={() => { console.log('press'); void loadAssets(10); }}>
               <Icon icon={faPlus} />
             </button>
             {ios ? (
-              <button type="button" className="chat-send-text" disabled={!composing} onClick={send}>Send</button>
+              <button type="button" className="chat-send-text hit-44" disabled={!composing} onClick={send}>Send</button>
             ) : (
-              <button type="button" className={`chat-send${composing ? ' chat-send-on' : ''}`} aria-label="Send" disabled={!composing} onClick={send}>
+              <button type="button" className={`chat-send hit-44${composing ? ' chat-send-on' : ''}`} aria-label="Send" disabled={!composing} onClick={send}>
                 <Icon icon={faPaperPlane} />
               </button>
             )}
