@@ -464,6 +464,17 @@ test.describe('the post view, when things go wrong', () => {
 });
 
 test.describe('creating a post', () => {
+  // Noah opens the create-post screen from his feed and fills its two texts.
+  async function writePostAsNoah(page: Page, api: ServerApi, title: string, text: string): Promise<Locator> {
+    await signInAs(page, api, NOAH, 'Noah Bennett');
+    await expect(busy(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Create post' }).click();
+    const screen = page.getByTestId('create-post');
+    await screen.getByPlaceholder('Titile').fill(title);
+    await screen.getByPlaceholder('Write Something.......').fill(text);
+    return screen;
+  }
+
   test('a private post with a picture goes to the top of the feed, for the author\'s friends only', async ({ page, api, browser, server }) => {
     await signInAs(page, api, EMMA, 'Emma Larsen');
     await expect(busy(page)).toHaveCount(0);
@@ -516,12 +527,7 @@ test.describe('creating a post', () => {
   });
 
   test('a video gets a still as its preview and plays on the new post\'s tile and page', async ({ page, api }) => {
-    await signInAs(page, api, NOAH, 'Noah Bennett');
-    await expect(busy(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'Create post' }).click();
-    const screen = page.getByTestId('create-post');
-    await screen.getByPlaceholder('Titile').fill('Sunset run');
-    await screen.getByPlaceholder('Write Something.......').fill('Evening loop by the lake');
+    const screen = await writePostAsNoah(page, api, 'Sunset run', 'Evening loop by the lake');
     const chooser = page.waitForEvent('filechooser');
     await screen.getByRole('button', { name: 'Add pictures or videos' }).click();
     await (await chooser).setFiles(['server/assets/posts/beach.mp4']);
@@ -539,12 +545,7 @@ test.describe('creating a post', () => {
   });
 
   test('a video named in capitals gets a still, a HEIC picture goes under the name and type of its bytes', async ({ page, api }) => {
-    await signInAs(page, api, NOAH, 'Noah Bennett');
-    await expect(busy(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'Create post' }).click();
-    const screen = page.getByTestId('create-post');
-    await screen.getByPlaceholder('Titile').fill('Phone pictures');
-    await screen.getByPlaceholder('Write Something.......').fill('Straight from the phone');
+    const screen = await writePostAsNoah(page, api, 'Phone pictures', 'Straight from the phone');
     // A phone's HEIC photo under a name the picker lets through: its container and brand.
     const heic = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(12)]);
     const chooser = page.waitForEvent('filechooser');
