@@ -47,7 +47,9 @@ registerScreens({
 
 // The shells' first body comes with them; each screen's likely next screens load while it is idle.
 registerScreenCode({
-  Logon: { next: ['Login', 'Signup'] },
+  // The start screen is the first page, with no move to settle from: on a phone's network the
+  // sign-in screens' files take a few round trips, so they start as soon as it is idle.
+  Logon: { next: ['Login', 'Signup'], warmAfterMs: 0 },
   Login: { next: ['Dashboard', 'ForgetPassword', 'Profile'] },
   Signup: { next: ['Registration', 'Login', 'Home', 'Profile'] },
   Registration: { next: ['Login'] },

@@ -100,16 +100,25 @@ export function registerScreens(components: Partial<ScreenComponents>): void {
 
 const _loadsWith = new Map<ScreenName, readonly ScreenName[]>();
 const _opensNext = new Map<ScreenName, readonly ScreenName[]>();
+const _warmAfterMs = new Map<ScreenName, number>();
+
+interface ScreenCode {
+  with?: readonly ScreenName[];
+  next?: readonly ScreenName[];
+  /** How long the screen is left to itself on top before `next` is fetched; the navigator's default when absent. */
+  warmAfterMs?: number;
+}
 
 /**
  * What the navigator fetches around a screen: `with`, the screens it shows inside itself at once
  * (a shell's first body), fetched before it opens; `next`, the screens it likely opens, fetched
  * while it is idle on top.
  */
-export function registerScreenCode(plan: Partial<Record<ScreenName, { with?: readonly ScreenName[]; next?: readonly ScreenName[] }>>): void {
-  for (const [name, { with: inside, next }] of Object.entries(plan) as [ScreenName, { with?: readonly ScreenName[]; next?: readonly ScreenName[] }][]) {
+export function registerScreenCode(plan: Partial<Record<ScreenName, ScreenCode>>): void {
+  for (const [name, { with: inside, next, warmAfterMs }] of Object.entries(plan) as [ScreenName, ScreenCode][]) {
     if (inside) _loadsWith.set(name, inside);
     if (next) _opensNext.set(name, next);
+    if (warmAfterMs !== undefined) _warmAfterMs.set(name, warmAfterMs);
   }
 }
 
@@ -165,6 +174,8 @@ export function route<N extends ScreenName>(name: N, ...props: PropsArgument<N>)
     load: () => loadScreen(name),
     warm: () => { warmAfter(name); },
   };
+  const warmAfterMs = _warmAfterMs.get(name);
+  if (warmAfterMs !== undefined) page.warmAfterMs = warmAfterMs;
   if (_notKeptAlive.has(name)) page.keepAlive = false;
   return page;
 }

@@ -20,6 +20,8 @@ export interface Route {
   load?: () => Promise<unknown> | undefined;
   /** Fetches the code of the pages likely opened from this one; asked while it is on top and idle. */
   warm?: () => void;
+  /** How long the page is left to itself on top before `warm` is asked; the navigator's default when absent. */
+  warmAfterMs?: number;
 }
 
 /**

@@ -169,7 +169,7 @@ export function NavigatorView(props: { navigator: Navigator; initial: Route }): 
 
   // Once the top page has settled (its own elements drawn), the code of the pages it likely
   // opens next comes in.
-  useEffect(() => (top?.route.warm ? whenIdle(top.route.warm, WARM_AFTER_MS) : undefined), [top]);
+  useEffect(() => (top?.route.warm ? whenIdle(top.route.warm, top.route.warmAfterMs ?? WARM_AFTER_MS) : undefined), [top]);
 
   const topIndex = entries.length - 1;
   const root = navigator === rootNavigator;

@@ -166,6 +166,15 @@ describe('moves that wait for code', () => {
     await act(async () => { await new Promise((resolve) => setTimeout(resolve, 400)); });
     expect(warm).toHaveBeenCalledTimes(1);
   });
+
+  it('asks a page that sets its own settling time for its next pages\' code after that time, before the default', async () => {
+    const warm = vi.fn();
+    const nav = createNavigator();
+    render(<NavigatorView navigator={nav} initial={{ name: 'A', element: <p>A</p>, warm, warmAfterMs: 0 }} />);
+    // Where the browser cannot tell when it is idle, a fifth of a second stands for it.
+    await act(async () => { await new Promise((resolve) => setTimeout(resolve, 300)); });
+    expect(warm).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('NavigatorView', () => {
