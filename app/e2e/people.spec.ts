@@ -784,6 +784,12 @@ test.describe('long names', () => {
     await rtdbSet(api, friend, `OnlineUserData/UserOnline${String(friend.id)}`,
       { username: friend.name, login_status: '1', online_user_id: String(friend.id), user_profile: '' });
     await writePost(api, friend, 'A story by a long name');
+    const ms = String(Date.now());
+    const room = roomId(friend.id, me.id);
+    await rtdbSet(api, friend, `User_chat/${room}/${ms}_00long`, {
+      created_at: ms, msg: 'hello', room_id: room, status: 'unread', senderId: String(friend.id), sendername: friend.name,
+      sendername_profile: '', recivername: me.name, reciverId: String(me.id), recivername_profile: '',
+    });
     await signIn(page, me);
 
     /** Every element showing the name lies on the screen and inside the row, cell or card around it. */
@@ -825,6 +831,12 @@ test.describe('long names', () => {
     await page.getByRole('tab', { name: 'Notification' }).click();
     await inside('the notifications', '[data-testid="notification"]');
     await page.screenshot({ path: `${shots}/long-name-notifications.png` });
+
+    await page.getByRole('tab', { name: 'Messages' }).click();
+    await inside('the conversation list', '[data-testid="conversation"]');
+    await page.getByTestId('conversation').filter({ hasText: long('F').slice(0, 20) }).click();
+    await inside('the chat room\'s title', '[data-testid="chat-room"] .chat-title');
+    await page.locator('[data-screen="Chat"]').getByRole('button', { name: 'Back' }).click();
 
     await openOwnList(page, 'FriendList');
     await inside('the friends list', '[data-testid="friend-row"]');
