@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, type Member } from '../common/signIns.js';
 import { publicUrl } from '../http/urls.js';
-import { CHAT_PICTURES_PER_DAY } from '../limits.js';
+import { CHAT_PICTURES_PER_DAY, DAY } from '../limits.js';
 import { readMultipart } from './http.js';
 import { keepAs, pictures, removeStored } from './store.js';
 import { addChatPicture, chatPictureOf, chatPictureTaken, chatPicturesSince } from './chatPictures.js';
@@ -10,7 +10,6 @@ import { addChatPicture, chatPictureOf, chatPictureTaken, chatPicturesSince } fr
 export const FILE_STORE_PREFIX = '/files/';
 const FOLDER = 'chat';
 const NAME = /^[A-Za-z0-9_-]{1,100}\.(jpg|jpeg|png|webp)$/;
-const DAY = 24 * 60 * 60 * 1000;
 
 /**
  * The hosted file store's stand-in, for signed-in members: POST /files/<name> (multipart, one
