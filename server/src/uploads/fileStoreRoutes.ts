@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, type Member } from '../common/signIns.js';
+import type { Member } from '../common/signIns.js';
+import { signInOf } from '../http/auth.js';
 import { publicUrl } from '../http/urls.js';
 import { CHAT_PICTURES_PER_DAY, DAY } from '../limits.js';
 import { readMultipart } from './http.js';
@@ -19,10 +20,9 @@ const NAME = /^[A-Za-z0-9_-]{1,100}\.(jpg|jpeg|png|webp)$/;
  * name the app chose: only whoever is handed it (the room the picture is sent into) can load it.
  */
 export async function fileStoreRoutes(app: FastifyInstance): Promise<void> {
-  const { db, signIns, uploadsDir } = app.corvelane;
+  const { db, uploadsDir } = app.corvelane;
   const signedIn = (request: FastifyRequest): Member | null => {
-    const token = bearerToken(request.headers.authorization);
-    const signIn = token === null ? null : signIns.ofToken(token);
+    const signIn = signInOf(request);
     return signIn === null || signIn === 'unverified' ? null : signIn.member;
   };
   const refuse = (reply: FastifyReply, code: number, message: string): FastifyReply => reply.code(code).send({ status: 'error', message });
