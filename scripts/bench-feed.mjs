@@ -13,15 +13,13 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { buildServer, median, ms, repo } from './bench-kit.mjs';
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const OPENS = Number(process.env.BENCH_OPENS ?? 5);
 const CPU = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const TILES = Number(process.env.BENCH_TILES ?? 500);
-execFileSync('npm', ['run', 'build', '-w', 'wire'], { cwd: repo, stdio: 'ignore' });
-execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: repo, stdio: 'ignore' });
+buildServer();
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'corvelane-bench-feed-'));
 const server = spawn(process.execPath, [path.join(repo, 'server/dist/main.js')], {
@@ -269,8 +267,6 @@ async function postView(title, comments) {
   return took;
 }
 
-const median = (list) => { const s = [...list].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
-const ms = (v) => `${v.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 
 const loadBefore = loadavg()[0];

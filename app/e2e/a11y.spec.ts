@@ -3,19 +3,15 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage, signInAsEmma, storedValue, type ServerApi } from './fixtures';
 import { homeAs } from './chatRoad';
-import { hook } from './helpers';
+import { hook, newMember } from './helpers';
 
 // Every built screen, opened as a member opens it, looked at by axe and photographed at 390x844.
 const shots = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 mkdirSync(shots, { recursive: true });
 
 async function editorOfNewMember(page: Page, api: ServerApi): Promise<void> {
-  const res = await fetch(`${api.url}/_test/member`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'Ada Lindqvist', email: `a11y-${String(Date.now())}-${String(Math.random()).slice(2)}@example.com`, signin_type: 'email' }),
-  });
-  const { member_id: id } = (await res.json()) as { member_id: number };
-  await seedStorage(page, { token: await api.tokenFor(id), id: String(id), logedin: 'true', completeStatus: '0', verified: '1', name: 'Ada Lindqvist' });
+  const { id, token } = await newMember(api, 'Ada Lindqvist', { signin_type: 'email' });
+  await seedStorage(page, { token, id: String(id), logedin: 'true', completeStatus: '0', verified: '1', name: 'Ada Lindqvist' });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Change profile picture' })).toBeVisible();
 }

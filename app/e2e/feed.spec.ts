@@ -38,6 +38,19 @@ async function expectPosts(page: Page, count: number): Promise<void> {
 const busy = (page: Page): Locator => page.getByTestId('busy-layer');
 
 const grid = (page: Page): Locator => page.getByTestId('feed-grid');
+
+/** Signs Sofia in, opens Aisha's "nothing beats a quiet walk" and asks to report it; `beforeOpen` runs once the feed has settled, before the tile is tapped. */
+async function askToReportWalk(page: Page, api: ServerApi, beforeOpen?: () => void): Promise<void> {
+  await signInAs(page, api, SOFIA, 'Sofia Álvarez');
+  await expect(busy(page)).toHaveCount(0);
+  beforeOpen?.();
+  await tile(page, 'nothing beats a quiet walk').click();
+  const view = page.getByTestId('post-view');
+  await expect(view.getByTestId('post-author')).toContainText('Aisha Rahman');
+  await expect(busy(page)).toHaveCount(0);
+  await view.getByRole('button', { name: 'Block or report' }).click();
+  await view.getByRole('button', { name: 'Report', exact: true }).click();
+}
 const ring = (page: Page): Locator => page.getByRole('progressbar', { name: 'Loading more' });
 
 /** The grid scrolled to its end: one scroll, which asks for the next page. */
@@ -257,14 +270,7 @@ test.describe('the post view', () => {
   });
 
   test('reporting the post closes the view and drops its tile for good', async ({ page, api }) => {
-    await signInAs(page, api, SOFIA, 'Sofia Álvarez');
-    await expect(busy(page)).toHaveCount(0);
-    await tile(page, 'nothing beats a quiet walk').click();
-    const view = page.getByTestId('post-view');
-    await expect(view.getByTestId('post-author')).toContainText('Aisha Rahman');
-    await expect(busy(page)).toHaveCount(0);
-    await view.getByRole('button', { name: 'Block or report' }).click();
-    await view.getByRole('button', { name: 'Report', exact: true }).click();
+    await askToReportWalk(page, api);
     const dialog = page.getByRole('dialog', { name: 'Report' });
     await expect(dialog).toContainText('Do you want to report this post?');
     await dialog.getByRole('button', { name: 'Report' }).click();
@@ -389,18 +395,12 @@ test.describe('the post view, when things go wrong', () => {
   });
 
   test('a double tap on "Report" reports once and opens nothing underneath', async ({ page, api }) => {
-    await signInAs(page, api, SOFIA, 'Sofia Álvarez');
-    await expect(busy(page)).toHaveCount(0);
     let reports = 0;
-    page.on('request', (r) => { if (r.url().endsWith('/api/forum-report')) reports += 1; });
     let shows = 0;
-    page.on('request', (r) => { if (r.url().includes('/api/forum-show/')) shows += 1; });
-    await tile(page, 'nothing beats a quiet walk').click();
-    const view = page.getByTestId('post-view');
-    await expect(view.getByTestId('post-author')).toContainText('Aisha Rahman');
-    await expect(busy(page)).toHaveCount(0);
-    await view.getByRole('button', { name: 'Block or report' }).click();
-    await view.getByRole('button', { name: 'Report', exact: true }).click();
+    await askToReportWalk(page, api, () => {
+      page.on('request', (r) => { if (r.url().endsWith('/api/forum-report')) reports += 1; });
+      page.on('request', (r) => { if (r.url().includes('/api/forum-show/')) shows += 1; });
+    });
     const action = page.getByRole('dialog', { name: 'Report' }).getByRole('button', { name: 'Report' });
     const box = await action.boundingBox();
     if (box === null) throw new Error('no Report action');

@@ -7,7 +7,8 @@ const KiB = 1024;
 const MiB = 1024 * KiB;
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
+/** The window the per-day allowances count over. */
+export const DAY = 24 * HOUR;
 
 // ---- uploads ----
 
@@ -121,7 +122,7 @@ export const PRESENCE_FIELD_LENGTH = {
 // ---- video calls ----
 
 /** How long a call's channel is kept after it was last joined, once no notification names it. */
-export const CALL_CHANNEL_MS = 24 * 60 * 60 * 1000;
+export const CALL_CHANNEL_MS = 1 * DAY;
 /** Channels one member's calls keep at once besides those a notification names; a new call past that drops the caller's oldest one nobody is in. */
 export const CALL_CHANNELS_PER_MEMBER = 20;
 /** One signalling message (an offer with its ICE lines); a larger one is answered `bad_request`. */

@@ -19,7 +19,7 @@ import { ChatMessageListItem } from './ChatMessageListItem';
 import { messageRecord, newMessageKey, type ChatReceiver, type ChatSender } from './messageKey';
 import { pickChatPictures, sendChatPicture, type ReservedMessage } from './chatPictures';
 import './Chat.css';
-import { PLACEHOLDER_AVATAR } from '../ui/pictures';
+import { pictureOr } from '../ui/pictures';
 
 
 export type { ChatProps } from '../core/screens';
@@ -138,7 +138,7 @@ export function Chat(props: ChatProps): ReactNode {
         <button type="button" className="chat-back" aria-label="Back" onClick={leave}><Icon icon={faAngleLeft} /></button>
         <div className="chat-title">
           <span className="chat-title-picture">
-            <img src={friendPicture === undefined || friendPicture === null || friendPicture === '' ? PLACEHOLDER_AVATAR : friendPicture} alt="" />
+            <img src={pictureOr(friendPicture)} alt="" />
             <Icon className="chat-title-dot" icon={faCircle} />
           </span>
           <span className="chat-title-name">{name}</span>

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import type { JsonObject } from '@corvelane/wire';
 import type { ChatEntry } from './ChatRoom';
-import { PLACEHOLDER_AVATAR } from '../ui/pictures';
+import { pictureOr } from '../ui/pictures';
 
 
 export interface ChatMessageListItemProps {
@@ -53,11 +53,11 @@ export function ChatMessageListItem(props: ChatMessageListItemProps): ReactNode 
             <Bubble value={value} sent />
             {note === null ? null : <span className={`chat-item-note chat-item-note-${state}`}>{note}</span>}
           </div>
-          <img className="chat-avatar" src={props.myPicture === '' ? PLACEHOLDER_AVATAR : props.myPicture} alt="" />
+          <img className="chat-avatar" src={pictureOr(props.myPicture)} alt="" />
         </>
       ) : (
         <>
-          <img className="chat-avatar" src={props.friendPicture === '' ? PLACEHOLDER_AVATAR : props.friendPicture} alt="" />
+          <img className="chat-avatar" src={pictureOr(props.friendPicture)} alt="" />
           <div className="chat-item-space chat-item-space-received"><Bubble value={value} sent={false} /></div>
         </>
       )}

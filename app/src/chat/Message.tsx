@@ -11,9 +11,8 @@ import { isJsonObject } from '../records/read';
 import { ChatItem } from './ChatItem';
 import { newestRecord, summariseRoom, type Msg } from './conversation';
 import './Message.css';
-import { PLACEHOLDER_AVATAR } from '../ui/pictures';
+import { pictureOr } from '../ui/pictures';
 
-const _picture = (url: string | null): string => (url === null || url === '' ? PLACEHOLDER_AVATAR : url);
 
 const _presenceStatus = (record: unknown): string => {
   if (!isJsonObject(record)) return '0';
@@ -85,7 +84,7 @@ export function Message(): ReactNode {
   const myfriends = (friend: MyListData, index: number): ReactNode => (
     <button type="button" key={index} className="message-friend" data-testid="message-friend"
       onClick={() => { if (friend.id !== null) void _chatNofication({ id: String(friend.id), name: friend.name ?? '', picture: friend.propic }); }}>
-      <img src={_picture(friend.propic)} alt={friend.name ?? ''} />
+      <img src={pictureOr(friend.propic)} alt={friend.name ?? ''} />
     </button>
   );
 

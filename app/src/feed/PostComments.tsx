@@ -3,12 +3,11 @@ import { Icon } from '../ui/Icon';
 import { faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane';
 import type { Comments, ForumReplies } from '../records/ForumComments';
 import { elapsedText } from './postDates';
-import { PLACEHOLDER_AVATAR } from '../ui/pictures';
+import { pictureOr } from '../ui/pictures';
 
 /** A writer's picture, or the placeholder avatar. */
 export function writerPicture(entry: ForumReplies | undefined): string {
-  const propic = entry?.user?.profile?.propic ?? null;
-  return propic !== null && propic !== '' ? propic : PLACEHOLDER_AVATAR;
+  return pictureOr(entry?.user?.profile?.propic);
 }
 
 // Phones less than 667 logical pixels high get the smaller pictures.

@@ -5,7 +5,7 @@ import { videoPlayers, VideoPlayerView, useVideoPlayerValue, type VideoPlayer } 
 import type { ForumData } from '../records/ForumList';
 import { FadeInImage } from '../ui/FadeInImage';
 import { cutDescription, decodeFiles, isVideo } from './postText';
-import { NO_IMAGE, PLACEHOLDER_AVATAR } from '../ui/pictures';
+import { NO_IMAGE, pictureOr } from '../ui/pictures';
 
 /** The paused frame at 1 s of a tile whose first file is a video, silent and not looping. */
 function TileVideo(props: { url: string }): ReactNode {
@@ -79,7 +79,7 @@ export function SingleProduct(props: {
       </p>
       <div className="nf-tile-author">
         <span className="nf-tile-author-name">{author?.username ?? ''}</span>
-        <img className="nf-tile-author-picture" src={picture !== null && picture !== '' ? picture : PLACEHOLDER_AVATAR} alt="" />
+        <img className="nf-tile-author-picture" src={pictureOr(picture)} alt="" />
       </div>
       <div className="nf-tile-counts">
         <button

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
+import { befriend, startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { PushTestDevice, eventually } from '../test-support/sockets.js';
 
 let server: TestServer;
@@ -15,12 +15,6 @@ async function member(name: string): Promise<Who> {
   devices.push(device);
   server.app.corvelane.push.bindDevice(device.token, m.id);
   return { id: m.id, token, device };
-}
-
-function befriend(a: Who, b: Who): void {
-  const { relations } = server.app.corvelane;
-  relations.sendRequest(a.id, b.id);
-  relations.acceptRequest(b.id, a.id);
 }
 
 async function post(endpoint: string, fields: Record<string, string>, token: string): Promise<Record<string, unknown>> {
@@ -40,7 +34,7 @@ beforeAll(async () => {
   ann = await member('Ann');
   ben = await member('Ben');
   cay = await member('Cay');
-  befriend(ann, ben);
+  befriend(server.app, ann.id, ben.id);
 });
 afterAll(async () => {
   await Promise.all(devices.map((d) => d.close()));
@@ -92,7 +86,7 @@ describe('video-call', () => {
   it('refuses to ring a member who is no friend, or who blocked the caller', async () => {
     expect((await post('video-call', { caller_id: String(cay.id) }, ann.token))['status']).toBe('error');
     const dan = await member('Dan');
-    befriend(dan, ann);
+    befriend(server.app, dan.id, ann.id);
     expect((await post('video-call', { caller_id: String(ann.id) }, dan.token))['status']).toBe('success');
     server.app.corvelane.relations.block(ann.id, dan.id);
     expect((await post('video-call', { caller_id: String(ann.id) }, dan.token))['status']).toBe('error');

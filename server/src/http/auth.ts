@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, type Member } from '../common/signIns.js';
+import { bearerToken, type Member, type SignIn } from '../common/signIns.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -47,6 +47,12 @@ export function apiEndpoint(url: string): string | null {
   return match[1] ?? '';
 }
 
+/** Who the request's bearer token signs in, as `SignIns.ofToken` answers; null without a token. */
+export function signInOf(request: FastifyRequest): SignIn | 'unverified' | null {
+  const token = bearerToken(request.headers.authorization);
+  return token === null ? null : request.server.corvelane.signIns.ofToken(token);
+}
+
 function unauthorized(reply: FastifyReply): FastifyReply {
   return reply.code(401).send({ status: 'error', message: 'Unauthenticated.' });
 }
@@ -71,8 +77,7 @@ export function registerApiAuth(app: FastifyInstance): void {
         .send();
     }
     if (PUBLIC_ENDPOINTS.has(endpoint)) return;
-    const token = bearerToken(request.headers.authorization);
-    const signIn = token === null ? null : app.corvelane.signIns.ofToken(token);
+    const signIn = signInOf(request);
     if (signIn === null) return unauthorized(reply);
     if (signIn === 'unverified') return reply.code(403).send({ status: 'error', message: UNVERIFIED_MESSAGE });
     request.member = signIn.member;

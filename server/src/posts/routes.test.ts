@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CommentJson, FeedPostJson, PageJson, PostJson } from '@corvelane/wire';
-import { startServer, signedInMember, type TestServer } from '../test-support/server.js';
+import { befriend, startServer, signedInMember, type TestServer } from '../test-support/server.js';
 import { createPost } from './store.js';
 
 type Member = { id: number; token: string };
@@ -17,18 +17,12 @@ async function member(name: string): Promise<Member> {
   return { id: m.id, token };
 }
 
-function befriend(a: Member, b: Member): void {
-  const { relations } = server.app.corvelane;
-  relations.sendRequest(a.id, b.id);
-  relations.acceptRequest(b.id, a.id);
-}
-
 beforeAll(async () => {
   server = await startServer({}, { listen: false });
   author = await member('Author');
   friend = await member('Friend');
   stranger = await member('Stranger');
-  befriend(author, friend);
+  befriend(server.app, author.id, friend.id);
 });
 afterAll(async () => { await server.close(); });
 
@@ -126,8 +120,8 @@ describe('the feed', () => {
   it('gives a total and pages that agree for every viewer, whatever friends, blocks, reports and removals do to the feed', async () => {
     const { db, relations } = server.app.corvelane;
     const [ivy, jon, kim, lee] = await Promise.all(['Ivy', 'Jon', 'Kim', 'Lee'].map(member)) as [Member, Member, Member, Member];
-    befriend(ivy, jon);
-    befriend(kim, lee);
+    befriend(server.app, ivy.id, jon.id);
+    befriend(server.app, kim.id, lee.id);
     const written = new Map<Member, number[]>();
     for (const [who, n] of [[ivy, 7], [jon, 5], [kim, 9], [lee, 4]] as const) {
       written.set(who, Array.from({ length: n }, (_, i) => write(who, `${String(who.id)}-${String(i)}`, i % 3 === 0 ? 'private' : 'public')));
@@ -315,7 +309,7 @@ describe('stories and friends\' posts', () => {
   it('lists the caller\'s own posts, another member\'s visible posts and the friends\' posts', async () => {
     const a = await member('Story A');
     const b = await member('Story B');
-    befriend(a, b);
+    befriend(server.app, a.id, b.id);
     const own = [write(a, 'a1'), write(a, 'a2', 'private')];
     const theirs = write(b, 'b1', 'private');
     const stories = await post('profile-stories?page=1', null, a);

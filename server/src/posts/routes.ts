@@ -10,7 +10,7 @@ import { apiBaseOf, publicUrl, serverOrigin } from '../http/urls.js';
 import { textMessage } from '../common/textRules.js';
 import { readMultipart } from '../uploads/http.js';
 import { keepAs, removeStored, type StoredFile } from '../uploads/store.js';
-import { FILES_PER_REQUEST, POSTS_PER_DAY, VIDEO_MAX_BYTES } from '../limits.js';
+import { DAY, FILES_PER_REQUEST, POSTS_PER_DAY, VIDEO_MAX_BYTES } from '../limits.js';
 import {
   addComment, addReply, commentsOf, createPost, likePost, postPage, postsSince, removePost, reportPost, unlikePost, visiblePost,
   type Audience, type Comment, type CommentThread, type PageOf, type Post, type PostType, type Scope,
@@ -239,7 +239,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/forum-create', async (request) => {
     const me = memberOf(request).id;
-    if (postsSince(db, me, new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString()) >= POSTS_PER_DAY) {
+    if (postsSince(db, me, new Date(Date.now() - DAY).toISOString()) >= POSTS_PER_DAY) {
       return flat('error', { message: `You have made ${POSTS_PER_DAY} posts in the last 24 hours, as many as a day takes. Please try again later.` });
     }
     const { fields, files } = await readMultipart(request, uploadsDir, 'posts', {

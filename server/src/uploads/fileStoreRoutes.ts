@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, type Member } from '../common/signIns.js';
+import type { Member } from '../common/signIns.js';
+import { signInOf } from '../http/auth.js';
 import { publicUrl } from '../http/urls.js';
-import { CHAT_PICTURES_PER_DAY } from '../limits.js';
+import { CHAT_PICTURES_PER_DAY, DAY } from '../limits.js';
 import { readMultipart } from './http.js';
 import { keepAs, pictures, removeStored } from './store.js';
 import { addChatPicture, chatPictureOf, chatPictureTaken, chatPicturesSince } from './chatPictures.js';
@@ -10,7 +11,6 @@ import { addChatPicture, chatPictureOf, chatPictureTaken, chatPicturesSince } fr
 export const FILE_STORE_PREFIX = '/files/';
 const FOLDER = 'chat';
 const NAME = /^[A-Za-z0-9_-]{1,100}\.(jpg|jpeg|png|webp)$/;
-const DAY = 24 * 60 * 60 * 1000;
 
 /**
  * The hosted file store's stand-in, for signed-in members: POST /files/<name> (multipart, one
@@ -20,10 +20,9 @@ const DAY = 24 * 60 * 60 * 1000;
  * name the app chose: only whoever is handed it (the room the picture is sent into) can load it.
  */
 export async function fileStoreRoutes(app: FastifyInstance): Promise<void> {
-  const { db, signIns, uploadsDir } = app.corvelane;
+  const { db, uploadsDir } = app.corvelane;
   const signedIn = (request: FastifyRequest): Member | null => {
-    const token = bearerToken(request.headers.authorization);
-    const signIn = token === null ? null : signIns.ofToken(token);
+    const signIn = signInOf(request);
     return signIn === null || signIn === 'unverified' ? null : signIn.member;
   };
   const refuse = (reply: FastifyReply, code: number, message: string): FastifyReply => reply.code(code).send({ status: 'error', message });

@@ -27,8 +27,8 @@ export function registerUploadCleanup(app: FastifyInstance): void {
   });
 }
 
-/** What a request's files and fields came to so far, and what the member may still upload today. */
-type Total = { bytes: number; files: number; allowance: number };
+/** What a request came to so far (all bytes; the files' bytes alone), and what the member may still upload today. */
+type Total = { bytes: number; fileBytes: number; allowance: number };
 
 const dayUsedUp = (): RequestError => tooLarge(`Your uploads of the last 24 hours have reached ${mib(UPLOAD_BYTES_PER_DAY)}. Please try again later.`);
 
@@ -42,10 +42,10 @@ class Capped extends Transform {
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.bytes += chunk.length;
     this.total.bytes += chunk.length;
-    this.total.files += chunk.length;
+    this.total.fileBytes += chunk.length;
     if (this.bytes > this.max) return done(this.over());
     if (this.total.bytes > REQUEST_MAX_BYTES) return done(tooLarge(`The request is larger than ${mib(REQUEST_MAX_BYTES)}.`));
-    if (this.total.files > this.total.allowance) return done(dayUsedUp());
+    if (this.total.fileBytes > this.total.allowance) return done(dayUsedUp());
     done(null, chunk);
   }
 }
@@ -103,7 +103,7 @@ export async function readMultipart(request: FastifyRequest, uploadsDir: string,
   // A signed-in member's files count against what they may upload in a day.
   const owner = request.member?.id ?? null;
   const db = request.server.corvelane.db;
-  const total: Total = { bytes: 0, files: 0, allowance: owner === null ? Infinity : uploadAllowance(db, owner) };
+  const total: Total = { bytes: 0, fileBytes: 0, allowance: owner === null ? Infinity : uploadAllowance(db, owner) };
   if (total.allowance === 0) throw dayUsedUp();
   const largest = accept === undefined ? VIDEO_MAX_BYTES : Math.max(0, ...Object.values(accept).map((r) => r.maxBytes));
   try {
@@ -150,7 +150,7 @@ export async function readMultipart(request: FastifyRequest, uploadsDir: string,
     left.clear();
     throw unreadable(err, largest);
   } finally {
-    if (owner !== null) recordUpload(db, owner, total.files);
+    if (owner !== null) recordUpload(db, owner, total.fileBytes);
   }
   return { fields, files };
 }

@@ -1,7 +1,5 @@
 import { sql, type Db } from '../db/statements.js';
-import { UPLOAD_BYTES_PER_DAY } from '../limits.js';
-
-const DAY = 24 * 60 * 60 * 1000;
+import { DAY, UPLOAD_BYTES_PER_DAY } from '../limits.js';
 
 /** What the member may still upload in the next moment: the daily allowance less the last day's uploads. */
 export function uploadAllowance(db: Db, memberId: number, now = Date.now()): number {
