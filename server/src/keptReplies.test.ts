@@ -1,6 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ReplyCache } from './http/replyCache.js';
 import { writeProfile } from './profile/store.js';
 import { addComment, createPost, likePost } from './posts/store.js';
 import { sql } from './db/statements.js';
@@ -30,11 +33,11 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 // No age or height range: members without them are found too.
 const EVERYONE = 'gender=&age=&height=&m_status=&religion=&mother_tongue=&body_type=&ethnicity=&edu_lavel=&serch_by_name_email=';
 
-async function ask(kind: Kind, m: Member, encoding?: string): Promise<{ text: string; encoding: string | undefined }> {
+async function ask(kind: Kind, m: Member, encoding?: string, app: FastifyInstance = server.app): Promise<{ text: string; encoding: string | undefined }> {
   const headers = { ...auth(m), ...(encoding === undefined ? {} : { 'accept-encoding': encoding }) };
   const res = kind === 'feed'
-    ? await server.app.inject({ url: '/api/forum-lists?page=1', headers })
-    : await server.app.inject({ method: 'POST', url: '/api/profile-search', payload: EVERYONE, headers: { ...headers, ...FORM } });
+    ? await app.inject({ url: '/api/forum-lists?page=1', headers })
+    : await app.inject({ method: 'POST', url: '/api/profile-search', payload: EVERYONE, headers: { ...headers, ...FORM } });
   expect(res.statusCode).toBe(200);
   expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
   const packed = res.headers['content-encoding'];
@@ -45,15 +48,12 @@ async function ask(kind: Kind, m: Member, encoding?: string): Promise<{ text: st
 
 const text = async (kind: Kind, m: Member): Promise<string> => (await ask(kind, m)).text;
 
-/** The reply as a server that kept nothing builds it now. */
-async function fresh(kind: Kind, m: Member): Promise<string> {
-  const kept = server.app.corvelane.replies;
-  server.app.corvelane.replies = new ReplyCache(server.app.corvelane.db);
-  try {
-    return await text(kind, m);
-  } finally {
-    server.app.corvelane.replies = kept;
-  }
+/** A server that has kept nothing, started on a copy of the data as it stands now. */
+async function freshCopy(): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'corvelane-copy-'));
+  server.app.corvelane.db.prepare('VACUUM INTO ?').run(join(dir, 'corvelane.sqlite'));
+  const copy = await startServer({ dataDir: dir }, { listen: false });
+  return { ...copy, close: async () => { await copy.close(); rmSync(dir, { recursive: true, force: true }); } };
 }
 
 const form = async (endpoint: string, fields: Record<string, string>, m: Member): Promise<void> => {
@@ -125,6 +125,7 @@ describe('kept feed pages and searches', () => {
     }
     await act();
     const replies = server.app.corvelane.replies;
+    const fresh = await freshCopy();
     for (const kind of ['feed', 'search'] as const) {
       for (const name of kept[kind] ?? []) {
         const builds = replies.builds;
@@ -133,14 +134,17 @@ describe('kept feed pages and searches', () => {
       }
       for (const name of ALL) {
         const sent = await text(kind, who[name]);
-        expect(sent, `${kind} of ${name}`).toBe(await fresh(kind, who[name]));
+        expect(sent, `${kind} of ${name}`).toBe((await ask(kind, who[name], undefined, fresh.app)).text);
         expect(sent !== before[`${kind} ${name}`], `${kind} of ${name} changed`).toBe((changes[kind] ?? []).includes(name));
       }
     }
+    await fresh.close();
   });
 
   it('sends a kept reply in each encoding asked for, and as text to a caller that asks for none', async () => {
-    const plain = await fresh('feed', who.friend);
+    const fresh = await freshCopy();
+    const plain = (await ask('feed', who.friend, undefined, fresh.app)).text;
+    await fresh.close();
     for (const encoding of ['br', 'gzip', undefined]) {
       for (let i = 0; i < 2; i++) {
         const sent = await ask('feed', who.friend, encoding);

@@ -52,6 +52,12 @@ export class DataVersions {
     watchRows(db, 'post_reports', 'member_id', every, relations);
   }
 
+  /** A number that moves whenever the member's row changes. */
+  ofMember(id: number): number {
+    const at = slot(MEMBER, id);
+    return at === null ? 0 : this.counts[at] ?? 0;
+  }
+
   /** A stamp to note what a reply is built from; it holds while none of that has changed. */
   stamp(): Stamp {
     return new Stamp(this.counts);

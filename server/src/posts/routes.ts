@@ -117,7 +117,7 @@ const threadJson = (request: FastifyRequest, t: CommentThread): CommentJson =>
  * those its author and the relations between them allow.
  */
 export async function postRoutes(app: FastifyInstance): Promise<void> {
-  const { db, relations, uploadsDir, versions } = app.corvelane;
+  const { db, relations, uploadsDir, versions, replies } = app.corvelane;
 
   const audienceOf = (request: FastifyRequest): Audience => {
     const viewer = memberOf(request).id;
@@ -144,7 +144,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   app.get('/forum-lists', async (request, reply) => {
     const viewer = memberOf(request).id;
     const n = pageOf(request);
-    return app.corvelane.replies.send(request, reply, `forum-lists ${serverOrigin(request)}${apiBaseOf(request)} ${viewer} ${n}`, () => {
+    return replies.send(request, reply, `forum-lists ${serverOrigin(request)}${apiBaseOf(request)} ${viewer} ${n}`, () => {
       const stamp = versions.stamp().posts().relationsOf(viewer);
       const found = postPage(db, audienceOf(request), { kind: 'all' }, n);
       for (const p of found.rows) stamp.post(p.id).member(p.authorId);
