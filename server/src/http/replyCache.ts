@@ -8,8 +8,10 @@ import { encodingFor, pack } from './compression.js';
 /** A reply's JSON text and the stamp of what it was built from, taken before it was read. */
 export type Built = { text: string; stamp: Stamp };
 
-type Kept = Built & { size: number; packed: Partial<Record<Encoding, Buffer>>; bytes: number };
+type Kept = Built & { /** Its bytes, or fewer when that many are enough to choose its encoding. */ size: number; packed: Partial<Record<Encoding, Buffer>>; bytes: number };
 
+// A character takes one byte or more: counting a long text's bytes would cost a pass over it.
+const atLeastBytes = (text: string): number => (text.length >= 4096 ? text.length : Buffer.byteLength(text));
 // A JavaScript string may hold two bytes a character: counted so, the bound holds for any text.
 const bytesOf = (kept: Kept): number => 2 * kept.text.length + (kept.packed.br?.length ?? 0) + (kept.packed.gzip?.length ?? 0);
 
@@ -36,7 +38,7 @@ export class ReplyCache {
       if (kept !== undefined) this.forget(key, kept);
       const built = build();
       this.builds += 1;
-      kept = { ...built, size: Buffer.byteLength(built.text), packed: {}, bytes: 0 };
+      kept = { ...built, size: atLeastBytes(built.text), packed: {}, bytes: 0 };
       kept.bytes = bytesOf(kept);
       // Never what a transaction under way has read: it may roll back.
       if (!this.db.inTransaction && kept.bytes <= this.largestBytes) {

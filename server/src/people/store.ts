@@ -31,6 +31,9 @@ const _json = (ids: readonly (number | string)[] | null): string | null =>
 // it. For an ASCII text the two agree, and most names are ASCII.
 const folded = (column: string): string => `(CASE WHEN ${column} GLOB '*[^ -~]*' THEN fold_case(${column}) ELSE lower(${column}) END)`;
 
+// A number, maybe after spaces; most values start with their digit, which spares the trim.
+const numeric = (column: string): string => `(${column} GLOB '[0-9]*' OR trim(${column}) GLOB '[0-9]*')`;
+
 // One statement for every search: the lists travel as JSON arrays, so the text never changes
 // with the request. A range applies to the profiles that hold a number there; a profile
 // without an age or height is not within any range. A name matches by any part of it, in any
@@ -41,8 +44,8 @@ FROM members m
 WHERE m.id <> @me
   AND m.id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @me UNION ALL SELECT blocker_id FROM blocks WHERE blocked_id = @me)
   AND (@genders IS NULL OR m.gender IN (SELECT value FROM json_each(@genders)))
-  AND (@ageLower IS NULL OR (trim(m.age) GLOB '[0-9]*' AND CAST(m.age AS REAL) BETWEEN @ageLower AND @ageUpper))
-  AND (@heightLower IS NULL OR (trim(m.height) GLOB '[0-9]*' AND CAST(m.height AS REAL) BETWEEN @heightLower AND @heightUpper))
+  AND (@ageLower IS NULL OR (${numeric('m.age')} AND CAST(m.age AS REAL) BETWEEN @ageLower AND @ageUpper))
+  AND (@heightLower IS NULL OR (${numeric('m.height')} AND CAST(m.height AS REAL) BETWEEN @heightLower AND @heightUpper))
   AND (@maritalStatus IS NULL OR m.marital_status_id IN (SELECT value FROM json_each(@maritalStatus)))
   AND (@religion IS NULL OR m.religion_id IN (SELECT value FROM json_each(@religion)))
   AND (@motherTongue IS NULL OR m.mother_tongue_id IN (SELECT value FROM json_each(@motherTongue)))
@@ -61,9 +64,12 @@ SELECT m.id, json_object(
   'username', m.username, 'age', m.age, 'height', m.height, 'weight', m.weight)
 FROM members m WHERE m.id IN (SELECT value FROM json_each(@ids))`;
 
+// Most rows carry no flag: each is kept written so, and only the few flagged ones are written again.
+const NO_FLAGS = ',"is_liked":0,"accept_request":0,"sned_request":0}';
+
 /**
- * Each member's row as every viewer sees it, without its closing brace, kept with the member's
- * version it was read at: a search after a write reads only the rows that changed.
+ * Each member's row as every viewer sees it, flags unset, kept with the member's version it was
+ * read at: a search after a write reads only the rows that changed.
  */
 class SharedRows {
   private readonly rows = new Map<number, { version: number; text: string }>();
@@ -80,7 +86,7 @@ class SharedRows {
     const missing = ids.filter((_, i) => texts[i] === null);
     if (missing.length === 0) return texts as string[];
     const read = new Map(rawSql<[{ ids: string; origin: string }], [number, string]>(db, ROWS)
-      .all({ ids: JSON.stringify(missing), origin: this.origin }).map(([id, json]) => [id, json.slice(0, -1)]));
+      .all({ ids: JSON.stringify(missing), origin: this.origin }).map(([id, json]) => [id, `${json.slice(0, -1)}${NO_FLAGS}`]));
     return ids.map((id, i) => {
       const known = texts[i];
       if (known !== null && known !== undefined) return known;
@@ -146,7 +152,12 @@ export function searchRows(db: Db, me: number, query: SearchQuery, seen: SeenBy,
     rowsByDb.set(db, shared);
   }
   const rows = shared.of(db, ids, version);
-  const out = ids.map((id, i) =>
-    `${rows[i] as string},"is_liked":${flag(seen.liked, id)},"accept_request":${flag(seen.requestReceived, id)},"sned_request":${flag(seen.requestSent, id)}}`);
-  return `[${out.join(',')}]`;
+  if (seen.liked.size + seen.requestReceived.size + seen.requestSent.size > 0) {
+    ids.forEach((id, i) => {
+      if (!seen.liked.has(id) && !seen.requestReceived.has(id) && !seen.requestSent.has(id)) return;
+      const row = (rows[i] as string).slice(0, -NO_FLAGS.length);
+      rows[i] = `${row},"is_liked":${flag(seen.liked, id)},"accept_request":${flag(seen.requestReceived, id)},"sned_request":${flag(seen.requestSent, id)}}`;
+    });
+  }
+  return `[${rows.join(',')}]`;
 }
