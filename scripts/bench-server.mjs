@@ -119,16 +119,16 @@ for (const endpoint of ['forum-like', 'forum-dislike']) {
   await fetch(`${server.url}${write(members[0], endpoint).path}`, { method: 'POST', headers: write(members[0], endpoint).headers, body: write(members[0], endpoint).body })
     .then((r) => checked(r, endpoint));
 }
+const AFTER_WRITE = 'feed page after a write (a like or unlike of a post on it before every read)';
+const WRITES_ALONE = 'those likes and unlikes alone';
 const feedRead = (m) => ({ method: 'GET', path: '/api/forum-lists?page=1', headers: auth(m) });
 const routes = {
   'get-profile': members.map((m) => ({ method: 'GET', path: '/api/get-profile', headers: auth(m) })),
   'feed page (forum-lists?page=1)': members.map(feedRead),
-  'feed page after a write (a like or unlike of a post on it before every read)': members.flatMap((m) => [
-    write(m, 'forum-like'), feedRead(m), write(m, 'forum-dislike'), feedRead(m),
-  ]),
+  [AFTER_WRITE]: members.flatMap((m) => [write(m, 'forum-like'), feedRead(m), write(m, 'forum-dislike'), feedRead(m)]),
+  // The same writes alone: what the reads between them cost is the difference.
+  [WRITES_ALONE]: members.flatMap((m) => [write(m, 'forum-like'), write(m, 'forum-dislike')]),
 };
-// Requests that are writes in each route's turn: its reads are the rest.
-const WRITES_SHARE = { 'feed page after a write (a like or unlike of a post on it before every read)': 0.5 };
 const restMb = server.rssMb();
 await load(`${hello.url}/`, undefined, 2);
 for (const requests of Object.values(routes)) await load(server.url, requests, 2);
@@ -161,11 +161,21 @@ const qHello = helloRun.requests.average;
 console.log(`  hello-world: ${f0(qHello)} requests/s (p99 ${helloRun.latency.p99} ms) (${machineLoad()})`);
 for (const [name, runs] of Object.entries(routeRuns)) {
   const run = middle(runs);
-  const writes = WRITES_SHARE[name] ?? 0;
-  const reads = run.requests.average * (1 - writes);
-  const mixed = writes > 0 ? ` (reads; with the writes ${f0(run.requests.average)} requests/s)` : '';
-  console.log(`  ${name}: ${f0(reads)} requests/s${mixed} (p99 ${run.latency.p99} ms), ${x(reads, qHello)} hello-world (target ≥ 0.3x)`);
+  if (name === WRITES_ALONE) {
+    console.log(`    ${name}: ${f0(run.requests.average)} requests/s (p99 ${run.latency.p99} ms)`);
+  } else if (name === AFTER_WRITE) {
+    // Half the requests are the writes: the reads are the other half.
+    const reads = run.requests.average / 2;
+    console.log(`  ${name}: ${f0(reads)} reads/s and as many writes (p99 ${run.latency.p99} ms), ${x(reads, qHello)} hello-world (target ≥ 0.3x)`);
+  } else {
+    console.log(`  ${name}: ${f0(run.requests.average)} requests/s (p99 ${run.latency.p99} ms), ${x(run.requests.average, qHello)} hello-world (target ≥ 0.3x)`);
+  }
 }
+// One event loop serves them in turn: a read after a write takes a write and a read's time less a write's.
+const usEach = (name) => 1e6 / middle(routeRuns[name]).requests.average;
+const readAfterWrite = 2 * usEach(AFTER_WRITE) - usEach(WRITES_ALONE);
+console.log(`    a read after a write alone: ${readAfterWrite.toFixed(0)} µs (the two runs' difference), hello-world ${(1e6 / qHello).toFixed(1)} µs a request, `
+  + `${x(1e6 / readAfterWrite, qHello)} hello-world (target ≥ 0.3x)`);
 console.log(`  login: ${f0(median(loginTimes))} ms a login, median of ${loginTimes.length} one at a time (a password hash each; ${LOGINS_PER_MINUTE} a minute from one address, so not loaded)`);
 console.log(`  server memory: ${f0(restMb)} MB at rest, ${f0(loadedMb)} MB after ${rounds * Object.keys(routes).length * seconds} s of load, ${f0(restedMb)} MB 10 s later (${x(restedMb, restMb)} at rest)`);
 

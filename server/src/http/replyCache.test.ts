@@ -15,7 +15,7 @@ function serve(cache: ReplyCache, sizes: Record<string, number>): void {
   built = [];
   app = Fastify();
   registerCompression(app);
-  app.get<{ Params: { key: string } }>('/r/:key', async (request, reply) => cache.send(request, reply, request.params.key, () => {
+  app.get<{ Params: { key: string }; Querystring: { more?: string } }>('/r/:key', async (request, reply) => cache.send(request, reply, request.params.key + (request.query.more ?? ''), () => {
     const key = request.params.key;
     built.push(key);
     return { text: JSON.stringify({ key, n: counts[0], pad: 'x'.repeat(sizes[key] ?? 0) }), stamp: new Stamp(counts).posts() };
@@ -48,6 +48,17 @@ describe('kept replies', () => {
     await get('a');
     await get('b');
     expect(built).toEqual(['a', 'b', 'c', 'b']);
+  });
+
+  it('counts the keys too, which the requests choose', async () => {
+    const cache = new ReplyCache(db, 50_000, 50_000);
+    serve(cache, {});
+    for (let i = 0; i < 40; i++) {
+      await app.inject({ url: `/r/k${i}?more=${'q'.repeat(2000)}` });
+      expect(cache.heldBytes()).toBeLessThanOrEqual(50_000);
+    }
+    await app.inject({ url: `/r/k0?more=${'q'.repeat(2000)}` });
+    expect(built.filter((k) => k === 'k0')).toHaveLength(2);
   });
 
   it('builds each time a reply larger than the largest it keeps', async () => {

@@ -12,8 +12,11 @@ type Kept = Built & { /** Its bytes, or fewer when that many are enough to choos
 
 // A character takes one byte or more: counting a long text's bytes would cost a pass over it.
 const atLeastBytes = (text: string): number => (text.length >= 4096 ? text.length : Buffer.byteLength(text));
-// A JavaScript string may hold two bytes a character: counted so, the bound holds for any text.
-const bytesOf = (kept: Kept): number => 2 * kept.text.length + (kept.packed.br?.length ?? 0) + (kept.packed.gzip?.length ?? 0);
+// A JavaScript string may hold two bytes a character: counted so, with its key (which a request
+// chooses) and what an entry's objects take, the bound holds for any text and any number of entries.
+const ENTRY_BYTES = 512;
+const bytesOf = (key: string, kept: Kept): number =>
+  ENTRY_BYTES + 2 * (key.length + kept.text.length) + (kept.packed.br?.length ?? 0) + (kept.packed.gzip?.length ?? 0);
 
 /**
  * Built replies with their packed forms, by what the reply is asked with (who asks, the
@@ -39,7 +42,7 @@ export class ReplyCache {
       const built = build();
       this.builds += 1;
       kept = { ...built, size: atLeastBytes(built.text), packed: {}, bytes: 0 };
-      kept.bytes = bytesOf(kept);
+      kept.bytes = bytesOf(key, kept);
       // Never what a transaction under way has read: it may roll back.
       if (!this.db.inTransaction && kept.bytes <= this.largestBytes) {
         this.kept.set(key, kept);
@@ -54,7 +57,7 @@ export class ReplyCache {
     if (body === undefined) {
       body = pack(encoding, kept.text, kept.size);
       kept.packed[encoding] = body;
-      if (this.kept.get(key) === kept) this.grown(kept);
+      if (this.kept.get(key) === kept) this.grown(key, kept);
     }
     return reply.header('content-encoding', encoding).header('content-length', body.length).send(body);
   }
@@ -64,8 +67,8 @@ export class ReplyCache {
     return this.bytes;
   }
 
-  private grown(kept: Kept): void {
-    const bytes = bytesOf(kept);
+  private grown(key: string, kept: Kept): void {
+    const bytes = bytesOf(key, kept);
     this.bytes += bytes - kept.bytes;
     kept.bytes = bytes;
     this.trim();
