@@ -64,6 +64,9 @@ SELECT m.id, json_object(
   'username', m.username, 'age', m.age, 'height', m.height, 'weight', m.weight)
 FROM members m WHERE m.id IN (SELECT value FROM json_each(@ids))`;
 
+// Two bytes a character at most, and what the entry's objects take.
+const rowBytes = (text: string): number => 64 + 2 * text.length;
+
 // Most rows carry no flag: each is kept written so, and only the few flagged ones are written again.
 const NO_FLAGS = ',"is_liked":0,"accept_request":0,"sned_request":0}';
 
@@ -92,7 +95,8 @@ class SharedRows {
       if (known !== null && known !== undefined) return known;
       const text = read.get(id);
       if (text === undefined) throw new Error(`member ${String(id)} was found but not read`);
-      this.keep(id, version(id), text);
+      // Never what a transaction under way has read: it may roll back.
+      if (!db.inTransaction) this.keep(id, version(id), text);
       return text;
     });
   }
@@ -101,14 +105,14 @@ class SharedRows {
     const old = this.rows.get(id);
     if (old !== undefined) {
       this.rows.delete(id);
-      this.bytes -= 2 * old.text.length;
+      this.bytes -= rowBytes(old.text);
     }
     this.rows.set(id, { version, text });
-    this.bytes += 2 * text.length;
+    this.bytes += rowBytes(text);
     for (const [oldest, row] of this.rows) {
       if (this.bytes <= SEARCH_ROWS_CACHED_BYTES) break;
       this.rows.delete(oldest);
-      this.bytes -= 2 * row.text.length;
+      this.bytes -= rowBytes(row.text);
     }
   }
 }
