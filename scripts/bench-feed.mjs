@@ -13,7 +13,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildServer, median, ms, repo } from './bench-kit.mjs';
+import { SERVER_ENV, buildServer, median, ms, repo, serverArgs } from './bench-kit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const OPENS = Number(process.env.BENCH_OPENS ?? 5);
@@ -22,8 +22,8 @@ const TILES = Number(process.env.BENCH_TILES ?? 500);
 buildServer();
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'corvelane-bench-feed-'));
-const server = spawn(process.execPath, [path.join(repo, 'server/dist/main.js')], {
-  env: { ...process.env, PORT: process.env.BENCH_PORT ?? '0', DATA_DIR: dataDir, APP_DIR: path.join(repo, 'app/dist'), TEST_ROUTES: '1' },
+const server = spawn(process.execPath, serverArgs(), {
+  env: { ...process.env, ...SERVER_ENV, PORT: process.env.BENCH_PORT ?? '0', DATA_DIR: dataDir, APP_DIR: path.join(repo, 'app/dist'), TEST_ROUTES: '1' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 // The server goes with the script, however the script ends (a failed seeding check too).
