@@ -60,7 +60,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
       const stamp = versions.stamp().members().relationsOf(me.id);
       // The rows come as JSON text, each a SearchRowJson; "accept_request" 1: this member asked to
       // be friends and waits for the caller's answer.
-      const data = searchRows(db, me.id, query, relations.seenBy(me.id), origin, (id) => versions.ofMember(id));
+      const data = searchRows(db, me.id, query, relations.seenBy(me.id), origin, versions.members);
       return { text: `{"status":"${SUCCESS}","data":${data}}`, stamp };
     });
   });
