@@ -127,6 +127,8 @@ function firstTapFiles(): { plugin: Plugin; fileOf: (id: string) => string | nul
         });
         planned = new Map();
         for (const { name, holding } of FIRST_TAP_FILES) {
+          const lost = holding.find((id) => !files.some((modules) => modules.includes(id)));
+          if (lost !== undefined) throw new Error(`no file of a later screen holds ${lost}`);
           for (const modules of files) {
             if (!modules.some((id) => holding.includes(id)) || modules.some((id) => planned.has(id))) continue;
             for (const id of modules) planned.set(id, name);
@@ -167,8 +169,9 @@ function appConfig(firstTap: ReturnType<typeof firstTapFiles> | null): UserConfi
         output: firstTap ? {
           codeSplitting: {
             groups: [
-              // What the start screen runs stays in its one file: once any group is set, the
-              // bundler no longer folds the modules it shares with later screens into it.
+              // What the start screen runs stays in its file: once any group is set, the bundler
+              // no longer folds the modules it shares with later screens into it. (Its helpers
+              // then take a small file of their own, which the page asks for beside it.)
               { name: 'index', tags: ['$initial'], priority: 1, includeDependenciesRecursively: false },
               { name: firstTap.fileOf, debugName: 'first tap', includeDependenciesRecursively: false },
             ],
