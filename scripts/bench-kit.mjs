@@ -58,6 +58,10 @@ export function startServer({ appDir = path.join(repo, 'app/dist'), env = {}, ar
   const child = spawn(process.execPath, args, {
     cwd, env: { ...process.env, ...SERVER_ENV, PORT: String(nextPort()), DATA_DIR: dataDir, APP_DIR: appDir, ...env }, stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // A bench that fails leaves no server behind.
+  const orphaned = () => child.kill('SIGTERM');
+  process.once('exit', orphaned);
+  child.once('exit', () => process.off('exit', orphaned));
   let out = '';
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk) => {

@@ -4,11 +4,15 @@
 //  1. start time on an empty data folder and memory at rest, against a bare fastify hello-world;
 //  2. throughput of the hot routes (get-profile, the feed's first page) under 50 connections,
 //     against the hello-world, and a login's time; the server's memory at rest, after the load
-//     and after a rest;
+//     and after a rest; the feed page also with a like or an unlike of one of its posts before
+//     every read, so that reads find their page changed rather than kept;
 //  3. cost as the community grows: the feed's pages at 100 and at 10,000 posts, people search at
-//     100 and at 10,000 members (one request at a time, median time per reply).
+//     100 and at 10,000 members (one request at a time, median time per reply), each asked again
+//     unchanged and asked after a write that changes it.
 import autocannon from 'autocannon';
+import http from 'node:http';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { BROWSER_HEADERS, buildServer, machineLoad, median, repo, startServer, x } from './bench-kit.mjs';
 
 const starts = Number(process.env.BENCH_STARTS ?? 7);
@@ -102,9 +106,28 @@ for (const m of members) {
   await fetch(`${server.url}/api/get-profile`, { headers: auth(m) }).then((r) => checked(r, 'get-profile'));
   await fetch(`${server.url}/api/forum-lists?page=1`, { headers: auth(m) }).then((r) => checked(r, 'forum-lists'));
 }
+// The post each member likes and unlikes between reads: one on the first page, so that a write
+// changes the page every member reads next. Every write's reply is checked under load too.
+const firstPage = await fetch(`${server.url}/api/forum-lists?page=1`, { headers: auth(members[0]) }).then((r) => checked(r, 'forum-lists'));
+const liked = String(firstPage.data.polls.data[0].id);
+const refusedWrites = [];
+const write = (m, endpoint) => ({
+  method: 'POST', path: `/api/${endpoint}`, headers: { ...auth(m), ...FORM }, body: form({ forum_id: liked }),
+  onResponse: (status, body) => { if (status !== 200 || !body.includes('"status":"success"')) refusedWrites.push(`${endpoint}: ${status} ${body.slice(0, 120)}`); },
+});
+for (const endpoint of ['forum-like', 'forum-dislike']) {
+  await fetch(`${server.url}${write(members[0], endpoint).path}`, { method: 'POST', headers: write(members[0], endpoint).headers, body: write(members[0], endpoint).body })
+    .then((r) => checked(r, endpoint));
+}
+const AFTER_WRITE = 'feed page after a write (a like or unlike of a post on it before every read)';
+const WRITES_ALONE = 'those likes and unlikes alone';
+const feedRead = (m) => ({ method: 'GET', path: '/api/forum-lists?page=1', headers: auth(m) });
 const routes = {
   'get-profile': members.map((m) => ({ method: 'GET', path: '/api/get-profile', headers: auth(m) })),
-  'feed page (forum-lists?page=1)': members.map((m) => ({ method: 'GET', path: '/api/forum-lists?page=1', headers: auth(m) })),
+  'feed page (forum-lists?page=1)': members.map(feedRead),
+  [AFTER_WRITE]: members.flatMap((m) => [write(m, 'forum-like'), feedRead(m), write(m, 'forum-dislike'), feedRead(m)]),
+  // The same writes alone: what the reads between them cost is the difference.
+  [WRITES_ALONE]: members.flatMap((m) => [write(m, 'forum-like'), write(m, 'forum-dislike')]),
 };
 const restMb = server.rssMb();
 await load(`${hello.url}/`, undefined, 2);
@@ -132,26 +155,67 @@ for (const m of members.slice(0, LOGINS_TIMED)) {
 }
 await hello.stop();
 await server.stop();
+if (refusedWrites.length > 0) throw new Error(`${refusedWrites.length} writes refused under load, first: ${refusedWrites[0]}`);
 const helloRun = middle(helloRuns);
 const qHello = helloRun.requests.average;
 console.log(`  hello-world: ${f0(qHello)} requests/s (p99 ${helloRun.latency.p99} ms) (${machineLoad()})`);
 for (const [name, runs] of Object.entries(routeRuns)) {
   const run = middle(runs);
-  console.log(`  ${name}: ${f0(run.requests.average)} requests/s (p99 ${run.latency.p99} ms), ${x(run.requests.average, qHello)} hello-world (target ≥ 0.3x)`);
+  if (name === WRITES_ALONE) {
+    console.log(`    ${name}: ${f0(run.requests.average)} requests/s (p99 ${run.latency.p99} ms)`);
+  } else if (name === AFTER_WRITE) {
+    // Half the requests are the writes: the reads are the other half.
+    const reads = run.requests.average / 2;
+    console.log(`  ${name}: ${f0(reads)} reads/s and as many writes (p99 ${run.latency.p99} ms), ${x(reads, qHello)} hello-world (target ≥ 0.3x)`);
+  } else {
+    console.log(`  ${name}: ${f0(run.requests.average)} requests/s (p99 ${run.latency.p99} ms), ${x(run.requests.average, qHello)} hello-world (target ≥ 0.3x)`);
+  }
 }
+// One event loop serves them in turn: a read after a write takes a write and a read's time less a write's.
+const usEach = (name) => 1e6 / middle(routeRuns[name]).requests.average;
+const readAfterWrite = 2 * usEach(AFTER_WRITE) - usEach(WRITES_ALONE);
+console.log(`    a read after a write alone: ${readAfterWrite.toFixed(0)} µs (the two runs' difference), hello-world ${(1e6 / qHello).toFixed(1)} µs a request, `
+  + `${x(1e6 / readAfterWrite, qHello)} hello-world (target ≥ 0.3x)`);
 console.log(`  login: ${f0(median(loginTimes))} ms a login, median of ${loginTimes.length} one at a time (a password hash each; ${LOGINS_PER_MINUTE} a minute from one address, so not loaded)`);
 console.log(`  server memory: ${f0(restMb)} MB at rest, ${f0(loadedMb)} MB after ${rounds * Object.keys(routes).length * seconds} s of load, ${f0(restedMb)} MB 10 s later (${x(restedMb, restMb)} at rest)`);
 
 // ---- 3. cost as the community grows ----
-/** Median time of one reply, one request at a time, until its last byte is in (each checked after the clock stops). */
-async function timed(make, what) {
+// One kept-alive connection for the replies timed one at a time.
+const oneAtATime = new http.Agent({ keepAlive: true, maxSockets: 1 });
+/** The reply to a request as it came on the wire, resolved when its last byte is in. */
+function onWire(url, { method = 'GET', headers, body }) {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, agent: oneAtATime }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => resolve({ res, chunks }));
+      res.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+/** The reply unpacked as a browser unpacks it, in the shape `checked` reads. */
+function unpacked({ res, chunks }) {
+  const raw = Buffer.concat(chunks);
+  const encoding = res.headers['content-encoding'];
+  const text = (encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+  return { text, reply: { ok: res.statusCode >= 200 && res.statusCode < 300, status: res.statusCode, headers: { get: (name) => res.headers[name] ?? null } } };
+}
+/**
+ * Median time of one reply, one request at a time, until its last byte is in on the wire (each
+ * unpacked and checked after the clock stops: unpacking is the phone's time, not the server's);
+ * `before`, when given, writes something the reply shows before each request, outside the clock.
+ */
+async function timed(spec, what, before) {
   const took = [];
   for (let i = 0; i < SAMPLES + 5; i++) {
+    if (before !== undefined) await before(i);
     const began = performance.now();
-    const res = await make();
-    const text = await res.text();
+    const came = await onWire(`${grow.url}${spec.path}`, spec);
     if (i >= 5) took.push(performance.now() - began);
-    const body = await checked(res, what, text);
+    const { text, reply } = unpacked(came);
+    const body = await checked(reply, what, text);
     if (i === 0) timed.last = body;
   }
   return median(took);
@@ -164,44 +228,71 @@ const seed = async (route, body, key) => {
   return reply[key];
 };
 const [viewer] = await demoMembers(grow, 1);
-const get = (p) => () => fetch(`${grow.url}/api/${p}`, { headers: { ...BROWSER_HEADERS, authorization: `Bearer ${viewer.token}` } });
-const search = (fields) => () => fetch(`${grow.url}/api/profile-search`, {
+// Each request as a spec, timed by `timed` or sent with `send`.
+const getting = (p) => ({ path: `/api/${p}`, headers: { ...BROWSER_HEADERS, authorization: `Bearer ${viewer.token}` } });
+const searching = (fields) => ({
   method: 'POST',
+  path: '/api/profile-search',
   headers: { ...BROWSER_HEADERS, ...FORM, authorization: `Bearer ${viewer.token}` },
   body: form({ gender: '', age: '', height: '', m_status: '', religion: '', mother_tongue: '', body_type: '', ethnicity: '', edu_lavel: '', serch_by_name_email: '', ...fields }),
 });
+const send = ({ path: at, ...spec }) => () => fetch(`${grow.url}${at}`, spec);
+const get = (p) => send(getting(p));
+const search = (fields) => send(searching(fields));
 const SEARCHES = {
   'everyone (empty search field)': { age: '0.0,100.0', height: '0.0,90.0' },
   'a name ("Many 12")': { age: '0.0,100.0', height: '0.0,90.0', serch_by_name_email: 'Many 12' },
   'filters (women 25-30, religion 3, education 2)': { gender: 'F', age: '25.0,30.0', height: '0.0,90.0', religion: '3', edu_lavel: '2' },
 };
 const feedTotal = async () => (await get('forum-lists?page=1')().then((r) => checked(r, 'forum-lists'))).data.polls.total;
-const measure = async () => {
-  const out = { feed1: await timed(get('forum-lists?page=1'), 'forum-lists page 1'), posts: await feedTotal(), search: {} };
-  out.feed50 = await timed(get('forum-lists?page=50'), 'forum-lists page 50');
+const growWrite = (endpoint, fields) => fetch(`${grow.url}/api/${endpoint}`, {
+  method: 'POST', headers: { ...BROWSER_HEADERS, ...FORM, authorization: `Bearer ${viewer.token}` }, body: form(fields),
+}).then((r) => checked(r, endpoint));
+// Between reads: the viewer likes, then unlikes, a post of the page read (its like count and
+// the viewer's flag change), or a member the search lists (that row's flag changes).
+const likingPostOf = async (page) => {
+  const post = String((await get(`forum-lists?page=${page}`)().then((r) => checked(r, 'forum-lists'))).data.polls.data[0].id);
+  return (i) => growWrite(i % 2 === 0 ? 'forum-like' : 'forum-dislike', { forum_id: post });
+};
+const likingMember = async () => {
+  const id = String((await search(SEARCHES['everyone (empty search field)'])().then((r) => checked(r, 'search'))).data[0].id);
+  return () => growWrite('like-unlike-profile', { id });
+};
+const measure = async (pages) => {
+  const out = { posts: await feedTotal(), search: {}, written: {} };
+  for (const page of pages) {
+    out[`feed${page}`] = await timed(getting(`forum-lists?page=${page}`), `forum-lists page ${page}`);
+    out.written[`feed${page}`] = await timed(getting(`forum-lists?page=${page}`), `forum-lists page ${page}`, await likingPostOf(page));
+  }
   for (const [name, fields] of Object.entries(SEARCHES)) {
-    out.search[name] = await timed(search(fields), name);
+    out.search[name] = await timed(searching(fields), name);
     out.search[`${name} rows`] = timed.last.data.length;
+    out.written[name] = await timed(searching(fields), name, await likingMember());
   }
   out.everyone = (await search(SEARCHES['everyone (empty search field)'])().then((r) => checked(r, 'search'))).data.length + 1;
-  out.feedRun = await load(grow.url, [{ method: 'GET', path: '/api/forum-lists?page=1', headers: { ...BROWSER_HEADERS, authorization: `Bearer ${viewer.token}` } }], seconds);
+  const read = { method: 'GET', path: '/api/forum-lists?page=1', headers: { ...BROWSER_HEADERS, authorization: `Bearer ${viewer.token}` } };
+  out.feedRun = await load(grow.url, [read], seconds);
   failures(out.feedRun, 'forum-lists');
   return out;
 };
 const existing = await feedTotal();
 await seed('members', { count: 100 - 1 - (await search(SEARCHES['everyone (empty search field)'])().then((r) => checked(r, 'search'))).data.length, prefix: 'Few' }, 'member_ids');
 await seed('posts', { count: 100 - existing }, 'post_ids');
-const few = await measure();
+const few = await measure([1]);
 await seed('members', { count: 9_900, prefix: 'Many' }, 'member_ids');
 await seed('posts', { count: 9_900 }, 'post_ids');
-const many = await measure();
+const many = await measure([1, 50]);
 await grow.stop();
 const t = (n) => `${n.toFixed(2)} ms`;
-console.log(`  as the community grows, median of ${SAMPLES} replies one at a time, each timed to its last byte (${machineLoad()}):`);
-console.log(`    feed: ${few.posts} posts, page 1 ${t(few.feed1)}; ${many.posts} posts, page 1 ${t(many.feed1)} (${x(many.feed1, few.feed1)}), page 50 ${t(many.feed50)}, ${x(many.feed50, many.feed1)} page 1 (target ≤ 1.5x)`);
+console.log(`  as the community grows, median of ${SAMPLES} replies one at a time, each timed to its last byte on the wire (${machineLoad()}):`);
+for (const [label, f, m] of [['asked again unchanged', few, many], ['after a write (the viewer likes or unlikes a post of the page before each)', few.written, many.written]]) {
+  console.log(`    feed, ${label}: ${few.posts} posts, page 1 ${t(f.feed1)}; ${many.posts} posts, page 1 ${t(m.feed1)} (${x(m.feed1, f.feed1)}), page 50 ${t(m.feed50)}, ${x(m.feed50, m.feed1)} page 1 (target ≤ 1.5x)`);
+}
 console.log(`    feed page under load: ${f0(few.feedRun.requests.average)} requests/s at ${few.posts} posts, ${f0(many.feedRun.requests.average)} at ${many.posts} (${x(many.feedRun.requests.average, few.feedRun.requests.average)}), `
   + `${x(many.feedRun.requests.average, qHello)} hello-world`);
 for (const name of Object.keys(SEARCHES)) {
   console.log(`    people search, ${name}: ${few.everyone} members ${t(few.search[name])} (${few.search[`${name} rows`]} rows), `
     + `${many.everyone} members ${t(many.search[name])} (${many.search[`${name} rows`]} rows), ${x(many.search[name], few.search[name])} (target ≤ 10x)`);
+  const [w100, w10k] = [few.written[name], many.written[name]];
+  console.log(`      after a write (the viewer likes or unlikes a member before each): ${t(w100)}, ${t(w10k)}, ${x(w10k, w100)} (target ≤ 10x)`);
 }

@@ -10,6 +10,8 @@ import { registerFormParser } from './http/forms.js';
 import { registerRateLimits, type RateLimits } from './http/rateLimits.js';
 import { AppFiles } from './http/appFiles.js';
 import { registerCompression } from './http/compression.js';
+import { ReplyCache } from './http/replyCache.js';
+import { DataVersions } from './db/versions.js';
 import { lazySchemaCompilers } from './http/schemaCompilers.js';
 import { answerError, notFoundAnswer } from './answers.js';
 import { registerApi } from './families.js';
@@ -39,6 +41,10 @@ export type Services = {
   /** Who a token signs in, for the plumbing and every family (the account family keeps them). */
   signIns: SignIns;
   relations: Relations;
+  /** Counters of what lists of posts and members are made of, for replies kept between requests. */
+  versions: DataVersions;
+  /** Built replies kept while what they were built from is unchanged. */
+  replies: ReplyCache;
   notifications: Notifications;
   places: Places;
   rtdb: RealtimeDb;
@@ -90,6 +96,8 @@ export async function buildServer({ settings, demoPasswordHash }: BuildOptions):
     db,
     signIns,
     relations,
+    versions: new DataVersions(db),
+    replies: new ReplyCache(db),
     notifications: new Notifications(db),
     places: new Places(),
     rtdb,

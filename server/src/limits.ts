@@ -47,6 +47,12 @@ export const TOKENS_PER_MEMBER = 20;
 export const SIGN_INS_CACHED = 10_000;
 /** Members' profiles the server keeps read in memory; past that the longest held is read anew when next asked for. */
 export const PROFILES_CACHED = 2_000;
+/** Built replies (feed pages, people searches) kept with their packed forms, counted as held in memory. */
+export const REPLIES_CACHED_BYTES = 16 * MiB;
+/** The largest one reply kept takes; a larger one is built each time. */
+export const REPLY_CACHED_MAX_BYTES = 4 * MiB;
+/** Members' search rows kept built (what every viewer sees of them), counted as held in memory. */
+export const SEARCH_ROWS_CACHED_BYTES = 8 * MiB;
 /** Password hashes derived at once; the rest of the thread pool stays free for files. */
 export const HASHES_AT_ONCE = 2;
 /** Sign-ins waiting for a hash; beyond this a sign-in is turned away at once. */

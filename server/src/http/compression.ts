@@ -1,5 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { chooseEncoding, type Encoding } from './appFiles.js';
 
 // Below this, the encoding headers cost about what compression saves.
@@ -37,10 +37,15 @@ class PackedReplies {
 }
 
 /** The fastest levels: on the event loop a reply's packing costs a fraction of what making it does. */
-function pack(encoding: Encoding, payload: string | Buffer, size: number): Buffer {
+export function pack(encoding: Encoding, payload: string | Buffer, size: number): Buffer {
   return encoding === 'br'
     ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: size } })
     : gzipSync(payload, { level: 1 });
+}
+
+/** The encoding a reply of this many bytes goes in to this caller, or null to send it as it is. */
+export function encodingFor(request: FastifyRequest, size: number): Encoding | null {
+  return size < MIN_BYTES ? null : chooseEncoding(request.headers['accept-encoding']);
 }
 
 /**
@@ -56,7 +61,7 @@ export function registerCompression(app: FastifyInstance): void {
     const size = Buffer.byteLength(payload);
     if (!TEXT.test(String(reply.getHeader('content-type') ?? '')) || size < MIN_BYTES) return done(null, payload);
     void reply.header('vary', 'accept-encoding');
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const encoding = encodingFor(request, size);
     if (encoding === null) return done(null, payload);
     let body = typeof payload === 'string' ? packed[encoding].get(payload) : undefined;
     if (body === undefined) {

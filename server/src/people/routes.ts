@@ -37,7 +37,7 @@ export function idsField(name: string, text: string): number[] | null {
 
 /** "profile-search": every member the caller may find, with the relation flags the rows show. */
 export async function peopleRoutes(app: FastifyInstance): Promise<void> {
-  const { db, relations } = app.corvelane;
+  const { db, relations, versions, replies } = app.corvelane;
 
   app.post('/profile-search', async (request, reply) => {
     const me = memberOf(request);
@@ -54,9 +54,14 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
       education: idsField('edu_lavel', field('edu_lavel')),
       nameOrEmail: field('serch_by_name_email'),
     };
-    // The rows come as JSON text, each a SearchRowJson; "accept_request" 1: this member asked to
-    // be friends and waits for the caller's answer.
-    const data = searchRows(db, me.id, query, relations.seenBy(me.id), serverOrigin(request));
-    return reply.type('application/json; charset=utf-8').send(`{"status":"${SUCCESS}","data":${data}}`);
+    const origin = serverOrigin(request);
+    // Kept built while the members and the caller's relations are as they were.
+    return replies.send(request, reply, `profile-search ${origin} ${me.id} ${JSON.stringify(query)}`, () => {
+      const stamp = versions.stamp().members().relationsOf(me.id);
+      // The rows come as JSON text, each a SearchRowJson; "accept_request" 1: this member asked to
+      // be friends and waits for the caller's answer.
+      const data = searchRows(db, me.id, query, relations.seenBy(me.id), origin, (id) => versions.ofMember(id));
+      return { text: `{"status":"${SUCCESS}","data":${data}}`, stamp };
+    });
   });
 }

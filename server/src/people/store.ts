@@ -1,4 +1,5 @@
-import { sql, type Db } from '../db/statements.js';
+import { rawSql, sql, type Db } from '../db/statements.js';
+import { SEARCH_ROWS_CACHED_BYTES } from '../limits.js';
 
 /** A closed range of a profile's number (age, height), both bounds as the filter sends them. */
 export type Range = { lower: number; upper: number };
@@ -30,35 +31,91 @@ const _json = (ids: readonly (number | string)[] | null): string | null =>
 // it. For an ASCII text the two agree, and most names are ASCII.
 const folded = (column: string): string => `(CASE WHEN ${column} GLOB '*[^ -~]*' THEN fold_case(${column}) ELSE lower(${column}) END)`;
 
+// A number, maybe after spaces; most values start with their digit, which spares the trim.
+const numeric = (column: string): string => `(${column} GLOB '[0-9]*' OR trim(${column}) GLOB '[0-9]*')`;
+
 // One statement for every search: the lists travel as JSON arrays, so the text never changes
 // with the request. A range applies to the profiles that hold a number there; a profile
 // without an age or height is not within any range. A name matches by any part of it, in any
 // case; an e-mail address only whole, so that a search cannot list whose addresses hold some text.
-// The rows are written as JSON here: reading thousands of rows out one value at a time and
-// writing them again costs most of a long search. A stored picture path gets the origin in front;
-// the relation flags come in as ",1,2," texts.
 const SEARCH = `
-SELECT json_group_array(json_object(
-  'id', m.id, 'user_type', m.user_type,
-  'propic', CASE WHEN substr(m.propic, 1, 1) = '/' THEN @origin || m.propic ELSE m.propic END,
-  'username', m.username, 'age', m.age, 'height', m.height, 'weight', m.weight,
-  'is_liked', instr(@liked, ',' || m.id || ',') > 0,
-  'accept_request', instr(@requestReceived, ',' || m.id || ',') > 0,
-  'sned_request', instr(@requestSent, ',' || m.id || ',') > 0
-) ORDER BY m.id)
+SELECT m.id
 FROM members m
 WHERE m.id <> @me
   AND m.id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @me UNION ALL SELECT blocker_id FROM blocks WHERE blocked_id = @me)
   AND (@genders IS NULL OR m.gender IN (SELECT value FROM json_each(@genders)))
-  AND (@ageLower IS NULL OR (trim(m.age) GLOB '[0-9]*' AND CAST(m.age AS REAL) BETWEEN @ageLower AND @ageUpper))
-  AND (@heightLower IS NULL OR (trim(m.height) GLOB '[0-9]*' AND CAST(m.height AS REAL) BETWEEN @heightLower AND @heightUpper))
+  AND (@ageLower IS NULL OR (${numeric('m.age')} AND CAST(m.age AS REAL) BETWEEN @ageLower AND @ageUpper))
+  AND (@heightLower IS NULL OR (${numeric('m.height')} AND CAST(m.height AS REAL) BETWEEN @heightLower AND @heightUpper))
   AND (@maritalStatus IS NULL OR m.marital_status_id IN (SELECT value FROM json_each(@maritalStatus)))
   AND (@religion IS NULL OR m.religion_id IN (SELECT value FROM json_each(@religion)))
   AND (@motherTongue IS NULL OR m.mother_tongue_id IN (SELECT value FROM json_each(@motherTongue)))
   AND (@bodyType IS NULL OR m.body_type_id IN (SELECT value FROM json_each(@bodyType)))
   AND (@ethnicity IS NULL OR m.ethnicity_id IN (SELECT value FROM json_each(@ethnicity)))
   AND (@education IS NULL OR m.education_id IN (SELECT value FROM json_each(@education)))
-  AND (@text = '' OR instr(${folded('m.username')}, @text) > 0 OR ${folded('m.email')} = @text)`;
+  AND (@text = '' OR instr(${folded('m.username')}, @text) > 0 OR ${folded('m.email')} = @text)
+ORDER BY m.id`;
+
+// What a member's row shows every viewer, written as JSON here; a stored picture path gets the
+// origin in front. The viewer's relation flags follow it.
+const ROWS = `
+SELECT m.id, json_object(
+  'id', m.id, 'user_type', m.user_type,
+  'propic', CASE WHEN substr(m.propic, 1, 1) = '/' THEN @origin || m.propic ELSE m.propic END,
+  'username', m.username, 'age', m.age, 'height', m.height, 'weight', m.weight)
+FROM members m WHERE m.id IN (SELECT value FROM json_each(@ids))`;
+
+// Two bytes a character at most, and what the entry's objects take.
+const rowBytes = (text: string): number => 64 + 2 * text.length;
+
+// Most rows carry no flag: each is kept written so, and only the few flagged ones are written again.
+const NO_FLAGS = ',"is_liked":0,"accept_request":0,"sned_request":0}';
+
+/**
+ * Each member's row as every viewer sees it, flags unset, kept with the member's version it was
+ * read at: a search after a write reads only the rows that changed.
+ */
+class SharedRows {
+  private readonly rows = new Map<number, { version: number; text: string }>();
+  private bytes = 0;
+
+  constructor(readonly origin: string) {}
+
+  /** The rows of these members, reading the ones not kept (or changed since) at once. */
+  of(db: Db, ids: readonly number[], version: (id: number) => number): string[] {
+    const texts = ids.map((id) => {
+      const kept = this.rows.get(id);
+      return kept?.version === version(id) ? kept.text : null;
+    });
+    const missing = ids.filter((_, i) => texts[i] === null);
+    if (missing.length === 0) return texts as string[];
+    const read = new Map(rawSql<[{ ids: string; origin: string }], [number, string]>(db, ROWS)
+      .all({ ids: JSON.stringify(missing), origin: this.origin }).map(([id, json]) => [id, `${json.slice(0, -1)}${NO_FLAGS}`]));
+    return ids.map((id, i) => {
+      const known = texts[i];
+      if (known !== null && known !== undefined) return known;
+      const text = read.get(id);
+      if (text === undefined) throw new Error(`member ${String(id)} was found but not read`);
+      // Never what a transaction under way has read: it may roll back.
+      if (!db.inTransaction) this.keep(id, version(id), text);
+      return text;
+    });
+  }
+
+  private keep(id: number, version: number, text: string): void {
+    const old = this.rows.get(id);
+    if (old !== undefined) {
+      this.rows.delete(id);
+      this.bytes -= rowBytes(old.text);
+    }
+    this.rows.set(id, { version, text });
+    this.bytes += rowBytes(text);
+    for (const [oldest, row] of this.rows) {
+      if (this.bytes <= SEARCH_ROWS_CACHED_BYTES) break;
+      this.rows.delete(oldest);
+      this.bytes -= rowBytes(row.text);
+    }
+  }
+}
 
 // "É" and "é" are the same letter, as in the app's own filter.
 const folding = new WeakSet<Db>();
@@ -68,21 +125,18 @@ function foldCase(db: Db): void {
   folding.add(db);
 }
 
-const _members = (ids: ReadonlySet<number>): string => `,${[...ids].join(',')},`;
+const rowsByDb = new WeakMap<Db, SharedRows>();
+const flag = (set: ReadonlySet<number>, id: number): string => (set.has(id) ? '1' : '0');
 
 /**
  * The rows of the members `me` may find with this query, in the order they joined, as the JSON
  * text of the reply's "data" list: each with its picture's address (stored paths after `origin`)
- * and the relation flags `seen` gives.
+ * and the relation flags `seen` gives. `version` moves whenever a member's row changes.
  */
-export function searchRows(db: Db, me: number, query: SearchQuery, seen: SeenBy, origin: string): string {
+export function searchRows(db: Db, me: number, query: SearchQuery, seen: SeenBy, origin: string, version: (id: number) => number): string {
   foldCase(db);
-  return sql<[Record<string, number | string | null>], string>(db, SEARCH).pluck().get({
+  const ids = sql<[Record<string, number | string | null>], number>(db, SEARCH).pluck().all({
     me,
-    origin,
-    liked: _members(seen.liked),
-    requestSent: _members(seen.requestSent),
-    requestReceived: _members(seen.requestReceived),
     genders: _json(query.genders),
     ageLower: query.age?.lower ?? null,
     ageUpper: query.age?.upper ?? null,
@@ -95,5 +149,19 @@ export function searchRows(db: Db, me: number, query: SearchQuery, seen: SeenBy,
     ethnicity: _json(query.ethnicity),
     education: _json(query.education),
     text: query.nameOrEmail.trim().toLowerCase(),
-  }) ?? '[]';
+  });
+  let shared = rowsByDb.get(db);
+  if (shared === undefined || shared.origin !== origin) {
+    shared = new SharedRows(origin);
+    rowsByDb.set(db, shared);
+  }
+  const rows = shared.of(db, ids, version);
+  if (seen.liked.size + seen.requestReceived.size + seen.requestSent.size > 0) {
+    ids.forEach((id, i) => {
+      if (!seen.liked.has(id) && !seen.requestReceived.has(id) && !seen.requestSent.has(id)) return;
+      const row = (rows[i] as string).slice(0, -NO_FLAGS.length);
+      rows[i] = `${row},"is_liked":${flag(seen.liked, id)},"accept_request":${flag(seen.requestReceived, id)},"sned_request":${flag(seen.requestSent, id)}}`;
+    });
+  }
+  return `[${rows.join(',')}]`;
 }

@@ -117,7 +117,7 @@ const threadJson = (request: FastifyRequest, t: CommentThread): CommentJson =>
  * those its author and the relations between them allow.
  */
 export async function postRoutes(app: FastifyInstance): Promise<void> {
-  const { db, relations, uploadsDir } = app.corvelane;
+  const { db, relations, uploadsDir, versions, replies } = app.corvelane;
 
   const audienceOf = (request: FastifyRequest): Audience => {
     const viewer = memberOf(request).id;
@@ -138,11 +138,21 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     return post === null ? null : { audience, post };
   };
 
-  app.get('/forum-lists', async (request): Promise<ForumListReply> => {
-    const found = page(request, { kind: 'all' });
-    // Only visible posts are listed at all, so each says it may be shown.
-    return wrappedSuccess<ForumListReply>({
-      polls: pageJson(request, 'forum-lists', found, (p): FeedPostJson => ({ ...postJson(request, p), can_view: 1 })),
+  // A feed page is asked for far more often than what it shows changes: it is kept built while
+  // the posts, the viewer's relations and reports, and its posts' likes, comments and authors are
+  // as they were.
+  app.get('/forum-lists', async (request, reply) => {
+    const viewer = memberOf(request).id;
+    const n = pageOf(request);
+    return replies.send(request, reply, `forum-lists ${serverOrigin(request)}${apiBaseOf(request)} ${viewer} ${n}`, () => {
+      const stamp = versions.stamp().posts().relationsOf(viewer);
+      const found = postPage(db, audienceOf(request), { kind: 'all' }, n);
+      for (const p of found.rows) stamp.post(p.id).member(p.authorId);
+      // Only visible posts are listed at all, so each says it may be shown.
+      const body = wrappedSuccess<ForumListReply>({
+        polls: pageJson(request, 'forum-lists', found, (p): FeedPostJson => ({ ...postJson(request, p), can_view: 1 })),
+      });
+      return { text: JSON.stringify(body), stamp };
     });
   });
 
