@@ -7,7 +7,8 @@
 //   - the profile editor's cold start: time, JS, total blocking time, longest task;
 //   - opening the City menu of England: longest task, the tap's time to the next paint, rows drawn;
 //   - the start screen's largest contentful paint under a simulated mobile network;
-//   - the same road on the mobile network, for the app and the blank Ionic page;
+//   - the same road on the mobile network, for the app and the blank Ionic page, with the files
+//     the login screen fetched after the start screen was ready and those still coming at the tap;
 //   - after "Login", the feed's first tiles in sight with their pictures.
 import path from 'node:path';
 import {
@@ -61,6 +62,13 @@ async function road(url, { network, tiles = false } = {}) {
   const loginTap = await tapAt(page);
   // Whatever came in while the start screen was idle counts: the login screen needed it.
   const loginJs = await js(0, loginReady);
+  // The code and styles asked for once the start screen was ready, and those of them still on
+  // their way at the tap.
+  const loginFiles = await page.evaluate(([ready, tap, done]) => {
+    const files = performance.getEntriesByType('resource')
+      .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname) && e.startTime >= ready && e.startTime <= done);
+    return { fetched: files.length, afterTap: files.filter((e) => e.responseEnd > tap).length };
+  }, [startReady, loginTap, loginReady]);
 
   await page.getByPlaceholder('Mobile no/ email').first().fill(demo.login);
   await page.getByPlaceholder('Password').first().fill(demo.password);
@@ -77,7 +85,7 @@ async function road(url, { network, tiles = false } = {}) {
     tilesMs = (await readyAt(page)) - shellTap;
   }
   await context.close();
-  return { startReady, startJs, loginMs: loginReady - loginTap, loginJs, shellMs: shellReady - shellTap, shellJs, tilesMs };
+  return { startReady, startJs, loginMs: loginReady - loginTap, loginJs, loginFiles, shellMs: shellReady - shellTap, shellJs, tilesMs };
 }
 
 /** A fresh member whose profile is not complete yet: the start screen opens the editor for them. */
@@ -224,5 +232,7 @@ const mobileRow = (what, pick) => {
 console.log(`  on the mobile network (562.5 ms, 1.44 Mbit/s), ${mobileRuns} cold loads each, CPU slowed ${cpuSlowdown}x (${machineLoad()}):`);
 mobileRow('start screen time to interactive', (r) => r.startReady);
 mobileRow('tap "Log In" → login form ready', (r) => r.loginMs);
+console.log(`    files (JS, CSS) the login screen asked for after the start screen was ready: app ${String(m(results.mobileApp, (r) => r.loginFiles.fetched))}, `
+  + `of them still coming at the tap ${String(m(results.mobileApp, (r) => r.loginFiles.afterTap))} | blank Ionic ${String(m(results.mobileIonic, (r) => r.loginFiles.fetched))}`);
 mobileRow('tap "Login" → main shell visible', (r) => r.shellMs);
 console.log(`    tap "Login" → the feed's first tiles with their pictures: app ${ms(m(results.mobileApp, (r) => r.tilesMs))}`);

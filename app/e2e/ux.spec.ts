@@ -57,7 +57,8 @@ test.describe('slow code', () => {
   test('with every lazily loaded chunk 1.5 s late, start → login → main shell never shows a white screen', async ({ page }) => {
     test.setTimeout(60_000);
     await page.route(/\/assets\/.*\.(js|css)$/, async (route) => {
-      if (!/\/assets\/index-[^/]+$/.test(route.request().url())) await new Promise((resolve) => setTimeout(resolve, 1500));
+      // The start screen's own files (its code, the bundler's helpers, its styles) come at once.
+      if (!/\/assets\/(index|rolldown-runtime)-[^/]+$/.test(route.request().url())) await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
 
@@ -82,7 +83,7 @@ test.describe('slow code', () => {
   test('a tapped control shows it was taken while the next screen\'s code is on its way; the screen stays', async ({ page }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => { release = resolve; });
-    await page.route(/\/assets\/signInScreens-[^/]+\.js$/, async (route) => { await held; await route.continue(); });
+    await page.route(/\/assets\/signIn-[^/]+\.js$/, async (route) => { await held; await route.continue(); });
     await page.goto('/');
     const logIn = page.getByRole('button', { name: 'Log In' });
     await logIn.click();

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createNavigator, NavigatorView } from '../platform';
-import { open, openAlone, openInstead, registerScreens, route, screenElement, type ScreenProps } from './screens';
+import { laterScreen } from './laterScreen';
+import { open, openAlone, openInstead, registerScreenCode, registerScreens, route, screenElement, type ScreenProps } from './screens';
 
 function FriendProfile(props: ScreenProps<'FriendProfile'>): ReactNode {
   return <p data-testid="friend">{props.memberId}</p>;
@@ -14,7 +15,31 @@ registerScreens({
   Home: () => <p data-testid="home">home</p>,
 });
 
+// Screens whose code comes when the test lets it: the names asked for, in order.
+const asked: string[] = [];
+let arrive: () => void = () => undefined;
+const later = (name: string): ReturnType<typeof laterScreen> => laterScreen(async () => {
+  asked.push(name);
+  await new Promise<void>((resolve) => { arrive = resolve; });
+  return () => <p>{name}</p>;
+});
+registerScreens({ Settings: later('Settings'), BlockList: later('BlockList'), LicenseAgreement: later('LicenseAgreement') });
+registerScreenCode({ Settings: { next: ['BlockList', 'LicenseAgreement'] } });
+
 describe('the screen registry', () => {
+  it('warms the next screens one after another, and asks for none after it is told to stop', async () => {
+    const stop = route('Settings').warm?.();
+    await act(async () => undefined);
+    expect(asked).toEqual(['BlockList']);
+    stop?.();
+    await act(async () => { arrive(); await new Promise((resolve) => setTimeout(resolve, 0)); });
+    expect(asked).toEqual(['BlockList']);
+    // Warmed again, it goes on from the screen whose code is not there yet.
+    route('Settings').warm?.();
+    await act(async () => { await new Promise((resolve) => setTimeout(resolve, 0)); });
+    expect(asked).toEqual(['BlockList', 'LicenseAgreement']);
+  });
+
   it('builds a registered screen with its props, as a route named after it', () => {
     const page = route('FriendProfile', { memberId: '57' });
     expect(page.name).toBe('FriendProfile');

@@ -140,14 +140,17 @@ function warmFaces(): void {
   for (const weight of [400, 500, 600, 700]) document.fonts.load(`${String(weight)} 1em Proxima`).catch(() => undefined);
 }
 
-function warmAfter(name: ScreenName): void {
+/** Fetches the code of the screens `name` likely opens; the returned function stops before the next one. */
+function warmAfter(name: ScreenName): () => void {
+  let stopped = false;
   // One after another, likeliest first, so that the next screen's code is not held up by the rest.
   let chain: Promise<unknown> = Promise.resolve();
   for (const next of _opensNext.get(name) ?? []) {
     // Warming is a guess: a failed fetch is tried again when the screen really opens.
-    chain = chain.then(() => loadScreen(next)).catch(() => undefined);
+    chain = chain.then(() => (stopped ? undefined : loadScreen(next))).catch(() => undefined);
   }
   void chain.then(warmFaces);
+  return () => { stopped = true; };
 }
 
 /** The component registered under `name`. */
@@ -172,7 +175,7 @@ export function route<N extends ScreenName>(name: N, ...props: PropsArgument<N>)
   const page: Route = {
     name, element: screenElement(name, ...props),
     load: () => loadScreen(name),
-    warm: () => { warmAfter(name); },
+    warm: () => warmAfter(name),
   };
   const warmAfterMs = _warmAfterMs.get(name);
   if (warmAfterMs !== undefined) page.warmAfterMs = warmAfterMs;

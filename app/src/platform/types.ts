@@ -18,8 +18,11 @@ export interface Route {
    * waits for it, with the current page still shown.
    */
   load?: () => Promise<unknown> | undefined;
-  /** Fetches the code of the pages likely opened from this one; asked while it is on top and idle. */
-  warm?: () => void;
+  /**
+   * Fetches the code of the pages likely opened from this one; asked while it is on top and idle.
+   * What it returns is called once the page is no longer on top: what has not begun is not fetched.
+   */
+  warm?: () => (() => void) | undefined;
   /** How long the page is left to itself on top before `warm` is asked; the navigator's default when absent. */
   warmAfterMs?: number;
 }

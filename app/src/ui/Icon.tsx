@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import './Icon.css';
 
 /**
  * A Font Awesome glyph drawn as the library draws it (same markup and classes), without its

@@ -52,11 +52,14 @@ export class DataVersions {
     watchRows(db, 'post_reports', 'member_id', every, relations);
   }
 
-  /** A number that moves whenever the member's row changes. */
-  ofMember(id: number): number {
-    const at = slot(MEMBER, id);
-    return at === null ? 0 : this.counts[at] ?? 0;
-  }
+  /** Numbers that move whenever any member's row changes, and whenever one member's does. */
+  readonly members = {
+    all: (): number => this.counts[MEMBERS] ?? 0,
+    of: (id: number): number => {
+      const at = slot(MEMBER, id);
+      return at === null ? 0 : this.counts[at] ?? 0;
+    },
+  };
 
   /** A stamp to note what a reply is built from; it holds while none of that has changed. */
   stamp(): Stamp {

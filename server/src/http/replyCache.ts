@@ -5,18 +5,18 @@ import { REPLIES_CACHED_BYTES, REPLY_CACHED_MAX_BYTES } from '../limits.js';
 import type { Encoding } from './appFiles.js';
 import { encodingFor, pack } from './compression.js';
 
-/** A reply's JSON text and the stamp of what it was built from, taken before it was read. */
-export type Built = { text: string; stamp: Stamp };
+/** A reply's JSON text (or its UTF-8 bytes) and the stamp of what it was built from, taken before it was read. */
+export type Built = { text: string | Buffer; stamp: Stamp };
 
 type Kept = Built & { /** Its bytes, or fewer when that many are enough to choose its encoding. */ size: number; packed: Partial<Record<Encoding, Buffer>>; bytes: number };
 
 // A character takes one byte or more: counting a long text's bytes would cost a pass over it.
-const atLeastBytes = (text: string): number => (text.length >= 4096 ? text.length : Buffer.byteLength(text));
+const atLeastBytes = (text: string | Buffer): number => (typeof text !== 'string' || text.length >= 4096 ? text.length : Buffer.byteLength(text));
 // A JavaScript string may hold two bytes a character: counted so, with its key (which a request
 // chooses) and what an entry's objects take, the bound holds for any text and any number of entries.
 const ENTRY_BYTES = 512;
-const bytesOf = (key: string, kept: Kept): number =>
-  ENTRY_BYTES + 2 * (key.length + kept.text.length) + (kept.packed.br?.length ?? 0) + (kept.packed.gzip?.length ?? 0);
+const bytesOf = (key: string, kept: Kept): number => ENTRY_BYTES + 2 * key.length
+  + (typeof kept.text === 'string' ? 2 : 1) * kept.text.length + (kept.packed.br?.length ?? 0) + (kept.packed.gzip?.length ?? 0);
 
 /**
  * Built replies with their packed forms, by what the reply is asked with (who asks, the

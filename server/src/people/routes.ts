@@ -60,8 +60,8 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
       const stamp = versions.stamp().members().relationsOf(me.id);
       // The rows come as JSON text, each a SearchRowJson; "accept_request" 1: this member asked to
       // be friends and waits for the caller's answer.
-      const data = searchRows(db, me.id, query, relations.seenBy(me.id), origin, (id) => versions.ofMember(id));
-      return { text: `{"status":"${SUCCESS}","data":${data}}`, stamp };
+      const data = searchRows(db, me.id, query, relations.seenBy(me.id), origin, versions.members);
+      return { text: Buffer.concat([Buffer.from(`{"status":"${SUCCESS}","data":`), data, Buffer.from('}')]), stamp };
     });
   });
 }

@@ -64,56 +64,69 @@ SELECT m.id, json_object(
   'username', m.username, 'age', m.age, 'height', m.height, 'weight', m.weight)
 FROM members m WHERE m.id IN (SELECT value FROM json_each(@ids))`;
 
-// Two bytes a character at most, and what the entry's objects take.
-const rowBytes = (text: string): number => 64 + 2 * text.length;
+/** Numbers that move whenever a member's row changes: any member's, and one member's. */
+export type MemberVersions = { all: () => number; of: (id: number) => number };
+
+// Its bytes, and what the entry's objects take.
+const rowBytes = (row: Buffer): number => 128 + row.length;
 
 // Most rows carry no flag: each is kept written so, and only the few flagged ones are written again.
 const NO_FLAGS = ',"is_liked":0,"accept_request":0,"sned_request":0}';
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
 
 /**
  * Each member's row as every viewer sees it, flags unset, kept with the member's version it was
- * read at: a search after a write reads only the rows that changed.
+ * read at: a search after a write reads only the rows that changed. Kept as UTF-8, ready to be
+ * joined and packed: encoding a long text again would cost more than joining it.
  */
 class SharedRows {
-  private readonly rows = new Map<number, { version: number; text: string }>();
+  private readonly rows = new Map<number, { version: number; text: Buffer }>();
   private bytes = 0;
+  /** The count of every member change when the kept rows were last all found current. */
+  private allCurrentAt: number | null = null;
 
   constructor(readonly origin: string) {}
 
   /** The rows of these members, reading the ones not kept (or changed since) at once. */
-  of(db: Db, ids: readonly number[], version: (id: number) => number): string[] {
-    const texts = ids.map((id) => {
-      const kept = this.rows.get(id);
-      return kept?.version === version(id) ? kept.text : null;
-    });
+  of(db: Db, ids: readonly number[], versions: MemberVersions): Buffer[] {
+    // Once some member's row has changed, every kept row is checked and the changed ones go;
+    // until the next change, all that are kept are current.
+    if (versions.all() !== this.allCurrentAt) {
+      for (const [id, row] of this.rows) if (row.version !== versions.of(id)) this.drop(id, row.text);
+      this.allCurrentAt = versions.all();
+    }
+    const texts = ids.map((id) => this.rows.get(id)?.text ?? null);
     const missing = ids.filter((_, i) => texts[i] === null);
-    if (missing.length === 0) return texts as string[];
+    if (missing.length === 0) return texts as Buffer[];
     const read = new Map(rawSql<[{ ids: string; origin: string }], [number, string]>(db, ROWS)
-      .all({ ids: JSON.stringify(missing), origin: this.origin }).map(([id, json]) => [id, `${json.slice(0, -1)}${NO_FLAGS}`]));
+      .all({ ids: JSON.stringify(missing), origin: this.origin }).map(([id, json]) => [id, Buffer.from(`${json.slice(0, -1)}${NO_FLAGS}`)]));
     return ids.map((id, i) => {
       const known = texts[i];
       if (known !== null && known !== undefined) return known;
       const text = read.get(id);
       if (text === undefined) throw new Error(`member ${String(id)} was found but not read`);
       // Never what a transaction under way has read: it may roll back.
-      if (!db.inTransaction) this.keep(id, version(id), text);
+      if (!db.inTransaction) this.keep(id, versions.of(id), text);
       return text;
     });
   }
 
-  private keep(id: number, version: number, text: string): void {
+  private keep(id: number, version: number, text: Buffer): void {
     const old = this.rows.get(id);
-    if (old !== undefined) {
-      this.rows.delete(id);
-      this.bytes -= rowBytes(old.text);
-    }
+    if (old !== undefined) this.drop(id, old.text);
     this.rows.set(id, { version, text });
     this.bytes += rowBytes(text);
     for (const [oldest, row] of this.rows) {
       if (this.bytes <= SEARCH_ROWS_CACHED_BYTES) break;
-      this.rows.delete(oldest);
-      this.bytes -= rowBytes(row.text);
+      this.drop(oldest, row.text);
     }
+  }
+
+  private drop(id: number, text: Buffer): void {
+    this.rows.delete(id);
+    this.bytes -= rowBytes(text);
   }
 }
 
@@ -130,10 +143,10 @@ const flag = (set: ReadonlySet<number>, id: number): string => (set.has(id) ? '1
 
 /**
  * The rows of the members `me` may find with this query, in the order they joined, as the JSON
- * text of the reply's "data" list: each with its picture's address (stored paths after `origin`)
- * and the relation flags `seen` gives. `version` moves whenever a member's row changes.
+ * text (UTF-8) of the reply's "data" list: each with its picture's address (stored paths after
+ * `origin`) and the relation flags `seen` gives.
  */
-export function searchRows(db: Db, me: number, query: SearchQuery, seen: SeenBy, origin: string, version: (id: number) => number): string {
+export function searchRows(db: Db, me: number, query: SearchQuery, seen: SeenBy, origin: string, versions: MemberVersions): Buffer {
   foldCase(db);
   const ids = sql<[Record<string, number | string | null>], number>(db, SEARCH).pluck().all({
     me,
@@ -155,13 +168,22 @@ export function searchRows(db: Db, me: number, query: SearchQuery, seen: SeenBy,
     shared = new SharedRows(origin);
     rowsByDb.set(db, shared);
   }
-  const rows = shared.of(db, ids, version);
+  const rows = shared.of(db, ids, versions);
   if (seen.liked.size + seen.requestReceived.size + seen.requestSent.size > 0) {
     ids.forEach((id, i) => {
       if (!seen.liked.has(id) && !seen.requestReceived.has(id) && !seen.requestSent.has(id)) return;
-      const row = (rows[i] as string).slice(0, -NO_FLAGS.length);
-      rows[i] = `${row},"is_liked":${flag(seen.liked, id)},"accept_request":${flag(seen.requestReceived, id)},"sned_request":${flag(seen.requestSent, id)}}`;
+      const row = rows[i] as Buffer;
+      const flags = `,"is_liked":${flag(seen.liked, id)},"accept_request":${flag(seen.requestReceived, id)},"sned_request":${flag(seen.requestSent, id)}}`;
+      rows[i] = Buffer.concat([row.subarray(0, row.length - NO_FLAGS.length), Buffer.from(flags)]);
     });
   }
-  return `[${rows.join(',')}]`;
+  const parts: Buffer[] = [OPEN];
+  let length = OPEN.length + CLOSE.length;
+  rows.forEach((row, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(row);
+    length += row.length + (i > 0 ? COMMA.length : 0);
+  });
+  parts.push(CLOSE);
+  return Buffer.concat(parts, length);
 }

@@ -169,7 +169,14 @@ export function NavigatorView(props: { navigator: Navigator; initial: Route }): 
 
   // Once the top page has settled (its own elements drawn), the code of the pages it likely
   // opens next comes in.
-  useEffect(() => (top?.route.warm ? whenIdle(top.route.warm, top.route.warmAfterMs ?? WARM_AFTER_MS) : undefined), [top]);
+  // Once it is no longer on top, what it has not begun to fetch gives way to the new top's code.
+  useEffect(() => {
+    const warm = top?.route.warm;
+    if (!warm) return undefined;
+    let stop: (() => void) | undefined;
+    const cancel = whenIdle(() => { stop = warm(); }, top.route.warmAfterMs ?? WARM_AFTER_MS);
+    return () => { cancel(); stop?.(); };
+  }, [top]);
 
   const topIndex = entries.length - 1;
   const root = navigator === rootNavigator;

@@ -167,6 +167,16 @@ describe('moves that wait for code', () => {
     expect(warm).toHaveBeenCalledTimes(1);
   });
 
+  it('tells the page it warmed to stop once another page is on top', async () => {
+    const stop = vi.fn();
+    const nav = createNavigator();
+    render(<NavigatorView navigator={nav} initial={{ name: 'A', element: <p>A</p>, warm: () => stop, warmAfterMs: 0 }} />);
+    await act(async () => { await new Promise((resolve) => setTimeout(resolve, 300)); });
+    expect(stop).not.toHaveBeenCalled();
+    act(() => { void nav.push(page('B')); });
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
   it('asks a page that sets its own settling time for its next pages\' code after that time, before the default', async () => {
     const warm = vi.fn();
     const nav = createNavigator();
