@@ -24,6 +24,8 @@ const starts = Number(process.env.BENCH_STARTS ?? 7);
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 60);
+const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 3);
+const MEMORY_SECONDS = Number(process.env.BENCH_MEMORY_SECONDS ?? 20);
 const CONNECTIONS = 50;
 const MEMBERS = 20;
 // The server takes 30 logins a minute from one address: the members' sign-ins and these stay under it.
@@ -307,8 +309,6 @@ for (const name of Object.keys(SEARCHES)) {
 // within the limit, realtime sockets coming and going (presence, a conversation's window, its
 // frames compressed) and chat pictures uploaded, then a spell of the hot routes alone; the
 // server's memory and its parts at rest, as each spell ends, and after rests of 10 s and 30 s.
-const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 3);
-const MEMORY_SECONDS = Number(process.env.BENCH_MEMORY_SECONDS ?? 20);
 // Their sign-ins and a login every few seconds stay within the logins one address may make a minute.
 const MEMORY_MEMBERS = 12;
 const LOGIN_EVERY_MS = 3000;
