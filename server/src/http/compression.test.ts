@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerCompression } from './compression.js';
+import { pack, registerCompression } from './compression.js';
 
 let app: FastifyInstance;
 let note = 'first';
@@ -50,5 +50,14 @@ describe('replies leave packed', () => {
     const changed = await get('/list', 'br');
     expect(JSON.parse(unpack('br', changed.rawPayload))).toMatchObject({ note: 'changed' });
     expect(JSON.parse(unpack('gzip', (await get('/list', 'gzip')).rawPayload))).toMatchObject({ note: 'changed' });
+  });
+});
+
+describe('packed forms', () => {
+  it.each([['br', 60], ['gzip', 60], ['br', 6000], ['gzip', 6000]] as const)('in %s, of %i rows, hold about their own length, as the caches count them', (encoding, n) => {
+    const text = JSON.stringify(rows(n));
+    const body = pack(encoding, text, Buffer.byteLength(text));
+    expect(unpack(encoding, body)).toBe(text);
+    expect(body.buffer.byteLength).toBeLessThanOrEqual(2 * body.length);
   });
 });

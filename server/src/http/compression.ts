@@ -36,11 +36,19 @@ class PackedReplies {
   }
 }
 
-/** The fastest levels: on the event loop a reply's packing costs a fraction of what making it does. */
+/**
+ * The fastest levels: on the event loop a reply's packing costs a fraction of what making it does.
+ * The packer writes into blocks of 16 KB, and a short result would hold its whole block for as
+ * long as it is kept: kept forms are counted by their length, so a short one gets a copy of its own.
+ */
 export function pack(encoding: Encoding, payload: string | Buffer, size: number): Buffer {
-  return encoding === 'br'
+  const body = encoding === 'br'
     ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: size } })
     : gzipSync(payload, { level: 1 });
+  if (2 * body.length > body.buffer.byteLength) return body;
+  const own = Buffer.allocUnsafeSlow(body.length);
+  body.copy(own);
+  return own;
 }
 
 /** The encoding a reply of this many bytes goes in to this caller, or null to send it as it is. */
