@@ -44,15 +44,20 @@ export function buildServer() {
   execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: repo, stdio: 'ignore' });
 }
 
-// As `npm start` runs the server: glibc's threshold for handing large blocks straight back fixed,
-// so the password hashes' 16 MB blocks leave with the hash.
-const SERVER_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' };
+// As `npm start` runs the server (its README says why): glibc's threshold for handing large
+// blocks straight back fixed, so the password hashes' 16 MB blocks leave with the hash, and V8's
+// young generation kept small, so what a spell of load grew it to is not held once it ends.
+// BENCH_SERVER_FLAGS replaces the node flags ("" for V8's own), to measure what they cost.
+export const SERVER_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' };
+const SERVER_FLAGS = (process.env.BENCH_SERVER_FLAGS ?? '--max-semi-space-size=4').split(' ').filter(Boolean);
+/** The node arguments that run the server, with `more` node flags of a bench's own. */
+export const serverArgs = (...more) => [...SERVER_FLAGS, ...more, path.join(repo, 'server/dist/main.js')];
 
 /**
  * Starts a process that prints "running at <url>" on a fresh data folder and resolves once it has,
  * with the time that took, its memory and a stop. `command` is the server's by default.
  */
-export function startServer({ appDir = path.join(repo, 'app/dist'), env = {}, args = [path.join(repo, 'server/dist/main.js')], cwd = repo } = {}) {
+export function startServer({ appDir = path.join(repo, 'app/dist'), env = {}, args = serverArgs(), cwd = repo } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvelane-bench-'));
   const began = performance.now();
   const child = spawn(process.execPath, args, {

@@ -8,17 +8,24 @@
 //     every read, so that reads find their page changed rather than kept;
 //  3. cost as the community grows: the feed's pages at 100 and at 10,000 posts, people search at
 //     100 and at 10,000 members (one request at a time, median time per reply), each asked again
-//     unchanged and asked after a write that changes it.
+//     unchanged and asked after a write that changes it;
+//  4. the server's memory and its parts under sustained mixed load (the routes above, logins,
+//     realtime sockets, uploads), against its memory at rest, as the load ends and after a rest.
 import autocannon from 'autocannon';
 import http from 'node:http';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { BROWSER_HEADERS, buildServer, machineLoad, median, repo, startServer, x } from './bench-kit.mjs';
+import { readFileSync } from 'node:fs';
+import WebSocket from 'ws';
+import { chatRoomId } from '@corvelane/wire';
+import { BROWSER_HEADERS, buildServer, machineLoad, median, repo, serverArgs, startServer, x } from './bench-kit.mjs';
 
 const starts = Number(process.env.BENCH_STARTS ?? 7);
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 60);
+const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 3);
+const MEMORY_SECONDS = Number(process.env.BENCH_MEMORY_SECONDS ?? 20);
 const CONNECTIONS = 50;
 const MEMBERS = 20;
 // The server takes 30 logins a minute from one address: the members' sign-ins and these stay under it.
@@ -295,4 +302,171 @@ for (const name of Object.keys(SEARCHES)) {
     + `${many.everyone} members ${t(many.search[name])} (${many.search[`${name} rows`]} rows), ${x(many.search[name], few.search[name])} (target ≤ 10x)`);
   const [w100, w10k] = [few.written[name], many.written[name]];
   console.log(`      after a write (the viewer likes or unlikes a member before each): ${t(w100)}, ${t(w10k)}, ${x(w10k, w100)} (target ≤ 10x)`);
+}
+
+// ---- 4. memory under sustained mixed load, each run on a fresh server ----
+// The routes above with the browser's headers (feed pages, profiles, people search), logins
+// within the limit, realtime sockets coming and going (presence, a conversation's window, its
+// frames compressed) and chat pictures uploaded, then a spell of the hot routes alone; the
+// server's memory and its parts at rest, as each spell ends, and after rests of 10 s and 30 s.
+// Their sign-ins and a login every few seconds stay within the logins one address may make a minute.
+const MEMORY_MEMBERS = 12;
+const LOGIN_EVERY_MS = 3000;
+const SOCKETS = 40;
+const SOCKETS_REPLACED = 4;
+const RESTS = [10, 30];
+const MEMORY_TARGET = 1.3;
+const PROBE = path.join(repo, 'scripts/bench-memory-probe.mjs');
+const PICTURE = readFileSync(path.join(repo, 'server/assets/members/f-01.jpg'));
+const MB = (n) => n / (1024 * 1024);
+
+/** What the server holds now, as its probe reports it. */
+async function heldBy(s) {
+  const from = s.output().length;
+  process.kill(s.pid, 'SIGUSR2');
+  for (let i = 0; i < 300; i++) {
+    const line = /memory (\{.*\})\n/.exec(s.output().slice(from));
+    if (line !== null) return JSON.parse(line[1]);
+    await sleep(10);
+  }
+  throw new Error('the server did not report its memory');
+}
+const parts = (m) => `V8 heap ${f0(MB(m.heapTotal))} MB (${f0(MB(m.heapUsed))} used; young ${f0(MB(m.spaces.new_space.size))}, old ${f0(MB(m.spaces.old_space.size))}), `
+  + `outside it ${f0(MB(m.external))} MB (buffers ${f0(MB(m.arrayBuffers))})`;
+
+/** A realtime client whose every reply is checked. */
+async function realtime(s) {
+  const socket = new WebSocket(`${s.url.replace(/^http/, 'ws')}/rtdb`, { perMessageDeflate: true });
+  await new Promise((resolve, reject) => { socket.once('open', resolve); socket.once('error', reject); });
+  let next = 1;
+  const waiting = new Map();
+  socket.on('message', (data) => {
+    const reply = JSON.parse(data.toString());
+    if (reply.op === 'result') waiting.get(reply.id)?.(reply);
+  });
+  const ask = (body) => new Promise((resolve, reject) => {
+    const id = next++;
+    waiting.set(id, (reply) => {
+      waiting.delete(id);
+      if (reply.ok) resolve(reply);
+      else reject(new Error(`${body.op} ${body.path ?? ''} refused: ${reply.error}`));
+    });
+    socket.send(JSON.stringify({ ...body, id }));
+  });
+  return { socket, ask };
+}
+
+/** The rooms of each member with the others the bench signs in: those its socket may read. */
+async function roomsOf(s, members) {
+  for (const m of members) {
+    const c = await realtime(s);
+    await c.ask({ op: 'auth', token: m.token });
+    m.rooms = [];
+    for (const other of members) {
+      const room = `User_chat/${chatRoomId(m.id, other.id)}`;
+      if (other !== m && await c.ask({ op: 'once', path: room, limitToLast: 1 }).then(() => true, () => false)) m.rooms.push(room);
+    }
+    c.socket.close();
+  }
+  if (!members.some((m) => m.rooms.length > 0)) throw new Error('no member has a conversation its socket may read');
+}
+
+/** A member's phone coming online: signed in, presence seen and written, a conversation's last messages live. */
+async function online(s, m, n) {
+  const c = await realtime(s);
+  await c.ask({ op: 'auth', token: m.token });
+  await c.ask({ op: 'subscribe', path: 'OnlineUserData' });
+  await c.ask({ op: 'set', path: `OnlineUserData/UserOnline${m.id}`, value: { username: 'bench', login_status: '1', online_user_id: String(m.id) } });
+  await Promise.all(m.rooms.map((room) => c.ask({ op: 'once', path: room, limitToLast: 1 })));
+  if (m.rooms.length > 0) await c.ask({ op: 'subscribe', path: m.rooms[n % m.rooms.length], limitToLast: 20 });
+  return c.socket;
+}
+
+async function memoryRun() {
+  const s = await startServer({ args: serverArgs('--import', PROBE) });
+  const members = await demoMembers(s, MEMORY_MEMBERS);
+  for (const m of members) m.id = (await fetch(`${s.url}/api/get-profile`, { headers: auth(m) }).then((r) => checked(r, 'get-profile'))).user.id;
+  await roomsOf(s, members);
+  const searchFor = (name) => form({ gender: '', age: '0.0,100.0', height: '0.0,90.0', m_status: '', religion: '', mother_tongue: '', body_type: '', ethnicity: '', edu_lavel: '', serch_by_name_email: name });
+  const requests = members.flatMap((m, i) => [
+    { method: 'GET', path: '/api/get-profile', headers: auth(m) },
+    { method: 'GET', path: `/api/forum-lists?page=${1 + (i % 3)}`, headers: auth(m) },
+    { method: 'POST', path: '/api/profile-search', headers: { ...auth(m), ...FORM }, body: searchFor(['', 'a', 'e', 'Jo'][i % 4]) },
+    { method: 'GET', path: `/api/profile-details-by-id?profile_id=${members[(i + 1) % members.length].id}`, headers: auth(m) },
+  ]);
+  // Each route answers success before the load (under it, autocannon counts what is not 2xx).
+  for (const r of requests.slice(0, 8)) await fetch(`${s.url}${r.path}`, { method: r.method, headers: r.headers, body: r.body }).then((res) => checked(res, r.path));
+  await sleep(2000);
+  const rest = { rss: s.rssMb(), parts: await heldBy(s) };
+
+  let done = false;
+  const counts = { logins: 0, pictures: 0, sockets: 0 };
+  const logins = (async () => {
+    for (let n = 0; !done; n++) {
+      await login(s.url, { ...members[n % members.length], device: `bench-memory-${n % 3}` });
+      counts.logins++;
+      await sleep(LOGIN_EVERY_MS);
+    }
+  })();
+  const pictures = (async () => {
+    for (let n = 0; !done; n++) {
+      const body = new FormData();
+      body.append('file', new Blob([PICTURE], { type: 'image/jpeg' }), 'picture.jpg');
+      const res = await fetch(`${s.url}/files/bench_${n}.jpg`, { method: 'POST', headers: auth(members[n % members.length]), body });
+      const reply = await res.json();
+      if (!res.ok || typeof reply.url !== 'string') throw new Error(`a chat picture was refused: ${res.status} ${JSON.stringify(reply).slice(0, 200)}`);
+      counts.pictures++;
+      await sleep(50);
+    }
+  })();
+  const sockets = (async () => {
+    const open = [];
+    for (let n = 0; !done; await sleep(200)) {
+      const coming = Array.from({ length: SOCKETS - open.length }, () => online(s, members[n % members.length], n++));
+      open.push(...await Promise.all(coming));
+      counts.sockets += coming.length;
+      for (const socket of open.splice(0, SOCKETS_REPLACED)) socket.close();
+    }
+    for (const socket of open) socket.close();
+  })();
+  const run = await load(s.url, requests, MEMORY_SECONDS);
+  done = true;
+  await Promise.all([logins, pictures, sockets]);
+  failures(run, 'the mixed load');
+  const loaded = { rss: s.rssMb(), parts: await heldBy(s) };
+  const rested = await resting(s);
+  // A second spell, of the hot routes alone, after the rest: the heap grown by it must go back too.
+  const hot = requests.filter((r) => r.path === '/api/get-profile' || r.path === '/api/forum-lists?page=1');
+  failures(await load(s.url, hot, MEMORY_SECONDS), 'the hot routes');
+  const again = { loaded: { rss: s.rssMb(), parts: await heldBy(s) }, rested: await resting(s) };
+  await s.stop();
+  return { rest, loaded, rested, again, requests: run.requests.average, counts };
+}
+
+/** The server's memory after each of the rests, from now. */
+async function resting(s) {
+  const rested = [];
+  for (const [i, seconds] of RESTS.entries()) {
+    await sleep(1000 * (seconds - (RESTS[i - 1] ?? 0)));
+    rested.push({ seconds, rss: s.rssMb(), parts: await heldBy(s) });
+  }
+  return rested;
+}
+
+if (MEMORY_RUNS > 0) {
+  console.log(`  server memory under ${MEMORY_SECONDS} s of mixed load (${CONNECTIONS} connections on feed pages, profiles and people search from ${MEMORY_MEMBERS} members; `
+    + `a login every ${LOGIN_EVERY_MS / 1000} s; ${SOCKETS} realtime sockets, ${SOCKETS_REPLACED} replaced every 0.2 s; a chat picture every 50 ms), each run a fresh server:`);
+  const runs = [];
+  for (let i = 0; i < MEMORY_RUNS; i++) {
+    const r = await memoryRun();
+    runs.push(r);
+    const after = (spell) => `${f0(spell.loaded.rss)} MB as it ends (${x(spell.loaded.rss, r.rest.rss)}), `
+      + spell.rested.map((at) => `${f0(at.rss)} MB ${at.seconds} s later (${x(at.rss, r.rest.rss)})`).join(', ');
+    console.log(`    run ${i + 1}: ${f0(r.rest.rss)} MB at rest; mixed load ${after(r)}; then the hot routes alone ${after(r.again)} `
+      + `(${f0(r.requests)} requests/s mixed, ${r.counts.logins} logins, ${r.counts.sockets} sockets, ${r.counts.pictures} pictures; ${machineLoad()})`);
+    console.log(`      at rest: ${parts(r.rest.parts)}; as the mixed load ends: ${parts(r.loaded.parts)}; 10 s later: ${parts(r.rested[0].parts)}; `
+      + `10 s after the hot routes: ${parts(r.again.rested[0].parts)}`);
+  }
+  const worst = Math.max(...runs.flatMap((r) => [r.rested[0].rss / r.rest.rss, r.again.rested[0].rss / r.rest.rss]));
+  console.log(`    10 s after a spell of load, worst of ${runs.length} runs: ${worst.toFixed(3)}x the memory at rest (target ≤ ${MEMORY_TARGET}x)`);
 }

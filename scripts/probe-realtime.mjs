@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
+import { SERVER_ENV, serverArgs } from './bench-kit.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WRITES = Number(process.env.PROBE_WRITES ?? 600);
@@ -189,8 +190,8 @@ execFileSync('npm', ['run', 'build', '-w', 'wire'], { cwd: repo, stdio: 'ignore'
 execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: repo, stdio: 'ignore' });
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'corvelane-probe-'));
-const server = spawn(process.execPath, [path.join(repo, 'server/dist/main.js')], {
-  env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), TEST_ROUTES: '1' },
+const server = spawn(process.execPath, serverArgs(), {
+  env: { ...process.env, ...SERVER_ENV, PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), TEST_ROUTES: '1' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const base = await new Promise((resolve, reject) => {

@@ -16,9 +16,11 @@ export interface LocalServer {
 /** Starts the real local server on a free port with an empty data directory, serving the test build. */
 export async function startServer(env: Record<string, string> = {}): Promise<LocalServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvelane-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, [path.join(repo, 'server', 'dist', 'main.js')], {
+  // Run as `npm start` runs it (the server's README says why).
+  const child: ChildProcess = spawn(process.execPath, ['--max-semi-space-size=4', path.join(repo, 'server', 'dist', 'main.js')], {
     env: {
       ...process.env,
+      MALLOC_MMAP_THRESHOLD_: '131072',
       PORT: '0',
       DATA_DIR: dataDir,
       APP_DIR: path.join(repo, 'app', 'dist-test'),
