@@ -53,6 +53,8 @@ export const REPLIES_CACHED_BYTES = 16 * MiB;
 export const REPLY_CACHED_MAX_BYTES = 4 * MiB;
 /** Members' search rows kept built (what every viewer sees of them), counted as held in memory. */
 export const SEARCH_ROWS_CACHED_BYTES = 8 * MiB;
+/** The members each viewer's searches found, kept as their ids with their rows joined, counted as held in memory. */
+export const SEARCHES_FOUND_CACHED_BYTES = 16 * MiB;
 /** Password hashes derived at once; the rest of the thread pool stays free for files. */
 export const HASHES_AT_ONCE = 2;
 /** Sign-ins waiting for a hash; beyond this a sign-in is turned away at once. */

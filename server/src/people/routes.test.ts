@@ -76,18 +76,24 @@ describe('profile-search', () => {
     expect(await names({ serch_by_name_email: bob.email.slice(0, 8) })).toEqual([]);
   });
 
-  it('shows the relation flags from the caller\'s side', async () => {
+  // The liked member first in the list, then last: the flags land on their own rows either way.
+  it.each<[string, () => M, () => M]>([
+    ['liked member before the requested one', () => ann, () => cleo],
+    ['liked member after the requested one', () => cleo, () => ann],
+  ])('shows the relation flags from the caller\'s side, %s', async (_name, likedOf, askedOf) => {
     const { relations } = server.app.corvelane;
-    relations.like(me.id, ann.id);
+    const [liked, asked] = [likedOf(), askedOf()];
+    relations.like(me.id, liked.id);
     relations.sendRequest(bob.id, me.id);
-    relations.sendRequest(me.id, cleo.id);
+    relations.sendRequest(me.id, asked.id);
     const { body } = await search({});
     const flags = Object.fromEntries(body.data.map((r) => [r.username, [r.is_liked, r.accept_request, r.sned_request]]));
-    expect(flags).toEqual({ 'Ann Ånström': [1, 0, 0], 'Bob Brandt': [0, 1, 0], 'Cleo Stanford': [0, 0, 1] });
+    const name = (m: M): string => (m === ann ? 'Ann Ånström' : 'Cleo Stanford');
+    expect(flags).toEqual({ [name(liked)]: [1, 0, 0], 'Bob Brandt': [0, 1, 0], [name(asked)]: [0, 0, 1] });
     expect(typeof body.data[0]?.age).toBe('string');
-    relations.unlike(me.id, ann.id);
+    relations.unlike(me.id, liked.id);
     relations.rejectRequest(me.id, bob.id);
-    relations.withdrawRequest(me.id, cleo.id);
+    relations.withdrawRequest(me.id, asked.id);
   });
 
   it('gives each row its fields in the reply\'s order and types, the picture as an address on the server', async () => {

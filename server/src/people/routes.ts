@@ -61,7 +61,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
       // The rows come as JSON text, each a SearchRowJson; "accept_request" 1: this member asked to
       // be friends and waits for the caller's answer.
       const data = searchRows(db, me.id, query, relations.seenBy(me.id), origin, versions.members);
-      return { text: Buffer.concat([Buffer.from(`{"status":"${SUCCESS}","data":`), data, Buffer.from('}')]), stamp };
+      return { text: Buffer.concat([Buffer.from(`{"status":"${SUCCESS}","data":`), ...data, Buffer.from('}')]), stamp };
     });
   });
 }

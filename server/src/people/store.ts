@@ -1,5 +1,5 @@
 import { rawSql, sql, type Db } from '../db/statements.js';
-import { SEARCH_ROWS_CACHED_BYTES } from '../limits.js';
+import { SEARCHES_FOUND_CACHED_BYTES, SEARCH_ROWS_CACHED_BYTES } from '../limits.js';
 
 /** A closed range of a profile's number (age, height), both bounds as the filter sends them. */
 export type Range = { lower: number; upper: number };
@@ -54,6 +54,67 @@ WHERE m.id <> @me
   AND (@education IS NULL OR m.education_id IN (SELECT value FROM json_each(@education)))
   AND (@text = '' OR instr(${folded('m.username')}, @text) > 0 OR ${folded('m.email')} = @text)
 ORDER BY m.id`;
+
+// Whom the viewer has blocked or been blocked by: with the members' rows, all a search's list rests on.
+const BLOCKS = 'SELECT blocked_id FROM blocks WHERE blocker_id = @me UNION ALL SELECT blocker_id FROM blocks WHERE blocked_id = @me ORDER BY 1';
+
+/** The found members' rows joined as the "data" list, flags unset, with where each row ends. */
+type Joined = { origin: string; text: Buffer; ends: Uint32Array };
+type Found = { membersAt: number; blocks: string; ids: readonly number[]; joined: Joined | null };
+
+// The ids, the joined rows and what an entry's objects take.
+const foundBytes = (key: string, { ids, joined }: Found): number =>
+  256 + 2 * key.length + 8 * ids.length + (joined === null ? 0 : joined.text.length + joined.ends.byteLength);
+
+/**
+ * The members each viewer's search found, with their rows joined, kept while no member's row has
+ * changed and the viewer's blocks stand as they did: a like or a request changes only flags, so
+ * it spares the search and the joining of every row.
+ */
+class FoundMembers {
+  private readonly found = new Map<string, Found>();
+  private bytes = 0;
+
+  /** What is kept for this search when it still holds, else what `search` finds (kept for the next time). */
+  of(db: Db, me: number, key: string, versions: MemberVersions, search: () => number[]): Found {
+    const membersAt = versions.all();
+    const blocks = sql<[{ me: number }], number>(db, BLOCKS).pluck().all({ me }).join(',');
+    const kept = this.found.get(key);
+    if (kept !== undefined) {
+      this.drop(key, kept);
+      if (kept.membersAt === membersAt && kept.blocks === blocks) {
+        this.keep(key, kept);
+        return kept;
+      }
+    }
+    const found: Found = { membersAt, blocks, ids: search(), joined: null };
+    // Never what a transaction under way has read: it may roll back.
+    if (!db.inTransaction) this.keep(key, found);
+    return found;
+  }
+
+  /** Keeps the found members' rows joined with what was found, while that is kept. */
+  joined(key: string, found: Found, joined: Joined): void {
+    if (this.found.get(key) !== found) return;
+    this.drop(key, found);
+    found.joined = joined;
+    this.keep(key, found);
+  }
+
+  private keep(key: string, found: Found): void {
+    this.found.set(key, found);
+    this.bytes += foundBytes(key, found);
+    for (const [oldest, entry] of this.found) {
+      if (this.bytes <= SEARCHES_FOUND_CACHED_BYTES) break;
+      this.drop(oldest, entry);
+    }
+  }
+
+  private drop(key: string, found: Found): void {
+    this.found.delete(key);
+    this.bytes -= foundBytes(key, found);
+  }
+}
 
 // What a member's row shows every viewer, written as JSON here; a stored picture path gets the
 // origin in front. The viewer's relation flags follow it.
@@ -139,17 +200,17 @@ function foldCase(db: Db): void {
 }
 
 const rowsByDb = new WeakMap<Db, SharedRows>();
+const foundByDb = new WeakMap<Db, FoundMembers>();
 const flag = (set: ReadonlySet<number>, id: number): string => (set.has(id) ? '1' : '0');
 
 /**
  * The rows of the members `me` may find with this query, in the order they joined, as the JSON
- * text (UTF-8) of the reply's "data" list: each with its picture's address (stored paths after
- * `origin`) and the relation flags `seen` gives.
+ * text (UTF-8) of the reply's "data" list in parts, to be joined once with the rest of the reply:
+ * each with its picture's address (stored paths after `origin`) and the relation flags `seen` gives.
  */
-export function searchRows(db: Db, me: number, query: SearchQuery, seen: SeenBy, origin: string, versions: MemberVersions): Buffer {
+export function searchRows(db: Db, me: number, query: SearchQuery, seen: SeenBy, origin: string, versions: MemberVersions): Buffer[] {
   foldCase(db);
-  const ids = sql<[Record<string, number | string | null>], number>(db, SEARCH).pluck().all({
-    me,
+  const params = {
     genders: _json(query.genders),
     ageLower: query.age?.lower ?? null,
     ageUpper: query.age?.upper ?? null,
@@ -162,28 +223,77 @@ export function searchRows(db: Db, me: number, query: SearchQuery, seen: SeenBy,
     ethnicity: _json(query.ethnicity),
     education: _json(query.education),
     text: query.nameOrEmail.trim().toLowerCase(),
-  });
-  let shared = rowsByDb.get(db);
-  if (shared === undefined || shared.origin !== origin) {
-    shared = new SharedRows(origin);
-    rowsByDb.set(db, shared);
+  };
+  let found = foundByDb.get(db);
+  if (found === undefined) {
+    found = new FoundMembers();
+    foundByDb.set(db, found);
   }
-  const rows = shared.of(db, ids, versions);
-  if (seen.liked.size + seen.requestReceived.size + seen.requestSent.size > 0) {
-    ids.forEach((id, i) => {
-      if (!seen.liked.has(id) && !seen.requestReceived.has(id) && !seen.requestSent.has(id)) return;
-      const row = rows[i] as Buffer;
-      const flags = `,"is_liked":${flag(seen.liked, id)},"accept_request":${flag(seen.requestReceived, id)},"sned_request":${flag(seen.requestSent, id)}}`;
-      rows[i] = Buffer.concat([row.subarray(0, row.length - NO_FLAGS.length), Buffer.from(flags)]);
-    });
+  const key = `${String(me)} ${JSON.stringify(params)}`;
+  const members = found.of(db, me, key, versions,
+    () => sql<[Record<string, number | string | null>], number>(db, SEARCH).pluck().all({ me, ...params }));
+  let joined = members.joined;
+  if (joined === null || joined.origin !== origin) {
+    let shared = rowsByDb.get(db);
+    if (shared === undefined || shared.origin !== origin) {
+      shared = new SharedRows(origin);
+      rowsByDb.set(db, shared);
+    }
+    joined = join(origin, shared.of(db, members.ids, versions));
+    if (!db.inTransaction) found.joined(key, members, joined);
   }
+  return flagged(joined, members.ids, seen);
+}
+
+function join(origin: string, rows: readonly Buffer[]): Joined {
+  const ends = new Uint32Array(rows.length);
   const parts: Buffer[] = [OPEN];
-  let length = OPEN.length + CLOSE.length;
+  let length = OPEN.length;
   rows.forEach((row, i) => {
-    if (i > 0) parts.push(COMMA);
+    if (i > 0) {
+      parts.push(COMMA);
+      length += COMMA.length;
+    }
     parts.push(row);
-    length += row.length + (i > 0 ? COMMA.length : 0);
+    length += row.length;
+    ends[i] = length;
   });
   parts.push(CLOSE);
-  return Buffer.concat(parts, length);
+  return { origin, text: Buffer.concat(parts, length + CLOSE.length), ends };
+}
+
+/** Where `id` stands in the ascending `ids`, or null when it is not there. */
+function indexIn(ids: readonly number[], id: number): number | null {
+  let [low, high] = [0, ids.length - 1];
+  while (low <= high) {
+    const mid = (low + high) >>> 1;
+    const at = ids[mid] as number;
+    if (at === id) return mid;
+    if (at < id) low = mid + 1;
+    else high = mid - 1;
+  }
+  return null;
+}
+
+/** The joined rows in parts, with the viewer's flags set on the rows that carry one (the ids run in ascending order). */
+function flagged({ text, ends }: Joined, ids: readonly number[], seen: SeenBy): Buffer[] {
+  const at = new Set<number>();
+  for (const set of [seen.liked, seen.requestReceived, seen.requestSent]) {
+    for (const id of set) {
+      const i = indexIn(ids, id);
+      if (i !== null) at.add(i);
+    }
+  }
+  if (at.size === 0) return [text];
+  const parts: Buffer[] = [];
+  let from = 0;
+  for (const i of [...at].sort((a, b) => a - b)) {
+    const end = ends[i] as number;
+    const id = ids[i] as number;
+    parts.push(text.subarray(from, end - NO_FLAGS.length),
+      Buffer.from(`,"is_liked":${flag(seen.liked, id)},"accept_request":${flag(seen.requestReceived, id)},"sned_request":${flag(seen.requestSent, id)}}`));
+    from = end;
+  }
+  parts.push(text.subarray(from));
+  return parts;
 }
