@@ -10,14 +10,15 @@ export function writerPicture(entry: ForumReplies | undefined): string {
   return pictureOr(entry?.user?.profile?.propic);
 }
 
-// Phones less than 667 logical pixels high get the smaller pictures.
-const small = (): boolean => window.innerHeight < 667;
+// A writer's picture in the list takes its size from the stylesheet; one below the screen loads when scrolled near.
+const pictureOf = (entry: ForumReplies, className: string): ReactNode => (
+  <img className={className} src={writerPicture(entry)} alt="" loading="lazy" decoding="async" />
+);
 
 function ReplyRow(props: { reply: ForumReplies }): ReactNode {
-  const size = (small() ? 18 : 20) * 2;
   return (
     <li className="nf-reply-row" data-testid="reply-row">
-      <img className="nf-comment-picture" src={writerPicture(props.reply)} alt="" style={{ width: size, height: size }} />
+      {pictureOf(props.reply, 'nf-comment-picture nf-reply-picture')}
       <div className="nf-comment-column">
         <div className="nf-comment-bubble">
           <span className="nf-comment-writer">{props.reply.user?.username ?? ''}</span>
@@ -35,12 +36,11 @@ function ReplyRow(props: { reply: ForumReplies }): ReactNode {
  * the composer's text changes.
  */
 export const CommentList = memo(function CommentList(props: { comments: readonly Comments[]; onReply: (commentId: string) => void }): ReactNode {
-  const size = (small() ? 20 : 22) * 2;
   return (
     <ul className="nf-comment-list" data-testid="comment-list">
       {props.comments.map((c, i) => (
         <li className="nf-comment-row" data-testid="comment-row" key={c.id ?? `at-${String(i)}`}>
-          <img className="nf-comment-picture" src={writerPicture(c)} alt="" style={{ width: size, height: size }} />
+          {pictureOf(c, 'nf-comment-picture')}
           <div className="nf-comment-column">
             <div className="nf-comment-bubble">
               <span className="nf-comment-writer">{c.user?.username ?? ''}</span>
