@@ -86,6 +86,23 @@ function failures(run, what) {
   if (run.non2xx > 0 || run.errors > 0 || run.timeouts > 0) throw new Error(`${what} failed under load: ${run.non2xx} non-2xx, ${run.errors} errors, ${run.timeouts} timeouts`);
 }
 
+// The servers whose memory is measured carry a probe that reports its parts.
+const PROBE = path.join(repo, 'scripts/bench-memory-probe.mjs');
+const MB = (n) => n / (1024 * 1024);
+/** What the server holds now, as its probe reports it. */
+async function heldBy(s) {
+  const from = s.output().length;
+  process.kill(s.pid, 'SIGUSR2');
+  for (let i = 0; i < 300; i++) {
+    const line = /memory (\{.*\})\n/.exec(s.output().slice(from));
+    if (line !== null) return JSON.parse(line[1]);
+    await sleep(10);
+  }
+  throw new Error('the server did not report its memory');
+}
+const parts = (m) => `V8 heap ${f0(MB(m.heapTotal))} MB (${f0(MB(m.heapUsed))} used; young ${f0(MB(m.spaces.new_space.size))}, old ${f0(MB(m.spaces.old_space.size))}), `
+  + `outside it ${f0(MB(m.external))} MB (buffers ${f0(MB(m.arrayBuffers))})`;
+
 // ---- 1. start time and memory: alternate the two so that machine noise falls on both alike ----
 const times = { hello: [], server: [] };
 const rss = { hello: [], server: [] };
@@ -106,7 +123,7 @@ console.log(`  RSS at rest: server ${f0(mServer)} MB, hello-world ${f0(mHello)} 
 
 // ---- 2. hot routes: both servers stay up and take turns, so a busy spell falls on all alike ----
 const hello = await start('hello');
-const server = await start('server');
+const server = await startServer({ args: serverArgs('--import', PROBE) });
 const members = await demoMembers(server, MEMBERS);
 const auth = (m) => ({ ...BROWSER_HEADERS, authorization: `Bearer ${m.token}` });
 for (const m of members) {
@@ -137,6 +154,7 @@ const routes = {
   [WRITES_ALONE]: members.flatMap((m) => [write(m, 'forum-like'), write(m, 'forum-dislike')]),
 };
 const restMb = server.rssMb();
+const restParts = await heldBy(server);
 await load(`${hello.url}/`, undefined, 2);
 for (const requests of Object.values(routes)) await load(server.url, requests, 2);
 const helloRuns = [];
@@ -150,8 +168,12 @@ for (let i = 0; i < rounds; i++) {
   }
 }
 const loadedMb = server.rssMb();
+const loadedParts = await heldBy(server);
 await sleep(10_000);
 const restedMb = server.rssMb();
+const restedParts = await heldBy(server);
+await sleep(20_000);
+const laterMb = server.rssMb();
 // Logins one at a time, as members sign in, within the rate one address may sign in at (each
 // from a device of its own: a login replaces only its own device's token).
 const loginTimes = [];
@@ -184,7 +206,9 @@ const readAfterWrite = 2 * usEach(AFTER_WRITE) - usEach(WRITES_ALONE);
 console.log(`    a read after a write alone: ${readAfterWrite.toFixed(0)} µs (the two runs' difference), hello-world ${(1e6 / qHello).toFixed(1)} µs a request, `
   + `${x(1e6 / readAfterWrite, qHello)} hello-world (target ≥ 0.3x)`);
 console.log(`  login: ${f0(median(loginTimes))} ms a login, median of ${loginTimes.length} one at a time (a password hash each; ${LOGINS_PER_MINUTE} a minute from one address, so not loaded)`);
-console.log(`  server memory: ${f0(restMb)} MB at rest, ${f0(loadedMb)} MB after ${rounds * Object.keys(routes).length * seconds} s of load, ${f0(restedMb)} MB 10 s later (${x(restedMb, restMb)} at rest)`);
+console.log(`  server memory: ${f0(restMb)} MB at rest, ${f0(loadedMb)} MB after ${rounds * Object.keys(routes).length * seconds} s of load, `
+  + `${f0(restedMb)} MB 10 s later (${x(restedMb, restMb)} at rest), ${f0(laterMb)} MB 30 s later (${x(laterMb, restMb)})`);
+console.log(`    at rest: ${parts(restParts)}; after the load: ${parts(loadedParts)}; 10 s later: ${parts(restedParts)}`);
 
 // ---- 3. cost as the community grows ----
 // One kept-alive connection for the replies timed one at a time.
@@ -316,23 +340,7 @@ const SOCKETS = 40;
 const SOCKETS_REPLACED = 4;
 const RESTS = [10, 30];
 const MEMORY_TARGET = 1.3;
-const PROBE = path.join(repo, 'scripts/bench-memory-probe.mjs');
 const PICTURE = readFileSync(path.join(repo, 'server/assets/members/f-01.jpg'));
-const MB = (n) => n / (1024 * 1024);
-
-/** What the server holds now, as its probe reports it. */
-async function heldBy(s) {
-  const from = s.output().length;
-  process.kill(s.pid, 'SIGUSR2');
-  for (let i = 0; i < 300; i++) {
-    const line = /memory (\{.*\})\n/.exec(s.output().slice(from));
-    if (line !== null) return JSON.parse(line[1]);
-    await sleep(10);
-  }
-  throw new Error('the server did not report its memory');
-}
-const parts = (m) => `V8 heap ${f0(MB(m.heapTotal))} MB (${f0(MB(m.heapUsed))} used; young ${f0(MB(m.spaces.new_space.size))}, old ${f0(MB(m.spaces.old_space.size))}), `
-  + `outside it ${f0(MB(m.external))} MB (buffers ${f0(MB(m.arrayBuffers))})`;
 
 /** A realtime client whose every reply is checked. */
 async function realtime(s) {
