@@ -1,5 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BoundedMap } from '../common/boundedMap.js';
 import { chooseEncoding, type Encoding } from './appFiles.js';
 
 // Below this, the encoding headers cost about what compression saves.
@@ -13,26 +14,14 @@ const PACKED_LARGEST_KEPT = 256 * 1024;
 
 /** Packed forms by the reply's text, the least lately sent forgotten first. */
 class PackedReplies {
-  private readonly forms = new Map<string, Buffer>();
-  private bytes = 0;
+  private readonly forms = new BoundedMap<string, Buffer>(PACKED_KEPT_BYTES, (text, body) => text.length + body.length, PACKED_KEPT);
 
   get(text: string): Buffer | undefined {
-    const body = this.forms.get(text);
-    if (body === undefined) return undefined;
-    this.forms.delete(text);
-    this.forms.set(text, body);
-    return body;
+    return this.forms.get(text);
   }
 
   keep(text: string, body: Buffer): void {
-    if (text.length > PACKED_LARGEST_KEPT) return;
-    this.forms.set(text, body);
-    this.bytes += text.length + body.length;
-    for (const [oldest, form] of this.forms) {
-      if (this.forms.size <= PACKED_KEPT && this.bytes <= PACKED_KEPT_BYTES) break;
-      this.forms.delete(oldest);
-      this.bytes -= oldest.length + form.length;
-    }
+    if (text.length <= PACKED_LARGEST_KEPT) this.forms.set(text, body);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { BoundedMap } from '../common/boundedMap.js';
 import type { Db } from '../db/statements.js';
 import type { Stamp } from '../db/versions.js';
 import { REPLIES_CACHED_BYTES, REPLY_CACHED_MAX_BYTES } from '../limits.js';
@@ -8,7 +9,7 @@ import { encodingFor, pack } from './compression.js';
 /** A reply's JSON text (or its UTF-8 bytes) and the stamp of what it was built from, taken before it was read. */
 export type Built = { text: string | Buffer; stamp: Stamp };
 
-type Kept = Built & { /** Its bytes, or fewer when that many are enough to choose its encoding. */ size: number; packed: Partial<Record<Encoding, Buffer>>; bytes: number };
+type Kept = Built & { /** Its bytes, or fewer when that many are enough to choose its encoding. */ size: number; packed: Partial<Record<Encoding, Buffer>> };
 
 // A character takes one byte or more: counting a long text's bytes would cost a pass over it.
 const atLeastBytes = (text: string | Buffer): number => (typeof text !== 'string' || text.length >= 4096 ? text.length : Buffer.byteLength(text));
@@ -24,31 +25,24 @@ const bytesOf = (key: string, kept: Kept): number => ENTRY_BYTES + 2 * key.lengt
  * moment it does not. Bounded in bytes: the least lately sent go first.
  */
 export class ReplyCache {
-  private readonly kept = new Map<string, Kept>();
-  private bytes = 0;
+  private readonly kept: BoundedMap<string, Kept>;
   /** Replies built, not sent again as kept. */
   builds = 0;
 
-  constructor(private readonly db: Db, private readonly maxBytes = REPLIES_CACHED_BYTES, private readonly largestBytes = REPLY_CACHED_MAX_BYTES) {}
+  constructor(private readonly db: Db, maxBytes = REPLIES_CACHED_BYTES, private readonly largestBytes = REPLY_CACHED_MAX_BYTES) {
+    this.kept = new BoundedMap(maxBytes, bytesOf);
+  }
 
   /** Sends the reply kept for `key` when it still holds, else the one `build` makes (kept for the next time). */
   send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Built): FastifyReply {
     let kept = this.kept.get(key);
-    if (kept !== undefined && kept.stamp.holds()) {
+    if (kept === undefined || !kept.stamp.holds()) {
       this.kept.delete(key);
-      this.kept.set(key, kept);
-    } else {
-      if (kept !== undefined) this.forget(key, kept);
       const built = build();
       this.builds += 1;
-      kept = { ...built, size: atLeastBytes(built.text), packed: {}, bytes: 0 };
-      kept.bytes = bytesOf(key, kept);
+      kept = { ...built, size: atLeastBytes(built.text), packed: {} };
       // Never what a transaction under way has read: it may roll back.
-      if (!this.db.inTransaction && kept.bytes <= this.largestBytes) {
-        this.kept.set(key, kept);
-        this.bytes += kept.bytes;
-        this.trim();
-      }
+      if (!this.db.inTransaction && bytesOf(key, kept) <= this.largestBytes) this.kept.set(key, kept);
     }
     void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     const encoding = encodingFor(request, kept.size);
@@ -57,33 +51,14 @@ export class ReplyCache {
     if (body === undefined) {
       body = pack(encoding, kept.text, kept.size);
       kept.packed[encoding] = body;
-      if (this.kept.get(key) === kept) this.grown(key, kept);
+      // Counted again with its new form, if it is still kept.
+      if (this.kept.get(key) === kept) this.kept.set(key, kept);
     }
     return reply.header('content-encoding', encoding).header('content-length', body.length).send(body);
   }
 
   /** What is kept now, in bytes as counted against the bound. */
   heldBytes(): number {
-    return this.bytes;
-  }
-
-  private grown(key: string, kept: Kept): void {
-    const bytes = bytesOf(key, kept);
-    this.bytes += bytes - kept.bytes;
-    kept.bytes = bytes;
-    this.trim();
-  }
-
-  private trim(): void {
-    for (const [key, oldest] of this.kept) {
-      if (this.bytes <= this.maxBytes) break;
-      this.forget(key, oldest);
-    }
-  }
-
-  private forget(key: string, kept: Kept): void {
-    if (this.kept.get(key) !== kept) return;
-    this.kept.delete(key);
-    this.bytes -= kept.bytes;
+    return this.kept.heldBytes();
   }
 }

@@ -1,5 +1,6 @@
 import { rawSql, sql, type Db } from '../db/statements.js';
 import { SEARCHES_FOUND_CACHED_BYTES, SEARCH_ROWS_CACHED_BYTES } from '../limits.js';
+import { BoundedMap } from '../common/boundedMap.js';
 
 /** A closed range of a profile's number (age, height), both bounds as the filter sends them. */
 export type Range = { lower: number; upper: number };
@@ -72,47 +73,27 @@ const foundBytes = (key: string, { ids, joined }: Found): number =>
  * it spares the search and the joining of every row.
  */
 class FoundMembers {
-  private readonly found = new Map<string, Found>();
-  private bytes = 0;
+  private readonly found = new BoundedMap<string, Found>(SEARCHES_FOUND_CACHED_BYTES, foundBytes);
 
   /** What is kept for this search when it still holds, else what `search` finds (kept for the next time). */
   of(db: Db, me: number, key: string, versions: MemberVersions, search: () => number[]): Found {
     const membersAt = versions.all();
     const blocks = sql<[{ me: number }], number>(db, BLOCKS).pluck().all({ me }).join(',');
     const kept = this.found.get(key);
-    if (kept !== undefined) {
-      this.drop(key, kept);
-      if (kept.membersAt === membersAt && kept.blocks === blocks) {
-        this.keep(key, kept);
-        return kept;
-      }
-    }
+    if (kept !== undefined && kept.membersAt === membersAt && kept.blocks === blocks) return kept;
+    this.found.delete(key);
     const found: Found = { membersAt, blocks, ids: search(), joined: null };
     // Never what a transaction under way has read: it may roll back.
-    if (!db.inTransaction) this.keep(key, found);
+    if (!db.inTransaction) this.found.set(key, found);
     return found;
   }
 
   /** Keeps the found members' rows joined with what was found, while that is kept. */
   joined(key: string, found: Found, joined: Joined): void {
     if (this.found.get(key) !== found) return;
-    this.drop(key, found);
     found.joined = joined;
-    this.keep(key, found);
-  }
-
-  private keep(key: string, found: Found): void {
+    // Counted again with its rows.
     this.found.set(key, found);
-    this.bytes += foundBytes(key, found);
-    for (const [oldest, entry] of this.found) {
-      if (this.bytes <= SEARCHES_FOUND_CACHED_BYTES) break;
-      this.drop(oldest, entry);
-    }
-  }
-
-  private drop(key: string, found: Found): void {
-    this.found.delete(key);
-    this.bytes -= foundBytes(key, found);
   }
 }
 
@@ -143,8 +124,7 @@ const CLOSE = Buffer.from(']');
  * joined and packed: encoding a long text again would cost more than joining it.
  */
 class SharedRows {
-  private readonly rows = new Map<number, { version: number; text: Buffer }>();
-  private bytes = 0;
+  private readonly rows = new BoundedMap<number, { version: number; text: Buffer }>(SEARCH_ROWS_CACHED_BYTES, (_, row) => rowBytes(row.text));
   /** The count of every member change when the kept rows were last all found current. */
   private allCurrentAt: number | null = null;
 
@@ -155,7 +135,7 @@ class SharedRows {
     // Once some member's row has changed, every kept row is checked and the changed ones go;
     // until the next change, all that are kept are current.
     if (versions.all() !== this.allCurrentAt) {
-      for (const [id, row] of this.rows) if (row.version !== versions.of(id)) this.drop(id, row.text);
+      for (const [id, row] of this.rows) if (row.version !== versions.of(id)) this.rows.delete(id);
       this.allCurrentAt = versions.all();
     }
     const texts = ids.map((id) => this.rows.get(id)?.text ?? null);
@@ -169,25 +149,9 @@ class SharedRows {
       const text = read.get(id);
       if (text === undefined) throw new Error(`member ${String(id)} was found but not read`);
       // Never what a transaction under way has read: it may roll back.
-      if (!db.inTransaction) this.keep(id, versions.of(id), text);
+      if (!db.inTransaction) this.rows.set(id, { version: versions.of(id), text });
       return text;
     });
-  }
-
-  private keep(id: number, version: number, text: Buffer): void {
-    const old = this.rows.get(id);
-    if (old !== undefined) this.drop(id, old.text);
-    this.rows.set(id, { version, text });
-    this.bytes += rowBytes(text);
-    for (const [oldest, row] of this.rows) {
-      if (this.bytes <= SEARCH_ROWS_CACHED_BYTES) break;
-      this.drop(oldest, row.text);
-    }
-  }
-
-  private drop(id: number, text: Buffer): void {
-    this.rows.delete(id);
-    this.bytes -= rowBytes(text);
   }
 }
 
